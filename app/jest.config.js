@@ -1,0 +1,13 @@
+/** App tests run on the platform layer's web/test implementations (index.ts), never the native bridges. */
+module.exports = {
+  preset: 'jest-expo/ios',
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: {
+    '^(?:\\.\\./)+platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+    '^(?:\\./|\\.\\./)*(?:src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|axios|tough-cookie))',
+  ],
+};

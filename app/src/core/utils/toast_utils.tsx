@@ -1,0 +1,122 @@
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Store } from '../../init/store';
+import { AppTheme } from '../../init/app_theme';
+import { Screenutil } from '../../utils/screenutil';
+
+export type ToastStyle = 'plain' | 'success' | 'error' | 'warning';
+
+export interface ToastMessage {
+  id: number;
+  message: string;
+  style: ToastStyle;
+  durationMs: number;
+}
+
+const DEFAULT_DURATION_MS = 2000;
+const FADE_MS = 250;
+
+type Listener = (toast: ToastMessage) => void;
+const listeners = new Set<Listener>();
+let nextId = 1;
+let lastShown: ToastMessage | null = null;
+
+function show(message: string, style: ToastStyle, durationMs = DEFAULT_DURATION_MS): void {
+  const toast = { id: nextId++, message, style, durationMs };
+  lastShown = toast;
+  for (const listener of listeners) listener(toast);
+}
+
+const palette: Record<ToastStyle, () => { background: string; color: string }> = {
+  plain: () => ({ background: '#424242', color: '#FFFFFF' }),
+  success: () => ({ background: Store.value(AppTheme).primary, color: '#FFFFFF' }),
+  error: () => ({ background: '#F44336', color: '#FFFFFF' }),
+  warning: () => ({ background: '#FFEB3B', color: '#000000' }),
+};
+
+/** Short centred messages; a new toast replaces the one shown. Durations are in milliseconds. */
+export class ToastUtils {
+  static toast(message: string): void {
+    show(message, 'plain');
+  }
+
+  static success(message: string, durationMs?: number): void {
+    show(message, 'success', durationMs);
+  }
+
+  static error(message: string, durationMs?: number): void {
+    show(message, 'error', durationMs);
+  }
+
+  static waring(message: string, durationMs?: number): void {
+    show(message, 'warning', durationMs);
+  }
+
+  /** Wraps the app's root in the toast host. */
+  static init(app: ReactNode): React.JSX.Element {
+    return (
+      <View style={styles.fill}>
+        {app}
+        <ToastHost />
+      </View>
+    );
+  }
+
+  /** The newest toast shown, for tests. */
+  static lastToast(): ToastMessage | null {
+    return lastShown;
+  }
+}
+
+export function ToastHost(): React.JSX.Element | null {
+  const [toast, setToast] = useState<ToastMessage | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const listener: Listener = (next) => setToast(next);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!toast) return undefined;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    const hide = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() =>
+        setToast((shown) => (shown?.id === toast.id ? null : shown)),
+      );
+    }, toast.durationMs);
+    return () => clearTimeout(hide);
+  }, [toast, opacity]);
+
+  if (!toast) return null;
+  const colors = palette[toast.style]();
+  const fontSize = toast.style === 'warning' ? Screenutil.radius(18) : 16;
+  return (
+    <View pointerEvents="none" style={styles.overlay}>
+      <Animated.View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID={`toast-${toast.style}`}
+        style={[styles.box, { backgroundColor: colors.background, opacity }]}
+      >
+        <Text style={[styles.text, { color: colors.color, fontSize }]}>{toast.message}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+  },
+  box: { borderRadius: 10, paddingHorizontal: 20, paddingVertical: 10, maxWidth: '85%' },
+  text: { fontSize: 16, textAlign: 'center' },
+});

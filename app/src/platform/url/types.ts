@@ -1,0 +1,4 @@
+export interface UrlPlatform {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}

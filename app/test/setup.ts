@@ -1,0 +1,4 @@
+// AsyncStorage's own in-memory mock stands in for the device's preferences.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
