@@ -4,8 +4,10 @@ module.exports = {
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
-    '^(?:\\.\\./)+platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
-    '^(?:\\./|\\.\\./)*(?:src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+    // The client is tested against a real local server, through Node's own HTTP stack.
+    '^axios$': '<rootDir>/../node_modules/axios/dist/node/axios.cjs',
+    // Any import of a platform folder (never a file in it, such as registry) takes the web/test half.
+    '^(?:\\./|\\.\\./)*(?:src/)?platform/((?!registry$)[a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|axios|tough-cookie))',

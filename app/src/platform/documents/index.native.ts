@@ -7,6 +7,9 @@ function fileAt(path: string): File {
 }
 
 const nativeDocuments: DocumentsPlatform = {
+  async uploadPart(file, fileName) {
+    return { uri: file.uri, name: fileName, type: file.mimeType ?? 'application/octet-stream' };
+  },
   async getDocumentsDirPath() {
     return Paths.document.uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   },
@@ -28,4 +31,4 @@ const nativeDocuments: DocumentsPlatform = {
 };
 
 export const documents = platformService<DocumentsPlatform>('documents', nativeDocuments);
-export type { DocumentsPlatform } from './types';
+export type { DocumentsPlatform, LocalFile, UploadPart } from './types';

@@ -15,6 +15,10 @@ function storage(): Storage | null {
 const memory = new Map<string, string>();
 
 const webDocuments: DocumentsPlatform = {
+  async uploadPart(file) {
+    const response = await fetch(file.uri);
+    return response.blob();
+  },
   async getDocumentsDirPath() {
     return '/documents';
   },
@@ -34,4 +38,4 @@ const webDocuments: DocumentsPlatform = {
 };
 
 export const documents = platformService<DocumentsPlatform>('documents', webDocuments);
-export type { DocumentsPlatform } from './types';
+export type { DocumentsPlatform, LocalFile, UploadPart } from './types';

@@ -1,0 +1,10 @@
+/**
+ * Names of the screens in the navigator. Named routes use their path; screens the app opens
+ * directly also get a readable path so the browser's address bar shows where the member is.
+ */
+export const ScreenNames = {
+  SplashPage: '/',
+  LoginRegisterPage: '/login',
+  MainHomePage: '/home',
+  UserExtractRecordPage: '/user-extract-record',
+} as const;
