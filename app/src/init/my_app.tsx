@@ -1,0 +1,74 @@
+import React, { useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { XHttp } from '../core/http/x_http';
+import { DialogHost } from '../core/widget/dialog_host';
+import { PushBannerHost } from '../core/widget/push_banner';
+import { I18n } from '../generated/i18n';
+import { navigationRef, notifyNavigationChanged, Navigator, type RouteParams } from '../router/navigation';
+import { RouteMap } from '../router/route_map';
+import { RoutePaths } from '../router/route_paths';
+import { MAX_COLUMN_WIDTH } from '../utils/screenutil';
+import { initPlatformState } from '../utils/push_setup';
+import { useAppTheme, useLocaleModel } from './store';
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
+
+// The 401 rule: drop the history and show the login screen; the answer still reaches its caller.
+XHttp.setSessionExpiredHandler(() => Navigator.clearAll(RoutePaths.login));
+
+const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
+  prefixes: [],
+  config: { screens: RouteMap.linkingScreens() },
+};
+
+/** The root: rebuilt whenever the theme or the locale announces a change. */
+export function MyApp() {
+  const theme = useAppTheme();
+  useLocaleModel();
+  // Each build of the root starts the push set-up again; the last registration wins.
+  void initPlatformState().catch(() => undefined);
+
+  const navigationTheme: Theme = useMemo(
+    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: theme.primary, background: '#FFFFFF' } }),
+    [theme.primary],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaProvider>
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => I18n.of().title }}
+              onStateChange={notifyNavigationChanged}
+              onReady={notifyNavigationChanged}
+            >
+              <Stack.Navigator
+                initialRouteName={RoutePaths.splash}
+                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+              >
+                {RouteMap.routes.map((route) => (
+                  <Stack.Screen key={route.path} name={route.path} component={route.screen} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <PushBannerHost />
+          </View>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E0E0E0' : '#FFFFFF' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, alignSelf: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

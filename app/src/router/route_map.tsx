@@ -1,0 +1,46 @@
+import React, { type ComponentType } from 'react';
+import { SplashPage } from '../init/splash_page';
+import { LoginRegisterPage } from '../page/user/login_register_page';
+import { MainHomePage } from '../page/main_home_page';
+import { WebViewPage } from '../core/widget/web_view_page';
+import { RoutePaths } from './route_paths';
+import { ScreenNames } from './screen_names';
+import { ScreenBoundary } from './screen_boundary';
+
+export interface RouteEntry {
+  /** The route path, also the screen's name in the navigator. */
+  path: string;
+  screen: ComponentType;
+}
+
+function guarded(Screen: ComponentType): ComponentType {
+  const Guarded = () => (
+    <ScreenBoundary>
+      <Screen />
+    </ScreenBoundary>
+  );
+  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
+  return Guarded;
+}
+
+/** The named routes in table order, each with its screen. */
+const namedRoutes: RouteEntry[] = [
+  { path: RoutePaths.splash, screen: SplashPage },
+  { path: RoutePaths.login, screen: LoginRegisterPage },
+  { path: RoutePaths.home, screen: MainHomePage },
+  { path: RoutePaths.web, screen: WebViewPage },
+];
+
+/** Screens the app opens directly rather than by route text. */
+const directScreens: RouteEntry[] = [];
+
+export const RouteMap = {
+  routes: [...namedRoutes, ...directScreens].map((entry) => ({ ...entry, screen: guarded(entry.screen) })),
+  /** React Navigation's linking config: the address bar shows the route path. */
+  linkingScreens(): Record<string, string> {
+    const screens: Record<string, string> = {};
+    for (const entry of [...namedRoutes, ...directScreens]) screens[entry.path] = entry.path.replace(/^\//, '');
+    return screens;
+  },
+  names: ScreenNames,
+};
