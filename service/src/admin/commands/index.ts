@@ -1,0 +1,6 @@
+import type { Command } from '../command.ts';
+import { pushSend } from './push.ts';
+import { versionPublish } from './version.ts';
+
+/** Every command of the admin command line; a domain appends its own. */
+export const commands: readonly Command[] = [versionPublish, pushSend];

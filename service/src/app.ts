@@ -1,0 +1,125 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { AppDeps } from './app_deps.ts';
+import { systemClock, type Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/connection.ts';
+import { domainRoutes } from './domains/index.ts';
+import { fail } from './http/envelope.ts';
+import { ApiError, msgServerBusy } from './http/errors.ts';
+import { stringify } from './http/json.ts';
+import { Sessions } from './http/session.ts';
+import { TextLogger, type LogWriter } from './log.ts';
+import { PushStreams } from './sandbox/push_streams.ts';
+import { sandboxRoutes } from './sandbox/routes.ts';
+import { SandboxSmsGateway, type SmsGateway } from './sandbox/sms.ts';
+import { webRoutes } from './web/routes.ts';
+import { registerWebApp } from './web/static.ts';
+
+export interface AppOptions {
+  config: Config;
+  /** An open, migrated database; the caller closes it. */
+  db: Db;
+  clock?: Clock;
+  sms?: SmsGateway;
+  /** Where log lines go (stdout by default). */
+  logWriter?: LogWriter;
+}
+
+/** Largest request body; uploads (2 MiB pictures) set their own limit. */
+const bodyLimit = 256 * 1024;
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && typeof (error as FastifyError).statusCode === 'number';
+}
+
+/** Message for refusals raised by Fastify itself (body too large, wrong content type, ...). */
+function transportMessage(status: number): string {
+  if (status === 413) return '请求内容过大';
+  if (status === 415) return '不支持的请求格式';
+  if (status === 414) return '请求地址过长';
+  return '请求格式不正确';
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const clock = options.clock ?? systemClock;
+  const logger: FastifyBaseLogger = new TextLogger(config.logLevel, options.logWriter);
+  const app = Fastify({
+    loggerInstance: logger,
+    // The app joins its base URL ".../api/" with "/getIsAgreePrivacy/..." and sends the doubled slash.
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 256 },
+    // Errors found before routing (bad URL encoding, overlong parameters) get the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const status = isFastifyError(error) && error.statusCode !== undefined ? error.statusCode : 400;
+      return (reply as FastifyReply).status(200).send(fail(status, transportMessage(status), clock.now()));
+    },
+    bodyLimit,
+    // One line per request instead of Fastify's two (see the onResponse hook).
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime });
+  });
+
+  const deps: AppDeps = {
+    config,
+    db,
+    clock,
+    sessions: new Sessions(db, clock),
+    sms: options.sms ?? new SandboxSmsGateway(db, () => clock.now()),
+    pushStreams: new PushStreams(db, clock, app.log),
+  };
+
+  app.decorateRequest('member', null);
+  app.setReplySerializer((payload) => stringify(payload));
+  await app.register(fastifyCookie);
+
+  // JSON bodies; an empty body (a POST without data) reads as no body instead of an error.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined);
+    }
+  });
+  // Bodies of other types (text/plain included) are not read by any JSON route; an empty one is simply no body.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    if ((body as Buffer).length === 0) return done(null, undefined);
+    done(new ApiError(415, '不支持的请求格式'), undefined);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const now = clock.now();
+    if (error instanceof ApiError) return reply.status(200).send(fail(error.status, error.msg, now));
+    if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(200).send(fail(error.statusCode, transportMessage(error.statusCode), now));
+    }
+    request.log.error({ err: error, req: request }, 'request failed');
+    return reply.status(200).send(fail(500, msgServerBusy, now));
+  });
+
+  await app.register(
+    async (api) => {
+      for (const routes of domainRoutes) await api.register(routes, deps);
+      if (config.sandbox) await api.register(sandboxRoutes, deps);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(webRoutes);
+  const sendWebApp = await registerWebApp(app, config.webDir);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path === '/api' || path.startsWith('/api/')) return reply.status(200).send(fail(404, '请求的接口不存在', clock.now()));
+    if (request.method === 'GET' || request.method === 'HEAD') return sendWebApp(reply);
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => deps.pushStreams.closeAll());
+  return app;
+}

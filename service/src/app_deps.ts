@@ -1,0 +1,16 @@
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/connection.ts';
+import type { Sessions } from './http/session.ts';
+import type { PushStreams } from './sandbox/push_streams.ts';
+import type { SmsGateway } from './sandbox/sms.ts';
+
+/** What the route modules are built with; passed to each domain's plugin. */
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  clock: Clock;
+  sessions: Sessions;
+  sms: SmsGateway;
+  pushStreams: PushStreams;
+}

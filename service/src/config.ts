@@ -1,0 +1,71 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The service's settings, read once from the environment at start-up. */
+export interface Config {
+  port: number;
+  host: string;
+  /** Directory of the SQLite database; ":memory:" keeps everything in memory (tests). */
+  dataDir: string;
+  /** Directory of the exported web app (index.html and its assets). */
+  webDir: string;
+  /** Simulated outside services (SMS outbox, push channel, geocoder, ...) and their helper endpoints. */
+  sandbox: boolean;
+  /** The password every new account starts with; the app holds the same value. */
+  initialPassword: string;
+  /** Public origin of the web-host pages, when it differs from the service's own. */
+  webHost: string | null;
+  logLevel: LogLevel;
+}
+
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal' | 'silent';
+
+const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(serviceRoot, '..');
+
+export class ConfigError extends Error {}
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`PORT must be a port number, got "${text}"`);
+  return port;
+}
+
+function readFlag(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  const value = text.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${text}"`);
+}
+
+const levels: readonly LogLevel[] = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
+
+function readLevel(text: string | undefined): LogLevel {
+  if (text === undefined || text === '') return 'info';
+  const found = levels.find((level) => level === text);
+  if (!found) throw new ConfigError(`LOG_LEVEL must be one of ${levels.join(', ')}, got "${text}"`);
+  return found;
+}
+
+function readDir(text: string | undefined, fallback: string, base: string): string {
+  if (text === undefined || text === '') return fallback;
+  return text === ':memory:' ? text : path.resolve(base, text);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const initialPassword = env.INITIAL_PASSWORD ?? '123456';
+  if (initialPassword.length < 6) throw new ConfigError('INITIAL_PASSWORD must have at least 6 characters');
+  const webHost = env.WEB_HOST?.trim() ? env.WEB_HOST.trim().replace(/\/+$/, '') : null;
+  return {
+    port: readPort(env.PORT),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: readDir(env.DATA_DIR, path.join(serviceRoot, 'data'), process.cwd()),
+    webDir: readDir(env.WEB_DIR, path.join(repoRoot, 'app', 'dist'), process.cwd()),
+    sandbox: readFlag('SANDBOX', env.SANDBOX, true),
+    initialPassword,
+    webHost,
+    logLevel: readLevel(env.LOG_LEVEL),
+  };
+}

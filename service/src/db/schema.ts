@@ -1,0 +1,6 @@
+import type { AccountTables } from '../domains/account/tables.ts';
+import type { SystemTables } from '../domains/system/tables.ts';
+import type { SandboxTables } from '../sandbox/tables.ts';
+
+/** Every table of the service; each domain declares its own and is added here. */
+export interface Database extends SystemTables, SandboxTables, AccountTables {}

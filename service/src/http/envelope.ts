@@ -1,0 +1,38 @@
+import { formatTime } from './time.ts';
+
+/** The answer every endpoint gives (apart from the bare consent flag and the captcha answers). */
+export interface Envelope<T = unknown> {
+  status: number;
+  success: boolean;
+  msg: string | null;
+  data: T | null;
+  time: string;
+  current?: number | null;
+  total?: number | null;
+  totalPage?: number | null;
+  pageSize?: number | null;
+}
+
+export interface PageInfo {
+  current: number;
+  total: number;
+  totalPage: number;
+  pageSize: number;
+}
+
+export function ok<T>(data: T, msg: string | null = null, now: number = Date.now()): Envelope<T> {
+  return { status: 200, success: true, msg, data, time: formatTime(now) };
+}
+
+export function okPage<T>(items: T[], page: PageInfo, now: number = Date.now()): Envelope<T[]> {
+  return { ...ok(items, null, now), ...page };
+}
+
+export function fail(status: number, msg: string, now: number = Date.now()): Envelope<null> {
+  return { status, success: false, msg, data: null, time: formatTime(now) };
+}
+
+/** Paging keys for a list of `total` items shown `pageSize` at a time. */
+export function pageInfo(current: number, pageSize: number, total: number): PageInfo {
+  return { current, pageSize, total, totalPage: Math.ceil(total / pageSize) };
+}

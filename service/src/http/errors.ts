@@ -1,0 +1,16 @@
+/** A refusal the member should read: answered as an envelope with this status and message. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+  ) {
+    super(msg);
+    this.name = 'ApiError';
+  }
+}
+
+export const badRequest = (msg: string): ApiError => new ApiError(400, msg);
+export const notFound = (msg: string): ApiError => new ApiError(404, msg);
+
+export const msgServerBusy = '服务器繁忙，请稍后再试';
+export const msgSessionEnded = '登录已失效，请重新登录';

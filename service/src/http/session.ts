@@ -1,0 +1,107 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db/connection.ts';
+import { randomToken, sha256 } from '../util/tokens.ts';
+import { clearCookie, cookieOptions, referralCookieName, sessionCookieName } from './cookies.ts';
+import { fail } from './envelope.ts';
+import { msgSessionEnded } from './errors.ts';
+
+/** The member a request acts for, set by `requireMember`. */
+export interface SessionMember {
+  memberId: number;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    member: SessionMember | null;
+  }
+}
+
+const sessionDays = 30;
+const sessionMs = sessionDays * 24 * 3600 * 1000;
+
+export interface SignedInMember {
+  id: number;
+  referralToken: string;
+}
+
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * Opens a session and sets the cookies: the readable referral cookie first (the app takes the
+   * first cookie of its jar for share links), then the HttpOnly session cookie.
+   */
+  async start(request: FastifyRequest, reply: FastifyReply, member: SignedInMember): Promise<void> {
+    const token = randomToken(32);
+    const now = this.clock.now();
+    await this.db
+      .insertInto('sessions')
+      .values({ token_hash: sha256(token), member_id: member.id, created_at: now, expires_at: now + sessionMs, ended_at: null })
+      .execute();
+    const maxAgeSeconds = sessionMs / 1000;
+    reply.setCookie(referralCookieName, member.referralToken, cookieOptions(request, { httpOnly: false, maxAgeSeconds }));
+    reply.setCookie(sessionCookieName, token, cookieOptions(request, { httpOnly: true, maxAgeSeconds }));
+  }
+
+  /** The open session of the request's cookie, when there is one and its member is not closed. */
+  async find(request: FastifyRequest): Promise<SessionMember | null> {
+    const token = request.cookies[sessionCookieName];
+    if (!token || token.length > 200) return null;
+    const row = await this.db
+      .selectFrom('sessions')
+      .innerJoin('members', 'members.id', 'sessions.member_id')
+      .select(['sessions.id as sessionId', 'sessions.member_id as memberId'])
+      .where('sessions.token_hash', '=', sha256(token))
+      .where('sessions.ended_at', 'is', null)
+      .where('sessions.expires_at', '>', this.clock.now())
+      .where('members.cancelled_at', 'is', null)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  /** Ends the request's session (if any) and drops both cookies on the client. */
+  async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const token = request.cookies[sessionCookieName];
+    if (token) {
+      await this.db
+        .updateTable('sessions')
+        .set({ ended_at: this.clock.now() })
+        .where('token_hash', '=', sha256(token))
+        .where('ended_at', 'is', null)
+        .execute();
+    }
+    clearCookie(request, reply, sessionCookieName);
+    clearCookie(request, reply, referralCookieName);
+  }
+
+  /** Ends every open session of a member (forced sign-out, cancellation). Returns how many ended. */
+  async endAll(memberId: number, db: Db = this.db): Promise<number> {
+    const result = await db
+      .updateTable('sessions')
+      .set({ ended_at: this.clock.now() })
+      .where('member_id', '=', memberId)
+      .where('ended_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  /** preHandler of protected routes: without an open session the answer is status 401. */
+  readonly requireMember: preHandlerAsyncHookHandler = async (request, reply) => {
+    const member = await this.find(request);
+    if (!member) {
+      return reply.send(fail(401, msgSessionEnded, this.clock.now()));
+    }
+    request.member = member;
+  };
+}
+
+/** The session member of a route guarded by `requireMember`. */
+export function memberOf(request: FastifyRequest): SessionMember {
+  if (!request.member) throw new Error('route is not guarded by requireMember');
+  return request.member;
+}

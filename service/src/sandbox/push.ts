@@ -1,0 +1,85 @@
+import { EventEmitter } from 'node:events';
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/connection.ts';
+
+/** Message types the app acts on: forced sign-out, withdrawal processed, avatar reviewed. */
+export type PushType = '-1' | '0' | '1';
+export const pushTypes: readonly PushType[] = ['-1', '0', '1'];
+
+export interface PushContent {
+  type: PushType;
+  alert: string;
+  title?: string;
+  /** More keys for the extras object, beside "type". */
+  extra?: Record<string, string | number | boolean>;
+}
+
+/** What a stream sends per message, in the map form of the native push client. */
+export interface PushPayload {
+  title: string;
+  alert: string;
+  extras: {
+    'cn.jpush.android.EXTRA': string;
+    'cn.jpush.android.ALERT': string;
+  };
+}
+
+export const defaultPushTitle = '青禾优养';
+
+/** Registration ids look like JPush's: 19 hexadecimal digits here; accepted a bit more widely. */
+export const registrationIdPattern = /^[0-9A-Za-z]{8,64}$/;
+
+export function newRegistrationId(): string {
+  return randomBytes(10).toString('hex').slice(0, 19);
+}
+
+/** Tells open streams in this process that a message was added; other processes are found by polling. */
+export const pushNotifier = new EventEmitter();
+pushNotifier.setMaxListeners(0);
+
+/** Queues a push message for a registration id. Returns the message id. */
+export async function sendPush(db: Db, registrationId: string, content: PushContent, now: number = Date.now()): Promise<number> {
+  const extras = JSON.stringify({ ...content.extra, type: content.type });
+  const row = await db
+    .insertInto('push_messages')
+    .values({
+      registration_id: registrationId,
+      title: content.title ?? defaultPushTitle,
+      alert: content.alert,
+      extras,
+      created_at: now,
+      delivered_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  pushNotifier.emit('message', registrationId);
+  return row.id;
+}
+
+export async function isRegistered(db: Db, registrationId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('push_registrations')
+    .select('registration_id')
+    .where('registration_id', '=', registrationId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Reuses a known registration id, otherwise hands out a new one. */
+export async function register(db: Db, requested: string | undefined, now: number): Promise<string> {
+  if (requested && registrationIdPattern.test(requested) && (await isRegistered(db, requested))) {
+    await db.updateTable('push_registrations').set({ last_seen_at: now }).where('registration_id', '=', requested).execute();
+    return requested;
+  }
+  const registrationId = newRegistrationId();
+  await db.insertInto('push_registrations').values({ registration_id: registrationId, created_at: now, last_seen_at: now }).execute();
+  return registrationId;
+}
+
+export function toPayload(message: { title: string; alert: string; extras: string }): PushPayload {
+  return {
+    title: message.title,
+    alert: message.alert,
+    extras: { 'cn.jpush.android.EXTRA': message.extras, 'cn.jpush.android.ALERT': message.alert },
+  };
+}

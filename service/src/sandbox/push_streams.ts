@@ -1,0 +1,160 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db/connection.ts';
+import { pushNotifier, toPayload } from './push.ts';
+
+const pollMs = 250;
+const heartbeatMs = 15_000;
+
+interface Stream {
+  registrationId: string;
+  response: ServerResponse;
+  lastId: number;
+  flushing: boolean;
+  again: boolean;
+}
+
+/**
+ * The open server-sent event streams of this process. New messages are noticed two ways: the
+ * in-process notifier (sent by this service) and a poll of the table (sent by the admin command
+ * line, another process).
+ */
+export class PushStreams {
+  private readonly streams = new Set<Stream>();
+  private poller: NodeJS.Timeout | null = null;
+  private heartbeat: NodeJS.Timeout | null = null;
+  private newestSeen = 0;
+  private readonly onMessage = (registrationId: string): void => {
+    for (const stream of this.streams) if (stream.registrationId === registrationId) void this.flush(stream);
+  };
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Takes over a response: sends what is waiting, then every new message until the client leaves. */
+  async open(registrationId: string, response: ServerResponse): Promise<void> {
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    response.write('retry: 3000\n\n');
+    const newest = await this.db
+      .selectFrom('push_messages')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .where('registration_id', '=', registrationId)
+      .executeTakeFirst();
+    const newestId = Number(newest?.id ?? 0);
+    const waiting = await this.db
+      .selectFrom('push_messages')
+      .selectAll()
+      .where('registration_id', '=', registrationId)
+      .where('delivered_at', 'is', null)
+      .where('id', '<=', newestId)
+      .orderBy('id')
+      .execute();
+    const stream: Stream = { registrationId, response, lastId: newestId, flushing: false, again: false };
+    this.deliver(stream, waiting);
+    await this.markDelivered(waiting.map((m) => m.id));
+    this.streams.add(stream);
+    response.on('close', () => this.remove(stream));
+    this.start();
+    // A message may have arrived between the query and the registration of the stream.
+    await this.flush(stream);
+  }
+
+  /** Ends every stream (service shutting down). */
+  closeAll(): void {
+    for (const stream of this.streams) stream.response.end();
+    this.streams.clear();
+    this.stop();
+  }
+
+  private start(): void {
+    if (this.poller) return;
+    pushNotifier.on('message', this.onMessage);
+    this.poller = setInterval(() => void this.poll(), pollMs);
+    this.heartbeat = setInterval(() => {
+      for (const stream of this.streams) stream.response.write(': heartbeat\n\n');
+    }, heartbeatMs);
+  }
+
+  private stop(): void {
+    if (!this.poller) return;
+    pushNotifier.off('message', this.onMessage);
+    clearInterval(this.poller);
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.poller = null;
+    this.heartbeat = null;
+  }
+
+  private remove(stream: Stream): void {
+    this.streams.delete(stream);
+    if (this.streams.size === 0) this.stop();
+  }
+
+  private async poll(): Promise<void> {
+    try {
+      const row = await this.db
+        .selectFrom('push_messages')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      const newest = Number(row?.id ?? 0);
+      if (newest <= this.newestSeen) return;
+      this.newestSeen = newest;
+      await Promise.all([...this.streams].map((stream) => this.flush(stream)));
+    } catch (error) {
+      this.log.error({ err: error }, 'push poll failed');
+    }
+  }
+
+  /** Sends the stream's messages newer than what it has sent; one run at a time per stream. */
+  private async flush(stream: Stream): Promise<void> {
+    if (stream.flushing) {
+      stream.again = true;
+      return;
+    }
+    stream.flushing = true;
+    try {
+      do {
+        stream.again = false;
+        const messages = await this.db
+          .selectFrom('push_messages')
+          .selectAll()
+          .where('registration_id', '=', stream.registrationId)
+          .where('id', '>', stream.lastId)
+          .orderBy('id')
+          .execute();
+        if (messages.length === 0 || !this.streams.has(stream)) continue;
+        stream.lastId = messages[messages.length - 1].id;
+        this.deliver(stream, messages);
+        await this.markDelivered(messages.map((m) => m.id));
+      } while (stream.again);
+    } catch (error) {
+      this.log.error({ err: error }, 'push delivery failed');
+    } finally {
+      stream.flushing = false;
+    }
+  }
+
+  private deliver(stream: Stream, messages: { id: number; title: string; alert: string; extras: string }[]): void {
+    for (const message of messages) {
+      stream.response.write(`id: ${message.id}\ndata: ${JSON.stringify(toPayload(message))}\n\n`);
+    }
+  }
+
+  private async markDelivered(ids: number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db
+      .updateTable('push_messages')
+      .set({ delivered_at: this.clock.now() })
+      .where('id', 'in', ids)
+      .where('delivered_at', 'is', null)
+      .execute();
+  }
+}

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { runCli } from '../src/admin/cli.ts';
+import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
+import { newestVersion } from '../src/domains/system/versions.ts';
+
+describe('admin command line', () => {
+  let dataDir: string;
+  before(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-admin-test-'));
+  });
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  async function run(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runCli(argv, { DATA_DIR: dataDir }, { out: (l) => out.push(l), err: (l) => err.push(l) });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  async function withDb<T>(work: (handle: DatabaseHandle) => Promise<T>): Promise<T> {
+    const handle = openDatabase(dataDir);
+    try {
+      return await work(handle);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  it('publishes a version that becomes the newest', async () => {
+    const result = await run('version', 'publish', '--code', '16', '--name', '1.0.16', '--content', '修复若干问题', '--url', 'https://example.com/a.apk', '--status', '0');
+    assert.equal(result.code, 0, result.err);
+    const newest = await withDb((h) => newestVersion(h.db));
+    assert.deepEqual(
+      { code: newest?.versionCode, name: newest?.versionCodeSmall, status: newest?.updateStatus, url: newest?.androidDownUrl },
+      { code: 16, name: '1.0.16', status: 0, url: 'https://example.com/a.apk' },
+    );
+    const again = await run('version', 'publish', '--code', '16', '--name', 'x', '--content', 'y', '--url', 'https://example.com/b.apk');
+    assert.equal(again.code, 1);
+    assert.match(again.err, /already published/);
+  });
+
+  it('queues a push message', async () => {
+    const result = await run('push', 'send', '--to', '1a2b3c4d5e6f7a8b9c0', '--type', '-1', '--alert', '账号已被停用');
+    assert.equal(result.code, 0, result.err);
+    const message = await withDb((h) => h.db.selectFrom('push_messages').selectAll().orderBy('id', 'desc').executeTakeFirst());
+    assert.equal(message?.registration_id, '1a2b3c4d5e6f7a8b9c0');
+    assert.equal(message?.extras, '{"type":"-1"}');
+    assert.equal(message?.alert, '账号已被停用');
+  });
+
+  it('shows the usage and exits with 2 on wrong use', async () => {
+    const cases = [
+      [],
+      ['nonsense'],
+      ['version', 'publish', '--code', 'abc', '--name', 'n', '--content', 'c', '--url', 'https://e.com/a'],
+      ['version', 'publish', '--name', 'n'],
+      ['version', 'publish', '--code', '17', '--name', 'n', '--content', 'c', '--url', 'ftp://e.com/a'],
+      ['version', 'publish', '--code', '17', '--name', 'n', '--content', 'c', '--url', 'https://e.com/a', '--status', '2'],
+      ['push', 'send', '--to', '1a2b3c4d5e6f7a8b9c0', '--type', '7', '--alert', 'x'],
+      ['push', 'send', '--to', '1a2b3c4d5e6f7a8b9c0', '--type', '0', '--alert', 'x', '--colour', 'red'],
+      ['push', 'send', '--to'],
+    ];
+    for (const argv of cases) {
+      const result = await run(...argv);
+      assert.equal(result.code, 2, argv.join(' '));
+      assert.match(result.err, /usage: npm run admin --/, argv.join(' '));
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase } from '../src/db/connection.ts';
+import { sendPush } from '../src/sandbox/push.ts';
+import { envelope, startService, type TestService } from './helpers.ts';
+
+interface PushEvent {
+  title: string;
+  alert: string;
+  extras: Record<string, string>;
+}
+
+/** Reads a server-sent event stream, collecting its `data:` events. */
+class StreamReader {
+  readonly events: PushEvent[] = [];
+  private buffer = '';
+  private waiters: (() => void)[] = [];
+  private request: http.ClientRequest;
+  readonly opened: Promise<http.IncomingMessage>;
+
+  constructor(url: string) {
+    let resolveOpened: (response: http.IncomingMessage) => void = () => {};
+    this.opened = new Promise((resolve) => (resolveOpened = resolve));
+    this.request = http.get(url, (response) => {
+      resolveOpened(response);
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        this.buffer += chunk;
+        let end: number;
+        while ((end = this.buffer.indexOf('\n\n')) >= 0) {
+          const block = this.buffer.slice(0, end);
+          this.buffer = this.buffer.slice(end + 2);
+          const data = block
+            .split('\n')
+            .filter((line) => line.startsWith('data: '))
+            .map((line) => line.slice(6))
+            .join('\n');
+          if (data) this.events.push(JSON.parse(data) as PushEvent);
+        }
+        for (const wake of this.waiters.splice(0)) wake();
+      });
+    });
+    this.request.on('error', () => {});
+  }
+
+  /** Waits until `count` events arrived; fails after `ms`. */
+  async waitFor(count: number, ms: number): Promise<PushEvent[]> {
+    const deadline = Date.now() + ms;
+    while (this.events.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`only ${this.events.length} of ${count} events within ${ms} ms`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return this.events;
+  }
+
+  close(): void {
+    this.request.destroy();
+  }
+}
+
+describe('push sandbox', () => {
+  let service: TestService;
+  let base: string;
+  before(async () => {
+    service = await startService();
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+  });
+  after(() => service.close());
+
+  async function registerId(requested?: string): Promise<string> {
+    const response = await fetch(`${base}/api/sandbox/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(requested === undefined ? {} : { registrationId: requested }),
+    });
+    const answer = (await response.json()) as { status: number; data: { registrationId: string } };
+    assert.equal(answer.status, 200);
+    return answer.data.registrationId;
+  }
+
+  it('hands out a new id and reuses a known one', async () => {
+    const id = await registerId();
+    assert.match(id, /^[0-9a-f]{19}$/);
+    assert.equal(await registerId(id), id);
+    const unknown = await registerId('0123456789abcdef012');
+    assert.notEqual(unknown, '0123456789abcdef012');
+  });
+
+  it('delivers waiting messages on connect and new ones from this and another process', async () => {
+    const id = await registerId();
+    await sendPush(service.handle.db, id, { type: '0', alert: '提现已到账' });
+    const stream = new StreamReader(`${base}/api/sandbox/push/stream/${id}`);
+    try {
+      const response = await stream.opened;
+      assert.match(String(response.headers['content-type']), /^text\/event-stream/);
+      const [first] = await stream.waitFor(1, 2000);
+      assert.deepEqual(first, {
+        title: '青禾优养',
+        alert: '提现已到账',
+        extras: { 'cn.jpush.android.EXTRA': '{"type":"0"}', 'cn.jpush.android.ALERT': '提现已到账' },
+      });
+
+      await sendPush(service.handle.db, id, { type: '-1', alert: '您的账号已在其他设备登录', title: '账号安全' });
+      const second = (await stream.waitFor(2, 1000))[1];
+      assert.equal(second.title, '账号安全');
+      assert.deepEqual(JSON.parse(second.extras['cn.jpush.android.EXTRA']), { type: '-1' });
+
+      // The admin command line writes through its own connection; only the poll can notice.
+      const other = openDatabase(service.dataDir);
+      try {
+        const started = Date.now();
+        await sendPush(other.db, id, { type: '1', alert: '头像审核已通过' });
+        const third = (await stream.waitFor(3, 1500))[2];
+        assert.equal(third.alert, '头像审核已通过');
+        assert.ok(Date.now() - started < 1000, 'delivered within about half a second');
+      } finally {
+        await other.close();
+      }
+    } finally {
+      stream.close();
+    }
+    const undelivered = await service.handle.db
+      .selectFrom('push_messages')
+      .select('id')
+      .where('registration_id', '=', id)
+      .where('delivered_at', 'is', null)
+      .execute();
+    assert.equal(undelivered.length, 0);
+  });
+
+  it('does not send a message twice across reconnections', async () => {
+    const id = await registerId();
+    await sendPush(service.handle.db, id, { type: '0', alert: 'once' });
+    const first = new StreamReader(`${base}/api/sandbox/push/stream/${id}`);
+    await first.waitFor(1, 2000);
+    first.close();
+    const second = new StreamReader(`${base}/api/sandbox/push/stream/${id}`);
+    try {
+      await second.opened;
+      await sendPush(service.handle.db, id, { type: '0', alert: 'twice?' });
+      const events = await second.waitFor(1, 2000);
+      assert.deepEqual(
+        events.map((e) => e.alert),
+        ['twice?'],
+      );
+    } finally {
+      second.close();
+    }
+  });
+
+  it('refuses a stream for an id it never handed out', async () => {
+    const answer = envelope(await service.app.inject({ method: 'GET', url: '/api/sandbox/push/stream/ffffffffffffffffff0' }));
+    assert.equal(answer.status, 404);
+  });
+});
