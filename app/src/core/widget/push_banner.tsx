@@ -1,0 +1,115 @@
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Screenutil } from '../../utils/screenutil';
+
+/** How long a banner stays before it hides by itself. */
+export const PUSH_BANNER_MS = 6000;
+const SLIDE_MS = 200;
+
+export interface PushBanner {
+  title: string;
+  alert: string;
+  /** Called when the member taps the banner. */
+  onPress?: () => void;
+}
+
+interface ShownBanner extends PushBanner {
+  id: number;
+}
+
+type Listener = (banner: ShownBanner | null) => void;
+const listeners = new Set<Listener>();
+let nextId = 1;
+let shown: ShownBanner | null = null;
+
+function publish(banner: ShownBanner | null): void {
+  shown = banner;
+  for (const listener of [...listeners]) listener(banner);
+}
+
+/** Shows a notification at the top of the app; a new one replaces the one shown. */
+export function showPushBanner(banner: PushBanner): void {
+  publish({ ...banner, id: nextId++ });
+}
+
+export function hidePushBanner(): void {
+  publish(null);
+}
+
+/** The banner shown now, for tests. */
+export function shownPushBanner(): PushBanner | null {
+  return shown;
+}
+
+/** Mounted once by the root, above the screens and their dialogs. */
+export function PushBannerHost(): React.JSX.Element | null {
+  const [banner, setBanner] = useState<ShownBanner | null>(shown);
+  const offset = useRef(new Animated.Value(-1)).current;
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => {
+    const listener: Listener = (next) => setBanner(next);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!banner) return undefined;
+    offset.setValue(-1);
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+    const hide = setTimeout(() => {
+      // Only the banner this timer belongs to goes; a newer one keeps its own time.
+      if (shown?.id === banner.id) hidePushBanner();
+    }, PUSH_BANNER_MS);
+    return () => clearTimeout(hide);
+  }, [banner, offset]);
+
+  if (!banner) return null;
+  const top = (insets?.top ?? 0) + Screenutil.height(8);
+  const translateY = offset.interpolate({ inputRange: [-1, 0], outputRange: [-120, 0] });
+  return (
+    <Animated.View pointerEvents="box-none" style={[styles.layer, { top, transform: [{ translateY }] }]}>
+      <Pressable
+        testID="push-banner"
+        accessibilityRole="button"
+        accessibilityLabel={banner.alert}
+        onPress={() => {
+          hidePushBanner();
+          banner.onPress?.();
+        }}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        {banner.title ? (
+          <Text style={[styles.title, { fontSize: Screenutil.font(15) }]} numberOfLines={1}>
+            {banner.title}
+          </Text>
+        ) : null}
+        <Text style={[styles.alert, { fontSize: Screenutil.font(14) }]} numberOfLines={3}>
+          {banner.alert}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 8000 },
+  card: {
+    width: '94%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  pressed: { opacity: 0.85 },
+  title: { fontWeight: '700', color: '#212121', marginBottom: 4 },
+  alert: { color: '#424242' },
+});

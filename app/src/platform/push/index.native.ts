@@ -1,0 +1,84 @@
+import { NativeModules, Platform } from 'react-native';
+import JPush from 'jpush-react-native';
+import type { PushEventHandlers, PushMessage, PushPlatform } from './types';
+import { PUSH_ALERT_KEY, PUSH_EXTRA_KEY, PushPlatformError } from './types';
+import { platformService } from '../registry';
+import { log } from '../../core/utils/logger';
+
+interface JPushNotification {
+  title?: string;
+  content?: string;
+  extras?: Record<string, string>;
+  notificationEventType?: 'notificationArrived' | 'notificationOpened';
+}
+
+interface JPushCustomMessage {
+  title?: string;
+  content?: string;
+  extras?: Record<string, string>;
+}
+
+/**
+ * The React Native SDK hands over the extras object already parsed; the app reads the map form the
+ * push service uses on Android, so the object goes back under its key as JSON text.
+ */
+function toMessage(source: JPushNotification | JPushCustomMessage): PushMessage {
+  const alert = source.content ?? '';
+  const extras: Record<string, string> = { [PUSH_ALERT_KEY]: alert };
+  if (source.extras && typeof source.extras === 'object') extras[PUSH_EXTRA_KEY] = JSON.stringify(source.extras);
+  return { title: source.title ?? '', alert, extras };
+}
+
+let handlers: PushEventHandlers | null = null;
+let listening = false;
+let initialised = false;
+
+function run(pick: (h: PushEventHandlers) => (message: PushMessage) => void | Promise<void>, message: PushMessage): void {
+  if (!handlers) return;
+  try {
+    void Promise.resolve(pick(handlers)(message)).catch((error: unknown) => log('push handler failed', error));
+  } catch (error) {
+    log('push handler failed', error);
+  }
+}
+
+function requireModule(): void {
+  if (!NativeModules.JPushModule) throw new PushPlatformError('JPush native module is not linked');
+}
+
+const nativePush: PushPlatform = {
+  addEventHandler(next) {
+    requireModule();
+    handlers = next;
+    // The SDK's listeners are added once; later registrations only swap the handlers they call.
+    if (listening) return;
+    listening = true;
+    JPush.addNotificationListener((result) => {
+      const message = toMessage(result);
+      if (result.notificationEventType === 'notificationOpened') run((h) => h.onOpenNotification, message);
+      else run((h) => h.onReceiveNotification, message);
+    });
+    JPush.addCustomMessageListener((result) => run((h) => h.onReceiveMessage, toMessage(result)));
+  },
+  setup({ appKey, channel, production, debug }) {
+    if (initialised) return;
+    initialised = true;
+    JPush.setLoggerEnable(debug);
+    JPush.init({ appKey, channel, production });
+    if (Platform.OS === 'android') JPush.setChannel({ channel });
+  },
+  async applyPushAuthority(_rights) {
+    if (Platform.OS !== 'ios') return;
+    // On iOS the SDK itself asks for alert, badge and sound when it starts (setup), the rights this
+    // app wants; what the system answered goes to the authorization handler.
+    const enabled = await new Promise<boolean>((resolve) => JPush.isNotificationEnabled(resolve));
+    handlers?.onReceiveNotificationAuthorization({ isEnabled: enabled });
+  },
+  getRegistrationID() {
+    return new Promise<string>((resolve) => JPush.getRegistrationID((result) => resolve(result?.registerID ?? '')));
+  },
+};
+
+export const push = platformService<PushPlatform>('push', nativePush);
+export type { PushEventHandlers, PushMessage, PushPlatform, PushSetup, NotificationRights } from './types';
+export { PushPlatformError, PUSH_ALERT_KEY, PUSH_EXTRA_KEY } from './types';
