@@ -13,6 +13,8 @@ export interface Config {
   sandbox: boolean;
   /** The password every new account starts with; the app holds the same value. */
   initialPassword: string;
+  /** Password of the seeded demo practitioner (a setting, so a shared installation can change it). */
+  demoPassword: string;
   /** Public origin of the web-host pages, when it differs from the service's own. */
   webHost: string | null;
   logLevel: LogLevel;
@@ -57,6 +59,8 @@ function readDir(text: string | undefined, fallback: string, base: string): stri
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const initialPassword = env.INITIAL_PASSWORD ?? '123456';
   if (initialPassword.length < 6) throw new ConfigError('INITIAL_PASSWORD must have at least 6 characters');
+  const demoPassword = env.DEMO_PASSWORD ?? 'demo123456';
+  if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
   const webHost = env.WEB_HOST?.trim() ? env.WEB_HOST.trim().replace(/\/+$/, '') : null;
   return {
     port: readPort(env.PORT),
@@ -65,6 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: readDir(env.WEB_DIR, path.join(repoRoot, 'app', 'dist'), process.cwd()),
     sandbox: readFlag('SANDBOX', env.SANDBOX, true),
     initialPassword,
+    demoPassword,
     webHost,
     logLevel: readLevel(env.LOG_LEVEL),
   };

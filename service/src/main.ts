@@ -1,10 +1,12 @@
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
-import { openDatabase } from './db/connection.ts';
+import { ConfigError, loadConfig, type Config } from './config.ts';
+import { openDatabase, type Db } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { migrations } from './db/migrations/index.ts';
 import { seed } from './db/seed.ts';
 import { seeds } from './db/seeds/index.ts';
+import { findOpenMemberByPhone } from './domains/account/members.ts';
+import { demoPhone } from './domains/account/seed.ts';
 import { TextLogger } from './log.ts';
 
 async function main(): Promise<void> {
@@ -40,12 +42,18 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`青禾优养 service listening on ${address} (web app at ${address}/, API at ${address}/api/)`);
-  for (const line of demoAccountLines(config)) app.log.info(line);
+  for (const line of await demoAccountLines(handle.db, config)) app.log.info(line);
 }
 
-/** What start-up prints about the seeded demo content. */
-function demoAccountLines(_config: { sandbox: boolean }): string[] {
-  return [];
+/**
+ * What start-up prints about the seeded demo practitioner. Its password is shown only in sandbox
+ * (demo) mode; elsewhere it may be a real secret set through DEMO_PASSWORD.
+ */
+async function demoAccountLines(db: Db, config: Config): Promise<string[]> {
+  const demo = await findOpenMemberByPhone(db, demoPhone);
+  if (!demo) return [];
+  const password = config.sandbox ? config.demoPassword : '(the DEMO_PASSWORD setting)';
+  return [`demo practitioner ${demo.name}: phone ${demoPhone}, password ${password}`];
 }
 
 main().catch((error: unknown) => {

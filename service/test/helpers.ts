@@ -102,3 +102,26 @@ export interface EnvelopeBody {
 export function envelope(response: LightMyRequestResponse): EnvelopeBody {
   return response.json() as EnvelopeBody;
 }
+
+export interface CaptchaBody {
+  repCode: string;
+  repMsg: string | null;
+  repData: Record<string, unknown> | null;
+}
+
+/** Gets a puzzle and answers it with the sandbox's gap position moved by `offset` pixels. */
+export async function solveCaptcha(client: Client, phone: string, type: 1 | 2, offset = 0): Promise<CaptchaBody> {
+  const { encryptPoint } = await import('../src/domains/account/captcha/cipher.ts');
+  const puzzle = (await client.postJson('/api/captchaVerify/get', { captchaType: 'blockPuzzle' })).json() as CaptchaBody;
+  const token = String(puzzle.repData?.token);
+  const secretKey = String(puzzle.repData?.secretKey);
+  const gap = envelope(await client.get(`/api/sandbox/captcha/${token}`)).data as { gapX: number };
+  const pointJson = encryptPoint(JSON.stringify({ x: gap.gapX + offset, y: 5 }), secretKey);
+  const check = await client.postJson('/api/captchaVerify/check', { pointJson, captchaType: 'blockPuzzle', token, type, phone });
+  return check.json() as CaptchaBody;
+}
+
+/** The code of the newest SMS to a phone, from the sandbox outbox. */
+export async function newestCode(client: Client, phone: string): Promise<string> {
+  return String((envelope(await client.get(`/api/sandbox/sms/${phone}`)).data as { code: string }).code);
+}

@@ -19,6 +19,10 @@ interface TextRule {
   pattern?: RegExp;
   /** Message when the pattern does not match. */
   message?: string;
+  /** Messages replacing the generic ones for a missing, too short or too long value. */
+  missing?: string;
+  tooShort?: string;
+  tooLong?: string;
 }
 
 const isMissing = (value: unknown): value is null | undefined => value === null || value === undefined;
@@ -26,13 +30,14 @@ const isMissing = (value: unknown): value is null | undefined => value === null 
 export function text(rule: TextRule): Reader<string> {
   return {
     read(value) {
-      if (isMissing(value) || value === '') throw badRequest(`请填写${rule.label}`);
+      const missing = rule.missing ?? `请填写${rule.label}`;
+      if (isMissing(value) || value === '') throw badRequest(missing);
       if (typeof value !== 'string') throw badRequest(`${rule.label}格式不正确`);
       const result = rule.trim === false ? value : value.trim();
-      if (result === '') throw badRequest(`请填写${rule.label}`);
+      if (result === '') throw badRequest(missing);
       const length = [...result].length;
-      if (rule.min !== undefined && length < rule.min) throw badRequest(`${rule.label}不能少于${rule.min}位`);
-      if (length > rule.max) throw badRequest(`${rule.label}不能超过${rule.max}个字符`);
+      if (rule.min !== undefined && length < rule.min) throw badRequest(rule.tooShort ?? `${rule.label}不能少于${rule.min}位`);
+      if (length > rule.max) throw badRequest(rule.tooLong ?? `${rule.label}不能超过${rule.max}个字符`);
       if (rule.pattern && !rule.pattern.test(result)) throw badRequest(rule.message ?? `${rule.label}格式不正确`);
       return result;
     },

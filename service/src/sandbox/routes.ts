@@ -3,12 +3,18 @@ import type { AppDeps } from '../app_deps.ts';
 import { ok } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { decimal, object, optional, parse, text } from '../http/schema.ts';
+import { CaptchaChallenges } from '../domains/account/captcha/challenges.ts';
+import { phone } from '../domains/account/requests.ts';
+import { formatTime } from '../http/time.ts';
 import { reverseGeocode } from './geocode.ts';
+import { newestOutbox } from './sms.ts';
 import { isRegistered, register, registrationIdPattern } from './push.ts';
 
 const registrationId = text({ label: '推送标识', max: 64, pattern: registrationIdPattern, message: '推送标识不合法' });
 const registerBody = object({ registrationId: optional(text({ label: '推送标识', max: 64 })) });
 const streamParams = object({ registrationId });
+const captchaParams = object({ token: text({ label: '验证令牌', max: 64 }) });
+const smsParams = object({ phone });
 const geocodeQuery = object({
   latitude: decimal({ label: '纬度', min: -90, max: 90, fromText: true }),
   longitude: decimal({ label: '经度', min: -180, max: 180, fromText: true }),
@@ -32,6 +38,24 @@ export const sandboxRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
       request.log.error({ err: error }, 'push stream failed');
       reply.raw.end();
     }
+  });
+
+  const challenges = new CaptchaChallenges(deps.db, deps.clock);
+
+  // Lets end-to-end tests drag the piece to the right place.
+  app.get('/sandbox/captcha/:token', async (request) => {
+    const { token } = parse(captchaParams, request.params);
+    const gapX = await challenges.gapOf(token);
+    if (gapX === null) throw notFound('验证码不存在或已过期');
+    return ok({ gapX });
+  });
+
+  // The newest message of the SMS outbox for a phone: what the member's phone would show.
+  app.get('/sandbox/sms/:phone', async (request) => {
+    const params = parse(smsParams, request.params);
+    const [entry] = await newestOutbox(deps.db, params.phone, 1);
+    if (!entry) throw notFound('该手机号没有短信');
+    return ok({ phone: entry.phone, purpose: entry.purpose, code: entry.code, text: entry.text, time: formatTime(entry.createdAt) });
   });
 
   app.get('/sandbox/geocode/reverse', async (request) => {

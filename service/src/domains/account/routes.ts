@@ -1,16 +1,84 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../app_deps.ts';
+import { clearCookie, cookieOptions } from '../../http/cookies.ts';
 import { ok } from '../../http/envelope.ts';
 import { ApiError, msgSessionEnded } from '../../http/errors.ts';
+import { parse } from '../../http/schema.ts';
 import { memberOf } from '../../http/session.ts';
+import { Accounts, grantValidMs, type LoginRequest } from './accounts.ts';
+import { CaptchaChallenges } from './captcha/challenges.ts';
+import { captchaRoutes } from './captcha/routes.ts';
 import { findMember, toUserInfo } from './members.ts';
+import { loginBody, logoutQuery, registerBody, updateInfoBody } from './requests.ts';
+import { SmsCodes } from './sms_codes.ts';
+import { LoginThrottle } from './throttle.ts';
+
+/** HttpOnly cookie of the registering client: its one sign-in with the initial password. */
+export const grantCookieName = 'qh_reg_grant';
+const grantCookiePath = '/api/user';
 
 export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
+  const codes = new SmsCodes(deps.db, deps.clock, deps.sms);
+  const accounts = new Accounts(deps.db, deps.clock, deps.config, codes, new LoginThrottle(deps.db, deps.clock), deps.sessions);
+  const challenges = new CaptchaChallenges(deps.db, deps.clock);
   const guarded = { preHandler: deps.sessions.requireMember };
+  const now = (): number => deps.clock.now();
+
+  await app.register(captchaRoutes(challenges, codes));
+
+  app.post('/user/register', async (request, reply) => {
+    const body = parse(registerBody, request.body);
+    const grant = await accounts.register({ ...body, ip: request.ip });
+    reply.setCookie(grantCookieName, grant, cookieOptions(request, { httpOnly: true, path: grantCookiePath, maxAgeSeconds: grantValidMs / 1000 }));
+    return ok(null, '注册成功', now());
+  });
+
+  app.post('/user/login', async (request, reply) => {
+    const body = parse(loginBody, request.body);
+    let credentials: LoginRequest;
+    if (body.loginType === 1) {
+      if (body.password === undefined) throw new ApiError(400, '请输入密码');
+      credentials = { loginType: 1, phone: body.phone, password: body.password, grantToken: request.cookies[grantCookieName] };
+    } else {
+      if (body.verifyCode === undefined) throw new ApiError(400, '请输入验证码');
+      credentials = { loginType: 2, phone: body.phone, verifyCode: body.verifyCode };
+    }
+    const authenticated = await accounts.authenticate(credentials);
+    const member = await accounts.recordLogin(authenticated.id, body.loginType, {
+      deviceId: body.deviceId ?? null,
+      clientType: body.clientType ?? null,
+      ip: request.ip,
+    });
+    await deps.sessions.start(request, reply, { id: member.id, referralToken: member.referral_token });
+    if (request.cookies[grantCookieName]) clearCookie(request, reply, grantCookieName, grantCookiePath);
+    return ok(toUserInfo(member), '登录成功', now());
+  });
+
+  app.get('/user/logout', async (request, reply) => {
+    const query = parse(logoutQuery, request.query);
+    if (query.isCancellation) return cancel(request, reply);
+    await deps.sessions.end(request, reply);
+    return ok(null, '已退出登录', now());
+  });
+
+  async function cancel(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const session = await deps.sessions.find(request);
+    if (!session) throw new ApiError(401, msgSessionEnded);
+    await accounts.cancel(session.memberId);
+    await deps.sessions.end(request, reply);
+    return ok(null, '账户已注销', now());
+  }
 
   app.get('/getUser', guarded, async (request) => {
     const member = await findMember(deps.db, memberOf(request).memberId);
     if (!member) throw new ApiError(401, msgSessionEnded);
-    return ok(toUserInfo(member));
+    return ok(toUserInfo(member), null, now());
+  });
+
+  app.post('/user/updateInfo', guarded, async (request) => {
+    const body = parse(updateInfoBody, request.body);
+    if (body.password === undefined && body.alipayAccount === undefined) throw new ApiError(400, '请填写要修改的内容');
+    await accounts.updateInfo(memberOf(request).memberId, body);
+    return ok(null, '修改成功', now());
   });
 };

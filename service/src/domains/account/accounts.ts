@@ -1,0 +1,171 @@
+import type { Clock } from '../../clock.ts';
+import type { Config } from '../../config.ts';
+import { writeTransaction, type Db } from '../../db/connection.ts';
+import { ApiError } from '../../http/errors.ts';
+import type { Sessions } from '../../http/session.ts';
+import { randomToken, sha256 } from '../../util/tokens.ts';
+import { findMember, findOpenMemberByPhone, type MemberRow } from './members.ts';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import type { SmsCodes } from './sms_codes.ts';
+import type { LoginThrottle } from './throttle.ts';
+
+export const grantValidMs = 10 * 60 * 1000;
+
+export const msgWrongPassword = '手机号或密码错误';
+export const msgWrongCode = '验证码错误或已失效';
+export const msgThrottled = '尝试次数过多，请稍后再试';
+export const msgNotRegistered = '该手机号尚未注册，请先注册';
+export const msgAlreadyRegistered = '该手机号已注册，请直接登录';
+
+export interface Registration {
+  name: string;
+  phone: string;
+  verifyCode: string;
+  ip: string;
+}
+
+export type LoginRequest =
+  | { loginType: 1; phone: string; password: string; grantToken: string | undefined }
+  | { loginType: 2; phone: string; verifyCode: string };
+
+export interface LoginDevice {
+  deviceId: string | null;
+  clientType: string | null;
+  ip: string;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && /UNIQUE constraint failed/.test(error.message);
+}
+
+/** Registration, sign-in, sign-out, cancellation and the member's own settings. */
+export class Accounts {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly config: Config,
+    private readonly codes: SmsCodes,
+    private readonly throttle: LoginThrottle,
+    private readonly sessions: Sessions,
+  ) {}
+
+  /**
+   * Opens an account with the shared initial password. Returns the token of the one-time right of
+   * this client to sign in with that password (it goes into a short-lived HttpOnly cookie).
+   */
+  async register(input: Registration): Promise<string> {
+    if (await findOpenMemberByPhone(this.db, input.phone)) throw new ApiError(400, msgAlreadyRegistered);
+    const passwordHash = await hashPassword(this.config.initialPassword);
+    const grantToken = randomToken(32);
+    const now = this.clock.now();
+    let created = false;
+    try {
+      created = await writeTransaction(this.db, async (trx) => {
+        // A wrong code still counts as a try, so the transaction commits either way.
+        if (!(await this.codes.verify(input.phone, 'register', input.verifyCode, trx))) return false;
+        const member = await trx
+          .insertInto('members')
+          .values({
+            name: input.name,
+            phone: input.phone,
+            password_hash: passwordHash,
+            password_initial: 1,
+            add_ip: input.ip,
+            brokerage_fen: 0,
+            user_type: '1',
+            referral_token: randomToken(24),
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('registration_grants')
+          .values({ token_hash: sha256(grantToken), member_id: member.id, expires_at: now + grantValidMs, used_at: null })
+          .execute();
+        return true;
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new ApiError(400, msgAlreadyRegistered);
+      throw error;
+    }
+    if (!created) throw new ApiError(400, msgWrongCode);
+    return grantToken;
+  }
+
+  /** Checks the credentials; returns the member to open a session for. */
+  async authenticate(request: LoginRequest): Promise<MemberRow> {
+    const { phone } = request;
+    if (await this.throttle.isBlocked(phone)) throw new ApiError(429, msgThrottled);
+    const member = request.loginType === 1 ? await this.checkPassword(request) : await this.checkCode(request);
+    await this.throttle.clear(phone);
+    return member;
+  }
+
+  private async checkPassword(request: Extract<LoginRequest, { loginType: 1 }>): Promise<MemberRow> {
+    const member = await findOpenMemberByPhone(this.db, request.phone);
+    const matches = member ? await verifyPassword(request.password, member.password_hash) : await verifyAgainstDecoy(request.password);
+    // The shared initial password opens an account only through its registration grant.
+    const allowed = member !== undefined && matches && (member.password_initial !== 1 || (await this.useGrant(member.id, request.grantToken)));
+    if (!allowed || !member) {
+      await this.throttle.recordFailure(request.phone);
+      throw new ApiError(400, msgWrongPassword);
+    }
+    return member;
+  }
+
+  private async checkCode(request: Extract<LoginRequest, { loginType: 2 }>): Promise<MemberRow> {
+    if (!(await this.codes.verify(request.phone, 'login', request.verifyCode))) {
+      await this.throttle.recordFailure(request.phone);
+      throw new ApiError(400, msgWrongCode);
+    }
+    const member = await findOpenMemberByPhone(this.db, request.phone);
+    if (!member) throw new ApiError(400, msgNotRegistered);
+    return member;
+  }
+
+  /** Uses up the registration grant of this client for this member, once and within its time. */
+  private async useGrant(memberId: number, token: string | undefined): Promise<boolean> {
+    if (!token || token.length > 100) return false;
+    const now = this.clock.now();
+    const used = await this.db
+      .updateTable('registration_grants')
+      .set({ used_at: now })
+      .where('token_hash', '=', sha256(token))
+      .where('member_id', '=', memberId)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return Number(used.numUpdatedRows) === 1;
+  }
+
+  /** Keeps the device the member signed in from (the push registration id) and how. */
+  async recordLogin(memberId: number, loginType: 1 | 2, device: LoginDevice): Promise<MemberRow> {
+    await this.db
+      .updateTable('members')
+      .set({ device_id: device.deviceId, client_type: device.clientType, login_type: String(loginType), last_ip: device.ip })
+      .where('id', '=', memberId)
+      .execute();
+    const member = await findMember(this.db, memberId);
+    if (!member) throw new Error(`member ${memberId} vanished during sign-in`);
+    return member;
+  }
+
+  /** Closes the account: it can no longer sign in and every session of it ends. */
+  async cancel(memberId: number): Promise<void> {
+    await writeTransaction(this.db, async (trx) => {
+      await trx.updateTable('members').set({ cancelled_at: this.clock.now() }).where('id', '=', memberId).where('cancelled_at', 'is', null).execute();
+      await this.sessions.endAll(memberId, trx);
+      await trx.updateTable('registration_grants').set({ used_at: this.clock.now() }).where('member_id', '=', memberId).where('used_at', 'is', null).execute();
+    });
+  }
+
+  async updateInfo(memberId: number, changes: { password?: string; alipayAccount?: string }): Promise<void> {
+    const values: { password_hash?: string; password_initial?: number; alipay_account?: string } = {};
+    if (changes.password !== undefined) {
+      values.password_hash = await hashPassword(changes.password);
+      values.password_initial = 0;
+    }
+    if (changes.alipayAccount !== undefined) values.alipay_account = changes.alipayAccount;
+    await this.db.updateTable('members').set(values).where('id', '=', memberId).execute();
+  }
+}

@@ -1,0 +1,37 @@
+import { flag, integer, object, oneOf, optional, text } from '../../http/schema.ts';
+
+/** Mainland mobile numbers; the app sends the raw field text, so surrounding spaces are trimmed. */
+export const phone = text({ label: '手机号', max: 11, pattern: /^1\d{10}$/, message: '手机号不合法', tooLong: '手机号不合法' });
+export const smsCode = text({ label: '验证码', max: 6, pattern: /^\d{6}$/, message: '验证码错误', tooLong: '验证码错误' });
+/** Passwords are taken exactly as typed (no trimming); the upper bound keeps hashing cheap. */
+const password = text({ label: '密码', trim: false, min: 6, max: 64, tooShort: '密码不能少于6位' });
+
+const name = text({ label: '姓名', max: 10, missing: '姓名不能为空', tooLong: '姓名不能大于10个字' });
+
+export const registerBody = object({ name, phone, verifyCode: smsCode });
+
+export const loginBody = object({
+  phone,
+  loginType: oneOf('登录方式', [1, 2] as const),
+  password: optional(password),
+  verifyCode: optional(smsCode),
+  deviceId: optional(text({ label: '设备标识', max: 128 })),
+  clientType: optional(text({ label: '客户端类型', max: 16 })),
+});
+
+export const logoutQuery = object({ isCancellation: optional(flag('注销标记')) });
+
+export const updateInfoBody = object({
+  password: optional(password),
+  alipayAccount: optional(text({ label: '支付宝账号', max: 64, pattern: /^\S+$/, message: '支付宝账号不能包含空格' })),
+});
+
+export const captchaGetBody = object({ captchaType: oneOf('验证码类型', ['blockPuzzle'] as const) });
+
+export const captchaCheckBody = object({
+  captchaType: oneOf('验证码类型', ['blockPuzzle'] as const),
+  token: text({ label: '验证令牌', max: 64 }),
+  pointJson: text({ label: '验证坐标', max: 512 }),
+  type: integer({ label: '验证码用途', min: 1, max: 2 }),
+  phone,
+});
