@@ -1,3 +1,4 @@
+import { asObject, readInt, readObject, readText } from '../../model/json_readers';
 import { UpdateCodes } from '../../platform/updater';
 
 /** The newest released version, as "getLastVersion" answers it. */
@@ -32,6 +33,7 @@ export type UpdateDecision =
 
 export const PACKAGE_SIZE_KB = 30_720;
 
+/** The installed build number could not be read, or the answer names no version. */
 export class UpdateDecodeError extends Error {
   constructor(message: string) {
     super(message);
@@ -39,36 +41,17 @@ export class UpdateDecodeError extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalInt(json: Record<string, unknown>, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new UpdateDecodeError(`${key} is not a whole number`);
-  return value;
-}
-
-function optionalText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new UpdateDecodeError(`${key} is not a text`);
-  return value;
-}
-
 /** Reads the answer's `data`; an answer without it, or with a wrong type, cannot be decided on. */
 export function decodeAppVersionAnswer(answer: unknown): AppInfo {
-  if (!isRecord(answer)) throw new UpdateDecodeError('answer is not an object');
-  const data = answer.data;
-  if (!isRecord(data)) throw new UpdateDecodeError('answer has no version');
+  const data = readObject(asObject(answer, 'answer'), 'data', (json) => json);
+  if (!data) throw new UpdateDecodeError('answer has no version');
   return {
-    id: optionalInt(data, 'id'),
-    updateStatus: optionalInt(data, 'updateStatus'),
-    versionCode: optionalInt(data, 'versionCode'),
-    versionCodeSmall: optionalText(data, 'versionCodeSmall'),
-    modifyContent: optionalText(data, 'modifyContent'),
-    androidDownUrl: optionalText(data, 'androidDownUrl'),
+    id: readInt(data, 'id'),
+    updateStatus: readInt(data, 'updateStatus'),
+    versionCode: readInt(data, 'versionCode'),
+    versionCodeSmall: readText(data, 'versionCodeSmall'),
+    modifyContent: readText(data, 'modifyContent'),
+    androidDownUrl: readText(data, 'androidDownUrl'),
     iosDownUrl: null,
   };
 }
