@@ -75,15 +75,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setReplySerializer((payload) => stringify(payload));
   await app.register(fastifyCookie);
 
-  // JSON bodies; an empty body (a POST without data) reads as no body instead of an error.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const textBody = String(body);
-    if (textBody.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new ApiError(400, '请求内容不是有效的 JSON'), undefined);
-    }
+  // JSON bodies through Fastify's own parser (it refuses prototype poisoning); an empty body (a
+  // POST without data) reads as no body instead of an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    jsonParser(request, String(body), (error, value) => {
+      if (error) done(new ApiError(400, '请求内容不是有效的 JSON'), undefined);
+      else done(null, value);
+    });
   });
   // Bodies of other types (text/plain included) are not read by any JSON route; an empty one is simply no body.
   app.removeContentTypeParser('text/plain');

@@ -70,6 +70,7 @@ describe('foundation endpoints', () => {
   it('turns malformed requests into a non-200 envelope with a message and no internals', async () => {
     const cases = [
       { name: 'broken JSON', type: 'application/json', payload: '{"registrationId": ', msg: '请求内容不是有效的 JSON' },
+      { name: 'prototype poisoning', type: 'application/json', payload: '{"__proto__": {"admin": true}}', msg: '请求内容不是有效的 JSON' },
       { name: 'JSON that is not an object', type: 'application/json', payload: '[1,2]', msg: '请求参数格式不正确' },
       { name: 'wrong field type', type: 'application/json', payload: '{"registrationId": 12}', msg: '推送标识格式不正确' },
       { name: 'unsupported content type', type: 'text/plain', payload: 'hello', msg: '不支持的请求格式' },
