@@ -1,0 +1,113 @@
+import React, { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { usePrimaryColor } from '../../init/store';
+import { Navigator } from '../../router/navigation';
+import { RoutePaths } from '../../router/route_paths';
+
+export const APP_BAR_HEIGHT = 56;
+const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+
+export interface AppBarProps {
+  title?: string;
+  /** Drawn instead of the title text (a tab bar, for instance). */
+  titleContent?: ReactNode;
+  /** Title in the middle; otherwise beside the back button. */
+  centerTitle?: boolean;
+  titleSize?: number;
+  /** The back arrow (default shown). */
+  showBack?: boolean;
+  /** What the back arrow does; by default it closes the screen. */
+  onBack?: () => void;
+  /** Buttons at the right end. */
+  actions?: ReactNode;
+}
+
+/** Back to the previous screen; a screen opened directly (a browser reload) goes to the main frame. */
+function closeScreen(): void {
+  if (Navigator.canPop()) Navigator.pop();
+  else Navigator.replace(RoutePaths.home);
+}
+
+/** The title bar of every screen: the theme's primary colour with white text. */
+export function AppBar({ title, titleContent, centerTitle = false, titleSize = 18, showBack = true, onBack, actions }: AppBarProps) {
+  const primary = usePrimaryColor();
+  // Outside a safe-area provider (tests) there is no inset.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const side = showBack || centerTitle ? styles.side : null;
+
+  const titleNode =
+    titleContent ??
+    (title !== undefined ? (
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: titleSize }, centerTitle && styles.centred]}>
+        {title}
+      </Text>
+    ) : null);
+
+  return (
+    <View style={[styles.bar, { backgroundColor: primary, paddingTop: topInset }]}>
+      <View style={styles.row}>
+        <View style={side}>
+          {showBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={8}
+              onPress={onBack ?? closeScreen}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <Svg width={24} height={24} viewBox="0 0 24 24">
+                <Path d={ARROW_BACK} fill="#FFFFFF" />
+              </Svg>
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={[styles.titleBox, centerTitle ? styles.titleCentred : !showBack && styles.titleFlush]}>{titleNode}</View>
+        <View style={[side, styles.actions]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 56, justifyContent: 'center' },
+  back: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  titleBox: { flex: 1, justifyContent: 'center' },
+  titleCentred: { alignItems: 'center' },
+  titleFlush: { paddingLeft: 16 },
+  title: { color: '#FFFFFF', fontWeight: '500' },
+  centred: { textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 4 },
+});
+
+export interface AppBarActionProps {
+  label: string;
+  onPress: () => void;
+  /** Drawn instead of the label (an icon); the label still names the button. */
+  children?: ReactNode;
+  color?: string;
+  fontSize?: number;
+}
+
+/** A button for the right end of the app bar. */
+export function AppBarAction({ label, onPress, children, color = '#FFFFFF', fontSize = 16 }: AppBarActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [actionStyles.action, pressed && styles.pressed]}
+    >
+      {children ?? <Text style={{ color, fontSize }}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+const actionStyles = StyleSheet.create({
+  action: { minWidth: 48, height: APP_BAR_HEIGHT, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+});
