@@ -1,0 +1,67 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePrimaryColor } from '../../init/store';
+
+export interface PillBottomBarItem {
+  title: string;
+}
+
+export interface PillBottomBarProps {
+  items: readonly PillBottomBarItem[];
+  currentIndex: number;
+  onTap(index: number): void;
+}
+
+export const PILL_UNSELECTED_COLOR = '#BDBDBD';
+export const PILL_ANIMATION_MS = 500;
+// The quintic ease-out curve.
+const EASE_OUT_QUINT = Easing.bezier(0.23, 1, 0.32, 1);
+
+function PillTab({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
+  const primary = usePrimaryColor();
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: PILL_ANIMATION_MS,
+      easing: EASE_OUT_QUINT,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, progress]);
+
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [PILL_UNSELECTED_COLOR, primary] });
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+    >
+      <Animated.View style={[styles.pill, { backgroundColor }]}>
+        <Text style={[styles.title, selected ? styles.bold : styles.normal]}>{title}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A row of pill-shaped tabs; the owner keeps `currentIndex` and sets it from `onTap`. */
+export function PillBottomBar({ items, currentIndex, onTap }: PillBottomBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {items.map((item, index) => (
+        <PillTab key={`${index}-${item.title}`} title={item.title} selected={index === currentIndex} onPress={() => onTap(index)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', padding: 8 },
+  pill: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 10 },
+  title: { color: '#FFFFFF', fontSize: 14 },
+  bold: { fontWeight: '700' },
+  normal: { fontWeight: '400' },
+});
