@@ -215,6 +215,17 @@ describe('accounts', () => {
     assert.equal(envelope(replay).status, 401);
   });
 
+  it('drops the cookies a browser cannot delete itself, and the session with them', async () => {
+    const c = client();
+    await passwordLogin(c, '13800138000', 'demo123456');
+    const token = String(c.cookies.get('qh_session'));
+    assert.equal(envelope(await c.postJson('/api/clearCookies', {})).status, 200);
+    assert.equal(c.cookies.has('qh_session'), false);
+    assert.equal(c.cookies.has('qh_ref'), false);
+    const replay = await service.app.inject({ method: 'GET', url: '/api/getUser', headers: { cookie: `qh_session=${token}` } });
+    assert.equal(envelope(replay).status, 401);
+  });
+
   it('cancels an account: every session ends and it can no longer sign in', async () => {
     const phone = newPhone();
     const c = client();

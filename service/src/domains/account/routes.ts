@@ -61,6 +61,13 @@ export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
     return ok(null, '已退出登录', now());
   });
 
+  // A browser cannot delete the HttpOnly session cookie itself; the web app asks here when it drops
+  // the device's cookies (sign-out, forced sign-out). The session goes with its cookie.
+  app.post('/clearCookies', async (request, reply) => {
+    await deps.sessions.end(request, reply);
+    return ok(null, null, now());
+  });
+
   async function cancel(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const session = await deps.sessions.find(request);
     if (!session) throw new ApiError(401, msgSessionEnded);
