@@ -15,7 +15,8 @@ const FILE_NAME = 'cookies.json';
  * so the session survives app restarts.
  */
 export class FileCookieJar implements CookieJar {
-  private jar = new ToughJar(new MemoryCookieStore());
+  private store = new MemoryCookieStore();
+  private jar = new ToughJar(this.store);
   private path: string | null = null;
 
   constructor(private readonly files: CookieFiles) {}
@@ -24,11 +25,14 @@ export class FileCookieJar implements CookieJar {
     this.path = `${await this.files.dir()}/.cookies/${FILE_NAME}`;
     const text = await this.files.readText(this.path);
     if (!text) return;
+    const store = new MemoryCookieStore();
     try {
-      this.jar = await ToughJar.deserialize(JSON.parse(text), new MemoryCookieStore());
+      this.jar = await ToughJar.deserialize(JSON.parse(text), store);
+      this.store = store;
     } catch {
       // An unreadable file is treated as an empty jar.
-      this.jar = new ToughJar(new MemoryCookieStore());
+      this.store = new MemoryCookieStore();
+      this.jar = new ToughJar(this.store);
     }
   }
 
@@ -52,9 +56,8 @@ export class FileCookieJar implements CookieJar {
 
   async deleteFor(url: string): Promise<void> {
     const cookies = await this.jar.getCookies(url);
-    const store = this.jar.store;
     for (const cookie of cookies) {
-      await store.removeCookie(cookie.domain ?? '', cookie.path ?? '/', cookie.key);
+      await this.store.removeCookie(cookie.domain ?? '', cookie.path ?? '/', cookie.key);
     }
     await this.persist();
   }

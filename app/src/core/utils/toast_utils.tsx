@@ -112,7 +112,7 @@ export function ToastHost(): React.JSX.Element | null {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10000,

@@ -139,7 +139,7 @@ export function DialogHost(): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, zIndex: 5000 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 5000 },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
