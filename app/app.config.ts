@@ -15,10 +15,20 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/favicon.png',
   userInterfaceStyle: 'light',
-  android: { package: 'com.qinghe.youyang', versionCode: buildNumber },
+  android: {
+    package: 'com.qinghe.youyang',
+    versionCode: buildNumber,
+    // The updater hands downloaded packages to the system installer.
+    permissions: ['REQUEST_INSTALL_PACKAGES'],
+  },
   ios: { bundleIdentifier: 'com.qinghe.youyang', buildNumber: String(buildNumber) },
   web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', name: '青禾优养' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-image'],
+  plugins: [
+    'expo-secure-store',
+    'expo-video',
+    'expo-image',
+    ['expo-gaode-map', { androidKey: env('APP_AMAP_ANDROID_KEY', '0123456789abcdef0123456789abcdef'), iosKey: env('APP_AMAP_IOS_KEY', 'ios-key-not-configured') }],
+  ],
   extra: {
     apiBaseUrl: env('APP_API_BASE_URL', ''),
     webHost: env('APP_WEB_HOST', ''),

@@ -44,7 +44,7 @@ export default defineConfig({
     url: `${baseURL}/api/getLastVersion`,
     timeout: 600_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
     env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR ?? '', SANDBOX: '1' },
   },

@@ -42,7 +42,7 @@ test('the agreement link opens the in-app web page over the dialog, and back sho
   await page.getByRole('link', { name: '《用户协议》' }).first().click();
   await expect(page).toHaveURL(/\/web\?/);
   await expect(page.getByText('《用户协议与隐私政策》')).toBeVisible();
-  await expect(page.frameLocator('iframe').getByText('用户服务协议').first()).toBeVisible();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '青禾优养用户协议' }).first()).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('温馨提醒')).toBeVisible();
 });

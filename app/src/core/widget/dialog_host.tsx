@@ -1,5 +1,6 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { onBackKey } from '../utils/back_key';
 import { currentRouteKey, onNavigationChanged, routeKeysInHistory } from '../../router/navigation';
 
 export interface DialogOptions {
@@ -95,7 +96,7 @@ export function DialogHost(): React.JSX.Element | null {
       }
       update();
     });
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const stopBackKey = onBackKey(() => {
       const top = visibleDialogs().at(-1);
       if (!top) return false;
       if (top.options.dismissible) remove(top.id);
@@ -104,7 +105,7 @@ export function DialogHost(): React.JSX.Element | null {
     return () => {
       listeners.delete(update);
       unsubscribe();
-      back.remove();
+      stopBackKey();
     };
   }, []);
 
