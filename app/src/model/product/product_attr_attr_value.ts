@@ -1,0 +1,80 @@
+import { asObject, checkInt, readFlag, readList, readObject, readText, type JsonObject } from '../json_readers';
+import { Fields, recordClass } from './record_fields';
+import { StoreInfo } from './product_list';
+
+/** One value of an attribute; the option sheet sets and clears `check` in place. */
+export const AttrValue = recordClass('AttrValue', {
+  attr: Fields.text,
+  check: Fields.flag,
+});
+export type AttrValue = InstanceType<typeof AttrValue>;
+
+/** One attribute of a product (such as colour or size). */
+export const ProductAttr = recordClass('ProductAttr', {
+  id: Fields.int,
+  productId: Fields.int,
+  attrName: Fields.text,
+  attrValues: Fields.text,
+  attrValue: Fields.recordList(AttrValue.fromJson),
+  attrValueArr: Fields.requiredTextList,
+});
+export type ProductAttr = InstanceType<typeof ProductAttr>;
+
+const ProductValueRecord = recordClass('ProductValue', {
+  createTime: Fields.text,
+  updateTime: Fields.placeholder,
+  id: Fields.int,
+  productId: Fields.int,
+  sku: Fields.text,
+  stock: Fields.int,
+  sales: Fields.int,
+  price: Fields.text,
+  image: Fields.text,
+  unique: Fields.text,
+  weight: Fields.real,
+  volume: Fields.real,
+});
+
+/** One SKU: a combination of one value per attribute. */
+export const ProductValue = Object.assign(ProductValueRecord, {
+  /** The SKUs by key, in the order of the JSON object: the first one is selected first. */
+  jsonToMap(json: unknown): Map<string, ProductValue> {
+    const object = asObject(json, 'productValue');
+    const map = new Map<string, ProductValue>();
+    for (const [key, value] of Object.entries(object)) map.set(key, ProductValueRecord.fromJson(value));
+    return map;
+  },
+});
+export type ProductValue = InstanceType<typeof ProductValueRecord>;
+
+/** Body of the detail answer. */
+export class Data {
+  productAttr?: ProductAttr[];
+  productValue?: Map<string, ProductValue>;
+  storeInfo?: StoreInfo;
+
+  static fromJson(json: unknown): Data {
+    const object = asObject(json, 'Data');
+    const data = new Data();
+    data.productAttr = readList(object, 'productAttr', ProductAttr.fromJson);
+    data.productValue = readObject(object, 'productValue', ProductValue.jsonToMap);
+    data.storeInfo = readObject(object, 'storeInfo', StoreInfo.fromJson);
+    return data;
+  }
+}
+
+/** Answer of the product detail: the envelope is checked but only `data` is kept. */
+export class ProductAttrAttrValue {
+  data?: Data;
+
+  static fromJson(json: unknown): ProductAttrAttrValue {
+    const object: JsonObject = asObject(json, 'ProductAttrAttrValue');
+    checkInt(object, 'status');
+    readFlag(object, 'success');
+    readText(object, 'msg');
+    readText(object, 'time');
+    const answer = new ProductAttrAttrValue();
+    answer.data = readObject(object, 'data', Data.fromJson);
+    return answer;
+  }
+}
