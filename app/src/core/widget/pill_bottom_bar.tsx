@@ -17,11 +17,15 @@ export const PILL_ANIMATION_MS = 500;
 // The quintic ease-out curve.
 const EASE_OUT_QUINT = Easing.bezier(0.23, 1, 0.32, 1);
 
-function PillTab({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
+function PillTab({ title, selected, onPress, testID }: { title: string; selected: boolean; onPress: () => void; testID: string }) {
   const primary = usePrimaryColor();
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const shown = useRef(selected);
 
   useEffect(() => {
+    // Only a change of selection animates; a tab drawn for the first time is already in its colour.
+    if (shown.current === selected) return undefined;
+    shown.current = selected;
     const animation = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: PILL_ANIMATION_MS,
@@ -40,7 +44,7 @@ function PillTab({ title, selected, onPress }: { title: string; selected: boolea
       accessibilityState={{ selected }}
       onPress={onPress}
     >
-      <Animated.View style={[styles.pill, { backgroundColor }]}>
+      <Animated.View testID={testID} style={[styles.pill, { backgroundColor }]}>
         <Text style={[styles.title, selected ? styles.bold : styles.normal]}>{title}</Text>
       </Animated.View>
     </Pressable>
@@ -52,7 +56,13 @@ export function PillBottomBar({ items, currentIndex, onTap }: PillBottomBarProps
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {items.map((item, index) => (
-        <PillTab key={`${index}-${item.title}`} title={item.title} selected={index === currentIndex} onPress={() => onTap(index)} />
+        <PillTab
+          key={`${index}-${item.title}`}
+          testID={`pill-${index}`}
+          title={item.title}
+          selected={index === currentIndex}
+          onPress={() => onTap(index)}
+        />
       ))}
     </View>
   );
