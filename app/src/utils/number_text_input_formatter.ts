@@ -10,6 +10,7 @@ export const AMOUNT_DECIMALS = 2;
 // Optional sign, digits with at most one point ("1." and ".5" included), optional exponent.
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** A cursor at `offset`, kept inside the text ("-" asks for one place past its end). */
 function collapsed(text: string, offset: number): TextFieldValue {
   const at = Math.max(0, Math.min(offset, text.length));
   return { text, selection: { start: at, end: at } };
@@ -28,7 +29,6 @@ export class NumberTextInputFormatter {
     const { text } = newValue;
     const cursor = newValue.selection.end;
     if (text === '.') return collapsed('0.', cursor + 1);
-    // The cursor may not pass the end of the text.
     if (text === '-') return collapsed(text, cursor + 1);
     if (text === '') return newValue;
     if (!NumberTextInputFormatter.isDecimal(text)) return oldValue;

@@ -42,6 +42,8 @@ function PillTab({ title, selected, onPress, testID }: { title: string; selected
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected }}
+      // The browser build reads only the ARIA form.
+      aria-selected={selected}
       onPress={onPress}
     >
       <Animated.View testID={testID} style={[styles.pill, { backgroundColor }]}>
