@@ -73,7 +73,6 @@ export function PagedList<T>({
   const offset = useRef(new Animated.Value(0)).current;
   const metrics = useRef({ y: 0, viewport: 0, content: 0 });
   const [tracker] = useState(() => new PullTracker());
-  const [viewport, setViewport] = useState(0);
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
   const pagingRef = useRef(paging);
@@ -93,6 +92,7 @@ export function PagedList<T>({
     return () => settle.stop();
   }, [holding, drag, offset]);
 
+  // A list shorter than its view is at both edges, so it can be pulled either way.
   const edges = useCallback((): ScrollEdges => {
     const { y, viewport: height, content } = metrics.current;
     return { atTop: y <= EDGE_SLOP, atEnd: y + height >= content - EDGE_SLOP };
@@ -159,7 +159,6 @@ export function PagedList<T>({
   const handleLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     metrics.current = { ...metrics.current, viewport: height };
-    setViewport(height);
     onLayout?.(event);
   };
 
@@ -183,8 +182,7 @@ export function PagedList<T>({
           {...pullListProps}
           data={data}
           style={[styles.fill, pullListProps.style, style]}
-          // Taller than the view by a little, so that the list always scrolls and a pull is possible.
-          contentContainerStyle={[{ minHeight: viewport + 2 * EDGE_SLOP + 1 }, contentContainerStyle]}
+          contentContainerStyle={contentContainerStyle}
           ListFooterComponent={<View style={styles.footer}>{buildFooter(footerState(drag, paging))}</View>}
           onScroll={handleScroll}
           scrollEventThrottle={16}
