@@ -1,22 +1,285 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { XHttp } from '../core/http/x_http';
+import { onBackKey } from '../core/utils/back_key';
+import { ClickUtils } from '../core/utils/click_utils';
+import { log } from '../core/utils/logger';
+import { XEvent, XEventNames } from '../core/utils/x_event';
+import { XUpdate } from '../core/utils/x_update';
 import { AppBar } from '../core/widget/app_bar';
 import { I18n } from '../generated/i18n';
+import { Store, AppStatus, useAppStatus, usePrimaryColor } from '../init/store';
+import { tryDecode } from '../model/json_readers';
+import { SystemNoticePageResult } from '../model/system/system_notice_page_result';
+import { ScreenNames } from '../router/screen_names';
+import { XRouter } from '../router/x_router';
+import { SPUtils } from '../utils/sp_utils';
+import { Screenutil } from '../utils/screenutil';
+import {
+  BellIcon,
+  GuidanceIcon,
+  HouseIcon,
+  ListIcon,
+  PersonIcon,
+  PlanRequestIcon,
+  WalletIcon,
+  type IconProps,
+} from './home/app_icons';
+import { noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
+import { openScreen } from './home/open_screen';
+import { TabHomePage } from './home/tab_home_page';
+import { openSystemNoticePage } from './system/system_notice_page';
 
-/** The main frame; its tabs are hosted here. */
+interface TabEntry {
+  label: () => string;
+  icon: ComponentType<IconProps>;
+  iconSize: number;
+}
+
+const TABS: readonly TabEntry[] = [
+  { label: () => I18n.of().home, icon: HouseIcon, iconSize: 20 },
+  { label: () => '申要方案', icon: PlanRequestIcon, iconSize: 20 },
+  { label: () => '调理指导', icon: GuidanceIcon, iconSize: 20 },
+  { label: () => '钱包', icon: WalletIcon, iconSize: 25 },
+  { label: () => I18n.of().profile, icon: PersonIcon, iconSize: 20 },
+];
+
+/**
+ * The page of each tab, by index. A tab whose page has not landed yet shows an empty body under
+ * the frame's app bar; plugging a page in is one line here.
+ */
+const TAB_PAGES: readonly (ComponentType | null)[] = [
+  TabHomePage, // 0 主页
+  null, // 1 申要方案: DiseaseListPage
+  null, // 2 调理指导: DiseaseLastOrderPage
+  null, // 3 钱包: UserWalletPage
+  null, // 4 我的: UserCenter
+];
+
+const BADGE_SLIDE_MS = 10_000;
+const SEARCH_HINT = '输入医院病名搜索调理症状 ...';
+
+/** The unread count of the bell: loaded on opening and whenever the notices list closes. */
+function useUnreadNoticeCount(): number {
+  const [count, setCount] = useState(0);
+  const mounted = useRef(true);
+
+  const load = useCallback(() => {
+    XHttp.get('getSwipeByPage', { type: 'notice' }).then(
+      (json) => {
+        // Only while the frame is on screen; a failed or refused answer leaves the count.
+        if (!mounted.current) return;
+        const answer = tryDecode(SystemNoticePageResult.fromJson, json);
+        if (answer?.status !== 200 || answer.total === undefined) return;
+        setCount(unreadNoticeCount(answer.total, SPUtils.getReadNoticeIds()));
+      },
+      (error: unknown) => log('未读通知数请求失败', error),
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The opening steps, in this order; the permission answers are not waited for.
+    void SPUtils.requestPermissions();
+    XUpdate.initAndCheck();
+    load();
+    const subscription = XEvent.on(XEventNames.reloadReadNoticeIds, load);
+    return () => {
+      mounted.current = false;
+      subscription.cancel();
+    };
+  }, [load]);
+
+  return count;
+}
+
+/** The back key leaves the app only on a second press within the helper's window. */
+function useDoubleBackExit(): void {
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackKey(() => {
+          void ClickUtils.exitBy2Click(null).then((leave) => {
+            if (leave) BackHandler.exitApp();
+          });
+          return true;
+        }),
+      [],
+    ),
+  );
+}
+
+/** The main frame: five tabs kept alive under an app bar that changes with the tab. */
 export function MainHomePage() {
+  const appStatus = useAppStatus();
+  const primary = usePrimaryColor();
+  const unread = useUnreadNoticeCount();
+  useDoubleBackExit();
+  const tabIndex = Math.min(Math.max(appStatus.tabIndex, 0), TABS.length - 1);
+
   return (
     <View style={styles.page}>
-      <AppBar title={I18n.of().title} centerTitle showBack={false} />
+      <FrameBar tabIndex={tabIndex} unread={unread} primary={primary} />
       <View style={styles.body}>
-        <Text style={styles.text}>{I18n.of().title}</Text>
+        {TAB_PAGES.map((Page, index) => (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index === tabIndex ? styles.shown : styles.hidden]}
+            pointerEvents={index === tabIndex ? 'auto' : 'none'}
+            aria-hidden={index !== tabIndex}
+            importantForAccessibility={index === tabIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            {Page ? <Page /> : <View style={styles.emptyTab} />}
+          </View>
+        ))}
       </View>
+      <TabBar tabIndex={tabIndex} primary={primary} onSelect={(index) => (Store.value(AppStatus).tabIndex = index)} />
+    </View>
+  );
+}
+
+function FrameBar({ tabIndex, unread, primary }: { tabIndex: number; unread: number; primary: string }) {
+  switch (tabIndex) {
+    case 0:
+      return <AppBar title="首页" showBack={false} actions={<NoticeBell count={unread} />} />;
+    case 1:
+      return <AppBar showBack={false} titleContent={<SearchLookAlike />} />;
+    case 2:
+      return (
+        <AppBar
+          title="单方图库"
+          showBack={false}
+          actions={
+            <BarAction label="方案记录" onPress={() => openScreen(ScreenNames.DiseaseOrderListPage)}>
+              <ListIcon size={Screenutil.radius(25)} color="#FFFFFF" />
+            </BarAction>
+          }
+        />
+      );
+    case 3:
+      return <AppBar title="钱包" showBack={false} />;
+    default:
+      // The member centre draws its own header: only a thin strip in the theme colour.
+      return <View testID="profile-strip" style={{ height: Screenutil.height(1), width: '100%', backgroundColor: primary }} />;
+  }
+}
+
+/** An app-bar action reacting anywhere in its 15-unit margin. */
+function BarAction({ label, onPress, children }: { label: string; onPress(): void; children: React.ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.barAction, { paddingHorizontal: Screenutil.width(15) }, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function NoticeBell({ count }: { count: number }) {
+  const text = noticeBadgeText(count);
+  return (
+    <BarAction label="通知" onPress={() => openSystemNoticePage('notice')}>
+      <View>
+        <BellIcon size={Screenutil.radius(25)} color="#FFFFFF" />
+        {text !== null ? <Badge text={text} /> : null}
+      </View>
+    </BarAction>
+  );
+}
+
+function Badge({ text }: { text: string }) {
+  const slide = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(slide, { toValue: 1, duration: BADGE_SLIDE_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [slide]);
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
+  return (
+    <Animated.View testID="notice-badge" style={[styles.badge, { transform: [{ translateX }] }]}>
+      <Text style={[styles.badgeText, { fontSize: Screenutil.font(10) }]}>{text}</Text>
+    </Animated.View>
+  );
+}
+
+function SearchLookAlike() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={SEARCH_HINT}
+      onPress={() => XRouter.goSearchPage()}
+      style={[styles.search, { width: Screenutil.deviceWidth() - 32 }]}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.searchHint, { fontSize: Screenutil.font(14) }]}>
+        {SEARCH_HINT}
+      </Text>
+    </Pressable>
+  );
+}
+
+function TabBar({ tabIndex, primary, onSelect }: { tabIndex: number; primary: string; onSelect(index: number): void }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map((tab, index) => {
+        const selected = index === tabIndex;
+        const color = selected ? primary : '#757575';
+        const Icon = tab.icon;
+        const label = tab.label();
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            <Icon size={Screenutil.radius(tab.iconSize)} color={color} />
+            <Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#424242' },
+  body: { flex: 1 },
+  shown: { zIndex: 1 },
+  hidden: { display: 'none' },
+  emptyTab: { flex: 1, backgroundColor: '#FFFFFF' },
+  barAction: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -8,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF' },
+  search: { height: 36, borderRadius: 20, backgroundColor: '#FFFFFF', justifyContent: 'center', paddingHorizontal: 14 },
+  searchHint: { color: '#9E9E9E' },
+  tabBar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    backgroundColor: '#FFFFFF',
+    paddingTop: 6,
+    paddingBottom: 4,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 12, marginTop: 2 },
 });

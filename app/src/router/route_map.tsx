@@ -3,6 +3,12 @@ import { SplashPage } from '../init/splash_page';
 import { LoginRegisterPage } from '../page/user/login_register_page';
 import { MainHomePage } from '../page/main_home_page';
 import { WebViewPage } from '../core/widget/web_view_page';
+import { PhotoPreview } from '../page/photo_video/photo_preview';
+import { ChewieVideoPlayer } from '../page/photo_video/chewie_video_player';
+import { SingletonImagePage } from '../page/photo_video/singleton_image';
+import { SystemNoticeInfoPage } from '../page/system/system_notice_info_page';
+import { SystemNoticePage } from '../page/system/system_notice_page';
+import { SystemStudyVideoPage } from '../page/system/system_study_video_page';
 import { RoutePaths } from './route_paths';
 import { ScreenNames } from './screen_names';
 import { ScreenBoundary } from './screen_boundary';
@@ -29,10 +35,17 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.login, screen: LoginRegisterPage },
   { path: RoutePaths.home, screen: MainHomePage },
   { path: RoutePaths.web, screen: WebViewPage },
+  { path: RoutePaths.photoPreview, screen: PhotoPreview },
+  { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
+  { path: RoutePaths.singletonImage, screen: SingletonImagePage },
+  { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
 ];
 
 /** Screens the app opens directly rather than by route text. */
-const directScreens: RouteEntry[] = [];
+const directScreens: RouteEntry[] = [
+  { path: ScreenNames.SystemNoticePage, screen: SystemNoticePage },
+  { path: ScreenNames.SystemStudyVideoPage, screen: SystemStudyVideoPage },
+];
 
 export const RouteMap = {
   routes: [...namedRoutes, ...directScreens].map((entry) => ({ ...entry, screen: guarded(entry.screen) })),

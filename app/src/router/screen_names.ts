@@ -7,4 +7,10 @@ export const ScreenNames = {
   LoginRegisterPage: '/login',
   MainHomePage: '/home',
   UserExtractRecordPage: '/user-extract-record',
+  SystemNoticePage: '/system-notice-list',
+  SystemStudyVideoPage: '/system-study-video',
+  DiseaseOrderListPage: '/disease-order-list',
+  ProductOrderRecordPage: '/product-order-record',
+  UserNearbyPage: '/user-nearby',
+  ThemeColorPage: '/menu/theme-color',
 } as const;
