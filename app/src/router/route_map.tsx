@@ -9,6 +9,9 @@ import { SingletonImagePage } from '../page/photo_video/singleton_image';
 import { SystemNoticeInfoPage } from '../page/system/system_notice_info_page';
 import { SystemNoticePage } from '../page/system/system_notice_page';
 import { SystemStudyVideoPage } from '../page/system/system_study_video_page';
+import { AboutPage } from '../page/menu/about_page';
+import { SettingsPage } from '../page/menu/settings_page';
+import { ThemeColorPage } from '../page/menu/theme_color_page';
 import { RoutePaths } from './route_paths';
 import { ScreenNames } from './screen_names';
 import { ScreenBoundary } from './screen_boundary';
@@ -35,6 +38,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.login, screen: LoginRegisterPage },
   { path: RoutePaths.home, screen: MainHomePage },
   { path: RoutePaths.web, screen: WebViewPage },
+  { path: RoutePaths.about, screen: AboutPage },
   { path: RoutePaths.photoPreview, screen: PhotoPreview },
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
@@ -45,6 +49,8 @@ const namedRoutes: RouteEntry[] = [
 const directScreens: RouteEntry[] = [
   { path: ScreenNames.SystemNoticePage, screen: SystemNoticePage },
   { path: ScreenNames.SystemStudyVideoPage, screen: SystemStudyVideoPage },
+  { path: ScreenNames.SettingsPage, screen: SettingsPage },
+  { path: ScreenNames.ThemeColorPage, screen: ThemeColorPage },
 ];
 
 export const RouteMap = {

@@ -13,4 +13,6 @@ export const ScreenNames = {
   ProductOrderRecordPage: '/product-order-record',
   UserNearbyPage: '/user-nearby',
   ThemeColorPage: '/menu/theme-color',
+  SettingsPage: '/menu/settings',
+  AboutPage: '/menu/about-page',
 } as const;

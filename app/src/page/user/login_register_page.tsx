@@ -1,14 +1,36 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { AppBar } from '../../core/widget/app_bar';
+import { PillBottomBar } from '../../core/widget/pill_bottom_bar';
+import { usePrimaryColor } from '../../init/store';
+import { CodeLoginForm, PasswordLoginForm, RegisterForm } from './login_forms';
 import { usePrivacyConsentOnEntry } from './use_privacy_consent';
+import { LoginTabs, useLoginRegister, type LoginTab } from './use_login_register';
 
+export const LOGIN_TAB_TITLES = [{ title: '密码登录' }, { title: '验证码登录' }, { title: '用户注册' }] as const;
+
+/** Sign in with a password or an SMS code, or register; the route "/login". */
 export function LoginRegisterPage() {
   usePrivacyConsentOnEntry();
+  const state = useLoginRegister();
+  const primary = usePrimaryColor();
+
   return (
     <View style={styles.page}>
       <AppBar title="登录/注册" centerTitle showBack={false} />
-      <View style={styles.body} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* A tap beside the fields closes the keyboard. */}
+        <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
+          <View>
+            {state.tab === LoginTabs.password ? <PasswordLoginForm state={state} /> : null}
+            {state.tab === LoginTabs.code ? <CodeLoginForm state={state} /> : null}
+            {state.tab === LoginTabs.register ? <RegisterForm state={state} /> : null}
+          </View>
+        </TouchableWithoutFeedback>
+      </ScrollView>
+      <View style={[styles.tabs, { borderColor: primary }]}>
+        <PillBottomBar items={LOGIN_TAB_TITLES} currentIndex={state.tab} onTap={(index) => state.setTab(index as LoginTab)} />
+      </View>
     </View>
   );
 }
@@ -16,4 +38,6 @@ export function LoginRegisterPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEEEEE' },
   body: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingVertical: 80 },
+  tabs: { backgroundColor: '#FFFFFF', borderRadius: 20, borderWidth: 0.5, margin: 8 },
 });

@@ -1,0 +1,135 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePrimaryColor } from '../../init/store';
+import { MaterialIcon } from '../../utils/material_icons';
+import { AppLogo } from './app_logo';
+import { LoginField } from './login_field';
+import type { Countdown } from './use_countdown';
+import type { LoginRegisterState } from './use_login_register';
+
+
+export const PHONE_HINT = '请输入手机号 ... ';
+
+function Logo() {
+  return (
+    <View style={styles.logo}>
+      <AppLogo />
+    </View>
+  );
+}
+
+function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const primary = usePrimaryColor();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.submit, { backgroundColor: primary }, pressed && styles.pressed]}
+    >
+      <Text style={styles.submitText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SendCodeButton({ countdown, onPress }: { countdown: Countdown; onPress: () => void }) {
+  const primary = usePrimaryColor();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={countdown.label}
+      accessibilityState={{ disabled: !countdown.sendable }}
+      disabled={!countdown.sendable}
+      onPress={onPress}
+      style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+    >
+      <Text style={[styles.sendText, { color: countdown.sendable ? primary : '#9E9E9E' }]}>{countdown.label}</Text>
+    </Pressable>
+  );
+}
+
+type FormProps = { state: LoginRegisterState };
+
+export function PasswordLoginForm({ state }: FormProps) {
+  const primary = usePrimaryColor();
+  const errors = state.passwordErrors;
+  return (
+    <View>
+      <Logo />
+      <LoginField icon="phone" hint={PHONE_HINT} value={state.phone} onChangeText={state.setPhone} error={errors.phone} digits keyboardType="phone-pad" />
+      <LoginField
+        icon="lock"
+        hint="请输入密码 ..."
+        value={state.password}
+        onChangeText={state.setPassword}
+        error={errors.password}
+        secure={!state.passwordVisible}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={state.passwordVisible ? '隐藏密码' : '显示密码'}
+            hitSlop={6}
+            onPress={state.togglePasswordVisible}
+            style={styles.eye}
+          >
+            <MaterialIcon name={state.passwordVisible ? 'visibility' : 'visibilityOff'} color={primary} />
+          </Pressable>
+        }
+      />
+      <SubmitButton label="登 录" onPress={state.loginWithPassword} />
+    </View>
+  );
+}
+
+export function CodeLoginForm({ state }: FormProps) {
+  const errors = state.codeErrors;
+  return (
+    <View>
+      <Logo />
+      <LoginField icon="phone" hint={PHONE_HINT} value={state.phone} onChangeText={state.setPhone} error={errors.phone} digits keyboardType="phone-pad" />
+      <LoginField
+        icon="security"
+        hint="请输入登录六位验证码 ..."
+        value={state.loginCode}
+        onChangeText={state.setLoginCode}
+        error={errors.code}
+        digits
+        keyboardType="phone-pad"
+        trailing={<SendCodeButton countdown={state.loginCountdown} onPress={state.sendLoginCode} />}
+      />
+      <SubmitButton label="登 录" onPress={state.loginWithCode} />
+    </View>
+  );
+}
+
+export function RegisterForm({ state }: FormProps) {
+  const errors = state.registerErrors;
+  return (
+    <View>
+      <Logo />
+      <LoginField icon="personAdd" hint="请输入真实姓名 ... " hintSize={12} value={state.name} onChangeText={state.setName} error={errors.name} />
+      <LoginField icon="phone" hint={PHONE_HINT} value={state.phone} onChangeText={state.setPhone} error={errors.phone} digits keyboardType="phone-pad" />
+      <LoginField
+        icon="security"
+        hint="请输入注册六位验证码 ..."
+        value={state.registerCode}
+        onChangeText={state.setRegisterCode}
+        error={errors.code}
+        digits
+        keyboardType="phone-pad"
+        trailing={<SendCodeButton countdown={state.registerCountdown} onPress={state.sendRegisterCode} />}
+      />
+      <SubmitButton label="注 册" onPress={state.register} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { marginBottom: 8 },
+  submit: { marginTop: 28, padding: 15, alignItems: 'center', borderRadius: 4 },
+  submitText: { color: '#FFFFFF', fontSize: 18 },
+  pressed: { opacity: 0.7 },
+  send: { paddingHorizontal: 8, paddingVertical: 8 },
+  sendText: { fontSize: 14 },
+  eye: { padding: 8 },
+});

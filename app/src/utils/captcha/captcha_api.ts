@@ -1,0 +1,30 @@
+import { XHttp } from '../../core/http/x_http';
+import { encryptPoint, pointJsonOf } from './captcha_cipher';
+import { readCaptchaAnswer, type CaptchaAnswer } from './captcha_logic';
+
+export const CAPTCHA_TYPE = 'blockPuzzle';
+
+/** What the SMS code is for: 1 registration, 2 login. */
+export const CaptchaPurposes = { registration: 1, login: 2 } as const;
+export type CaptchaPurpose = (typeof CaptchaPurposes)[keyof typeof CaptchaPurposes];
+
+/** Asks the service for a new puzzle. Throws on a transport failure or an unreadable answer. */
+export async function requestPuzzle(): Promise<CaptchaAnswer> {
+  return readCaptchaAnswer(await XHttp.postJson('/captchaVerify/get', { captchaType: CAPTCHA_TYPE }));
+}
+
+export interface PuzzleCheck {
+  offset: number;
+  token: string;
+  secretKey: string;
+  type: CaptchaPurpose;
+  phone: string;
+}
+
+/** Sends the dropped position, enciphered with the puzzle's key; a solved puzzle sends the SMS code. */
+export async function checkPuzzle({ offset, token, secretKey, type, phone }: PuzzleCheck): Promise<CaptchaAnswer> {
+  const pointJson = encryptPoint(pointJsonOf(offset), secretKey);
+  return readCaptchaAnswer(
+    await XHttp.postJson('/captchaVerify/check', { pointJson, captchaType: CAPTCHA_TYPE, token, type, phone }),
+  );
+}
