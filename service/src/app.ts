@@ -10,6 +10,7 @@ import { ApiError, msgServerBusy } from './http/errors.ts';
 import { stringify } from './http/json.ts';
 import { Sessions } from './http/session.ts';
 import { TextLogger, type LogWriter } from './log.ts';
+import { mediaRoutes } from './media/routes.ts';
 import { PushStreams } from './sandbox/push_streams.ts';
 import { sandboxRoutes } from './sandbox/routes.ts';
 import { SandboxSmsGateway, type SmsGateway } from './sandbox/sms.ts';
@@ -110,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await app.register(webRoutes);
+  await app.register(mediaRoutes);
   const sendWebApp = await registerWebApp(app, config.webDir);
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -1,6 +1,8 @@
 import type { AccountTables } from '../domains/account/tables.ts';
+import type { ProductTables } from '../domains/product/tables.ts';
+import type { ContentTables } from '../domains/system/content_tables.ts';
 import type { SystemTables } from '../domains/system/tables.ts';
 import type { SandboxTables } from '../sandbox/tables.ts';
 
 /** Every table of the service; each domain declares its own and is added here. */
-export interface Database extends SystemTables, SandboxTables, AccountTables {}
+export interface Database extends SystemTables, SandboxTables, AccountTables, ContentTables, ProductTables {}

@@ -1,0 +1,87 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../../db/connection.ts';
+import { pageWindow } from '../../http/paging.ts';
+import { bodyForClient } from '../../util/safe_html.ts';
+import { absoluteUrl } from '../../util/urls.ts';
+import type { ProductTable } from './tables.ts';
+
+export const productPageSize = 10;
+
+type ProductRow = Selectable<ProductTable>;
+
+/**
+ * `Product` as the app reads it, keys in the record's order. Prices are decimal texts ("98.00");
+ * the placeholder keys are always null.
+ */
+export interface Product {
+  id: number;
+  image: string;
+  image_base: null;
+  sliderImage: string;
+  sliderImageArr: null;
+  attrInfo: null;
+  storeName: string;
+  storeInfo: string;
+  keyword: string;
+  cateId: string;
+  price: string;
+  postage: string;
+  unitName: string;
+  sort: number;
+  sales: number;
+  stock: number;
+  description: string;
+  isPostage: number;
+  browse: number;
+  isShow: number;
+  isSub: null;
+  specType: number;
+}
+
+/** Yuan with two decimals from integer fen: 9800 → "98.00". */
+export function yuanText(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(fen);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export function toProduct(row: ProductRow, origin: string): Product {
+  return {
+    id: row.id,
+    image: absoluteUrl(row.image, origin),
+    image_base: null,
+    sliderImage: row.slider_image
+      .split(',')
+      .filter((address) => address !== '')
+      .map((address) => absoluteUrl(address, origin))
+      .join(','),
+    sliderImageArr: null,
+    attrInfo: null,
+    storeName: row.store_name,
+    storeInfo: row.store_info,
+    keyword: row.keyword,
+    cateId: row.cate_id,
+    price: yuanText(row.price_fen),
+    postage: yuanText(row.postage_fen),
+    unitName: row.unit_name,
+    sort: row.sort,
+    sales: row.sales,
+    stock: row.stock,
+    description: bodyForClient(row.description, origin),
+    isPostage: row.is_postage,
+    browse: row.browse,
+    isShow: row.is_show,
+    isSub: null,
+    specType: row.spec_type,
+  };
+}
+
+/** A page of the listed products, highest `sort` first. */
+export async function productPage(db: Db, page: number): Promise<{ rows: ProductRow[]; total: number }> {
+  const { offset, limit } = pageWindow(page, productPageSize);
+  const [rows, count] = await Promise.all([
+    db.selectFrom('products').selectAll().where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').limit(limit).offset(offset).execute(),
+    db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('total')).where('is_show', '=', 1).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
+}

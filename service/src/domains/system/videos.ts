@@ -1,0 +1,33 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../../db/connection.ts';
+import { pageWindow } from '../../http/paging.ts';
+import { absoluteUrl } from '../../util/urls.ts';
+import type { StudyVideoTable } from './content_tables.ts';
+
+export const videoPageSize = 10;
+
+/** `StudyVideo` as the app reads it; `createTime` is milliseconds since the epoch. */
+export interface StudyVideo {
+  title: string;
+  imgUrl: string;
+  videoUrl: string;
+  createTime: number;
+}
+
+export function toStudyVideo(row: Selectable<StudyVideoTable>, origin: string): StudyVideo {
+  return {
+    title: row.title,
+    imgUrl: absoluteUrl(row.img_url, origin),
+    videoUrl: absoluteUrl(row.video_url, origin),
+    createTime: row.created_at,
+  };
+}
+
+export async function videoPage(db: Db, page: number): Promise<{ rows: Selectable<StudyVideoTable>[]; total: number }> {
+  const { offset, limit } = pageWindow(page, videoPageSize);
+  const [rows, count] = await Promise.all([
+    db.selectFrom('study_videos').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    db.selectFrom('study_videos').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
+}

@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import { encodePng, type Picture } from '../domains/account/captcha/png.ts';
+import { renderClip } from './clips.ts';
+import { bannerLooks, bannerPicture, defaultAvatar, landscapePicture, landscapes, stillLifeLooks, stillLifePicture } from './pictures.ts';
+import { productLooks, productPicture, productVariants } from './product_art.ts';
+
+/**
+ * The pictures and clips the service serves under /static/. They are drawn in code, built on first
+ * request and kept in memory; nothing is fetched from outside and nothing is written to disk.
+ */
+
+export interface Asset {
+  body: Buffer;
+  type: string;
+  etag: string;
+}
+
+type Folder = 'images' | 'videos';
+
+const builders = new Map<string, () => Buffer>();
+const built = new Map<string, Asset>();
+
+const key = (folder: Folder, file: string): string => `${folder}/${file}`;
+const png = (draw: () => Picture) => (): Buffer => encodePng(draw());
+
+function addImage(name: string, draw: () => Picture): string {
+  builders.set(key('images', `${name}.png`), png(draw));
+  return `/static/images/${name}.png`;
+}
+
+function addVideo(name: string, render: () => Buffer): string {
+  builders.set(key('videos', `${name}.mp4`), render);
+  return `/static/videos/${name}.mp4`;
+}
+
+export const defaultAvatarPath = addImage('default_avatar', defaultAvatar);
+
+const bannerPaths = new Map(Object.entries(bannerLooks).map(([name, look]) => [name, addImage(`banner-${name}`, () => bannerPicture(look))]));
+const scenePaths = new Map(Object.entries(landscapes).map(([name, theme]) => [name, addImage(`scene-${name}`, () => landscapePicture(theme))]));
+const teaPaths = new Map(Object.entries(stillLifeLooks).map(([name, look]) => [name, addImage(`tea-${name}`, () => stillLifePicture(look))]));
+const clipPaths = new Map(Object.entries(landscapes).map(([name, theme]) => [name, addVideo(`clip-${name}`, () => renderClip(theme))]));
+const productPaths = new Map(
+  Object.entries(productLooks).map(([slug, look]) => [
+    slug,
+    productVariants.map((variant) => addImage(`product-${slug}-${variant}`, () => productPicture(look, variant))),
+  ]),
+);
+
+function pick<T>(paths: Map<string, T>, name: string, what: string): T {
+  const path = paths.get(name);
+  if (path === undefined) throw new Error(`no ${what} named "${name}"`);
+  return path;
+}
+
+/** Paths (relative to the service) of the drawn pictures and clips, for seed content. */
+export const mediaPaths = {
+  banner: (name: string): string => pick(bannerPaths, name, 'banner'),
+  scene: (name: string): string => pick(scenePaths, name, 'landscape'),
+  tea: (name: string): string => pick(teaPaths, name, 'still life'),
+  clip: (name: string): string => pick(clipPaths, name, 'clip'),
+  /** The pictures of a product, the list picture first. */
+  product: (slug: string): readonly string[] => pick(productPaths, slug, 'product look'),
+};
+
+const contentTypes: Record<string, string> = { png: 'image/png', mp4: 'video/mp4' };
+
+/** The asset at /static/<folder>/<file>, or null when there is none. */
+export function findAsset(folder: string, file: string): Asset | null {
+  if (folder !== 'images' && folder !== 'videos') return null;
+  const id = key(folder, file);
+  const cached = built.get(id);
+  if (cached) return cached;
+  const build = builders.get(id);
+  if (!build) return null;
+  const body = build();
+  const extension = file.slice(file.lastIndexOf('.') + 1);
+  const asset: Asset = {
+    body,
+    type: contentTypes[extension] ?? 'application/octet-stream',
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+  };
+  built.set(id, asset);
+  return asset;
+}
+
+/** Every asset path, for checks that each one can be built. */
+export function allAssetPaths(): string[] {
+  return [...builders.keys()].map((id) => `/static/${id}`);
+}
