@@ -63,7 +63,7 @@ export function BannerCarousel({ banners, onOpen, onMore }: BannerCarouselProps)
 
   const dot = Screenutil.radius(10);
   return (
-    <View style={{ margin: Screenutil.width(5), height, borderRadius: radius, overflow: 'hidden' }} onLayout={onLayout}>
+    <View testID="banner-strip" style={{ margin: Screenutil.width(5), height, borderRadius: radius, overflow: 'hidden' }} onLayout={onLayout}>
       {content}
       {banners && banners.length > 1 ? (
         <View style={[styles.dots, { bottom: Screenutil.height(10) }]} pointerEvents="none">

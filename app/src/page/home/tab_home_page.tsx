@@ -75,6 +75,7 @@ export function TabHomePage() {
   return (
     <View style={styles.page}>
       <PagedList<Product>
+        testID="home-products"
         paging={paging}
         data={items ?? []}
         keyExtractor={(product, index) => `${product.id ?? 'p'}-${index}`}

@@ -54,7 +54,7 @@ export function SystemNoticePage() {
 function NoticeList({ kind }: { kind: NoticeKind }) {
   // The read list as it was when the page opened; rows read it when the page redraws.
   const readIds = useRef<string[] | undefined>(kind === 'notice' ? SPUtils.getReadNoticeIds()?.slice() : undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
 
   const list = usePagedList<SystemNotice, SystemNoticePageResult>({
     ...CURRENT_PAGE_PAGING,
@@ -96,8 +96,11 @@ function NoticeList({ kind }: { kind: NoticeKind }) {
     <View style={styles.page}>
       <AppBar title={NOTICE_LIST_TITLES[kind]} />
       <PagedList<SystemNotice>
+        testID="notice-list"
         paging={list}
         data={list.items ?? []}
+        // The rows read the read list: a redraw must reach them too.
+        extraData={redraws}
         keyExtractor={(notice, index) => `${notice.id ?? 'n'}-${index}`}
         ListEmptyComponent={empty}
         renderItem={({ item }) => (

@@ -26,6 +26,7 @@ export function SystemStudyVideoPage() {
     <View style={styles.page}>
       <AppBar title={STUDY_VIDEO_TITLE} />
       <PagedList<StudyVideo>
+        testID="video-list"
         paging={list}
         data={list.items ?? []}
         keyExtractor={(video, index) => `${video.videoUrl ?? 'v'}-${index}`}

@@ -1,0 +1,151 @@
+import './library_mocks';
+import React from 'react';
+import { View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setLogSink } from '../../src/core/utils/logger';
+import { XEvent, XEventNames, resetXEventForTest } from '../../src/core/utils/x_event';
+import { Navigator, currentRouteName } from '../../src/router/navigation';
+import { RoutePaths } from '../../src/router/route_paths';
+import { ScreenNames } from '../../src/router/screen_names';
+import { SPUtils, resetSPUtilsForTest } from '../../src/utils/sp_utils';
+import { SystemNoticeInfoPage } from '../../src/page/system/system_notice_info_page';
+import { SystemNoticePage, openSystemNoticePage, type NoticeKind } from '../../src/page/system/system_notice_page';
+import { exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
+
+const notice = (id: number) => ({
+  id,
+  title: `通知${id}`,
+  image: `http://s/n${id}.png`,
+  content: `<p>第${id}条正文</p>`,
+  status: '1',
+  createTime: `2024-05-0${(id % 9) + 1} 10:00:00`,
+});
+
+const Home = () => <View />;
+
+async function openList(kind: NoticeKind, answer: (pageNo: number) => unknown) {
+  const sent = fakeService((_path, params) => answer(Number(params?.page)));
+  await renderScreens(
+    [
+      { name: ScreenNames.MainHomePage, component: Home },
+      { name: ScreenNames.SystemNoticePage, component: SystemNoticePage },
+      { name: RoutePaths.systemNotice, component: SystemNoticeInfoPage },
+    ],
+    ScreenNames.MainHomePage,
+  );
+  await act(async () => openSystemNoticePage(kind));
+  await flush();
+  return sent;
+}
+
+const askedPages = (sent: Sent[]) => sent.map((s) => s.params?.page);
+const dots = () => screen.queryAllByTestId('unread-dot').length;
+
+async function back() {
+  await act(async () => Navigator.pop());
+  await flush();
+}
+
+beforeEach(async () => {
+  // The event bus delivers in a microtask, which must stay real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  setLogSink(() => undefined);
+  resetSPUtilsForTest();
+  resetXEventForTest();
+  await AsyncStorage.clear();
+  await SPUtils.init();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  setLogSink(null);
+});
+
+describe('the notices list', () => {
+  test('first run: every title has a dot; opening one and coming back removes only its dot, once', async () => {
+    const sent = await openList('notice', (n) => page(n, 1, notice));
+    expect(sent[0]?.params).toEqual({ page: 1, type: 'notice' });
+    expect(screen.getByText('通知')).toBeTruthy();
+    expect(dots()).toBe(3);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('通知2')));
+    expect(currentRouteName()).toBe(RoutePaths.systemNotice);
+    expect(screen.getAllByText('通知2').length).toBeGreaterThan(0);
+    expect(screen.getByText('第2条正文')).toBeTruthy();
+    expect(SPUtils.getReadNoticeIds()).toEqual(['2']);
+
+    await back();
+    expect(dots()).toBe(2);
+    await act(async () => fireEvent.press(screen.getByLabelText('通知2')));
+    await back();
+    await act(async () => fireEvent.press(screen.getByLabelText('通知3')));
+    await back();
+    expect(SPUtils.getReadNoticeIds()).toEqual(['2', '3']);
+    expect(JSON.parse((await AsyncStorage.getItem('key_read_notice_ids')) ?? 'null')).toEqual(['2', '3']);
+    expect(dots()).toBe(1);
+  });
+
+  test('ids read earlier carry no dot; closing the list tells the main frame to recount', async () => {
+    await SPUtils.saveReadNoticeIds(['1']);
+    const heard = jest.fn();
+    XEvent.on(XEventNames.reloadReadNoticeIds, heard);
+    await openList('notice', (n) => page(n, 1, notice));
+    expect(dots()).toBe(2);
+    await back();
+    expect(currentRouteName()).toBe(ScreenNames.MainHomePage);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('banners: titled 轮播图, thumbnails, no dots, and opening one leaves the read list alone', async () => {
+    const sent = await openList('swipe', (n) => page(n, 1, notice));
+    expect(sent[0]?.params).toEqual({ page: 1, type: 'swipe' });
+    expect(screen.getByText('轮播图')).toBeTruthy();
+    expect(dots()).toBe(0);
+    expect(screen.UNSAFE_root.findAll((node) => node.props.source?.[0]?.uri === 'http://s/n1.png').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getByLabelText('通知1')));
+    await back();
+    expect(SPUtils.getReadNoticeIds()).toBeUndefined();
+  });
+
+  test('totalPage 1: a pull up shows the bottom line and asks nothing', async () => {
+    const sent = await openList('notice', (n) => page(n, 1, notice));
+    scrollToEnd('notice-list');
+    await wait(1000);
+    expect(askedPages(sent)).toEqual([1]);
+    expect(screen.getByText(noMoreText, exact)).toBeTruthy();
+  });
+
+  test('totalPage 3: pull up asks page 2, then 3, then shows the bottom line', async () => {
+    const sent = await openList('notice', (n) => page(n, 3, notice));
+    for (let i = 0; i < 3; i += 1) {
+      scrollToEnd('notice-list');
+      await wait(1000);
+    }
+    expect(askedPages(sent)).toEqual([1, 2, 3]);
+    expect(screen.getByText('通知9')).toBeTruthy();
+    expect(screen.getByText(noMoreText, exact)).toBeTruthy();
+  });
+
+  test('an empty first page says so', async () => {
+    await openList('notice', () => ({ ...page(1, 1, notice), data: [] }));
+    expect(screen.getByText('没有相关的通知')).toBeTruthy();
+  });
+
+  test('a refused first page keeps the loading placeholder', async () => {
+    await openList('notice', () => ({ status: 500, msg: null, data: [] }));
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('没有相关的通知')).toBeNull();
+  });
+
+  test('a refused later page adds nothing and is skipped until the next pull down', async () => {
+    const sent = await openList('notice', (n) => (n === 2 ? { status: 500, msg: null } : page(n, 3, notice)));
+    scrollToEnd('notice-list');
+    await wait(1000);
+    scrollToEnd('notice-list');
+    await wait(1000);
+    expect(askedPages(sent)).toEqual([1, 2, 3]);
+    expect(screen.queryByText('通知4')).toBeNull();
+    expect(screen.getByText('通知7')).toBeTruthy();
+  });
+});
