@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { publishNotice } from '../src/domains/system/notices.ts';
+import { sanitizeBody } from '../src/util/safe_html.ts';
+import { Client, envelope, startService, type EnvelopeBody, type TestService } from './helpers.ts';
+
+async function signIn(client: Client): Promise<void> {
+  const answer = envelope(
+    await client.postJson('/api/user/login', { phone: '13800138000', password: 'demo123456', verifyCode: null, loginType: 1, deviceId: 'content-test-device', clientType: 'android' }),
+  );
+  assert.equal(answer.status, 200, String(answer.msg));
+}
+
+const isInteger = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value);
+
+/** Every key with its JSON type ("null" for null), in the order the object has them. */
+function shape(record: unknown): [string, string][] {
+  return Object.entries(record as Record<string, unknown>).map(([key, value]) => [key, value === null ? 'null' : typeof value]);
+}
+
+const productShape: [string, string][] = [
+  ['id', 'number'],
+  ['image', 'string'],
+  ['image_base', 'null'],
+  ['sliderImage', 'string'],
+  ['sliderImageArr', 'null'],
+  ['attrInfo', 'null'],
+  ['storeName', 'string'],
+  ['storeInfo', 'string'],
+  ['keyword', 'string'],
+  ['cateId', 'string'],
+  ['price', 'string'],
+  ['postage', 'string'],
+  ['unitName', 'string'],
+  ['sort', 'number'],
+  ['sales', 'number'],
+  ['stock', 'number'],
+  ['description', 'string'],
+  ['isPostage', 'number'],
+  ['browse', 'number'],
+  ['isShow', 'number'],
+  ['isSub', 'null'],
+  ['specType', 'number'],
+];
+const noticeShape: [string, string][] = [
+  ['id', 'number'],
+  ['title', 'string'],
+  ['image', 'string'],
+  ['content', 'string'],
+  ['status', 'string'],
+  ['createTime', 'string'],
+];
+const videoShape: [string, string][] = [
+  ['title', 'string'],
+  ['imgUrl', 'string'],
+  ['videoUrl', 'string'],
+  ['createTime', 'number'],
+];
+
+describe('home content lists', () => {
+  let service: TestService;
+  let client: Client;
+  before(async () => {
+    service = await startService();
+    client = new Client(service.app);
+    await signIn(client);
+  });
+  after(() => service.close());
+
+  const list = async (url: string): Promise<EnvelopeBody> => envelope(await client.get(url));
+
+  it('answers only a signed-in member', async () => {
+    const stranger = new Client(service.app);
+    for (const url of ['/api/getSwipe', '/api/getSwipeByPage?type=notice', '/api/products?page=1', '/api/getVideo?page=1']) {
+      const answer = envelope(await stranger.get(url));
+      assert.equal(answer.status, 401, url);
+      assert.equal(answer.data, null, url);
+    }
+  });
+
+  it('pages every paged answer: first page, last page and past the end', async () => {
+    // Seeded: 25 products and 25 notices (10 a page), 5 banners and 5 videos.
+    const cases = [
+      { url: '/api/products', current: 1, total: 25, totalPage: 3, items: 10 },
+      { url: '/api/products?page=1', current: 1, total: 25, totalPage: 3, items: 10 },
+      { url: '/api/products?page=3', current: 3, total: 25, totalPage: 3, items: 5 },
+      { url: '/api/products?page=4', current: 4, total: 25, totalPage: 3, items: 0 },
+      { url: '/api/getSwipeByPage?type=notice', current: 1, total: 25, totalPage: 3, items: 10 },
+      { url: '/api/getSwipeByPage?type=notice&page=3', current: 3, total: 25, totalPage: 3, items: 5 },
+      { url: '/api/getSwipeByPage?type=notice&page=9', current: 9, total: 25, totalPage: 3, items: 0 },
+      { url: '/api/getSwipeByPage?type=swipe&page=1', current: 1, total: 5, totalPage: 1, items: 5 },
+      { url: '/api/getSwipeByPage?type=swipe&page=2', current: 2, total: 5, totalPage: 1, items: 0 },
+      { url: '/api/getVideo?page=1', current: 1, total: 5, totalPage: 1, items: 5 },
+      { url: '/api/getVideo?page=2', current: 2, total: 5, totalPage: 1, items: 0 },
+    ];
+    for (const c of cases) {
+      const answer = await list(c.url);
+      assert.equal(answer.status, 200, c.url);
+      assert.equal(answer.success, true, c.url);
+      assert.equal(answer.msg, null, c.url);
+      assert.ok(Array.isArray(answer.data), c.url);
+      for (const key of ['current', 'total', 'totalPage', 'pageSize']) assert.ok(isInteger(answer[key]), `${c.url} ${key}`);
+      assert.deepEqual(
+        { current: answer.current, total: answer.total, totalPage: answer.totalPage, pageSize: answer.pageSize, items: (answer.data as unknown[]).length },
+        { current: c.current, total: c.total, totalPage: c.totalPage, pageSize: 10, items: c.items },
+        c.url,
+      );
+    }
+  });
+
+  it('lists each product once across the pages, in the shop order', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => list(`/api/products?page=${page}`)));
+    const products = pages.flatMap((answer) => answer.data as { id: number; sort: number }[]);
+    assert.equal(new Set(products.map((p) => p.id)).size, 25);
+    const sorts = products.map((p) => p.sort);
+    assert.deepEqual(sorts, [...sorts].sort((a, b) => b - a));
+  });
+
+  it('writes the records with the keys and JSON types the app decodes', async () => {
+    const products = (await list('/api/products?page=1')).data as Record<string, unknown>[];
+    for (const product of products) {
+      assert.deepEqual(shape(product), productShape);
+      for (const key of ['id', 'sort', 'sales', 'stock', 'isPostage', 'browse', 'isShow', 'specType']) assert.ok(isInteger(product[key]), key);
+      // Prices are decimal texts with two places, not numbers.
+      assert.match(String(product.price), /^\d+\.\d{2}$/);
+      assert.match(String(product.postage), /^\d+\.\d{2}$/);
+    }
+    assert.equal(products[0].price, '68.00');
+    assert.equal(products[0].storeName, '红枣枸杞养生茶');
+
+    for (const url of ['/api/getSwipeByPage?type=notice', '/api/getSwipe']) {
+      for (const notice of (await list(url)).data as Record<string, unknown>[]) {
+        assert.deepEqual(shape(notice), noticeShape, url);
+        assert.match(String(notice.createTime), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      }
+    }
+    for (const video of (await list('/api/getVideo')).data as Record<string, unknown>[]) {
+      assert.deepEqual(shape(video), videoShape);
+      assert.ok(isInteger(video.createTime));
+    }
+  });
+
+  it('answers the banners with the paging keys present and null', async () => {
+    const answer = await list('/api/getSwipe');
+    assert.equal(answer.status, 200);
+    for (const key of ['current', 'total', 'totalPage', 'pageSize']) {
+      assert.ok(Object.prototype.hasOwnProperty.call(answer, key), key);
+      assert.equal(answer[key], null, key);
+    }
+    const banners = answer.data as { title: string }[];
+    assert.equal(banners.length, 5);
+    assert.equal(banners[0].title, '春季养生节 调理好物限时优惠');
+  });
+
+  it('lists the newest first, a newly published notice at the top', async () => {
+    const published = await publishNotice(
+      service.handle.db,
+      { kind: 'notice', title: '端午节放假安排', image: '/static/images/scene-spring.png', html: '<p>端午节放假一天。</p>' },
+      service.clock.now(),
+    );
+    const first = ((await list('/api/getSwipeByPage?type=notice&page=1')).data as { id: number }[])[0];
+    assert.equal(first.id, published.id);
+    const total = (await list('/api/getSwipeByPage?type=notice&page=1')).total;
+    assert.equal(total, 26);
+    await service.handle.db.deleteFrom('notices').where('id', '=', published.id).execute();
+  });
+
+  it('refuses a bad page or kind with a message', async () => {
+    const cases = [
+      { url: '/api/products?page=abc', msg: '页码格式不正确' },
+      { url: '/api/products?page=1.5', msg: '页码格式不正确' },
+      { url: '/api/products?page=0', msg: '页码不在允许的范围内' },
+      { url: '/api/getVideo?page=-1', msg: '页码不在允许的范围内' },
+      { url: '/api/getVideo?page=1&page=2', msg: '页码格式不正确' },
+      { url: '/api/getSwipeByPage?page=1', msg: '请填写通知类型' },
+      { url: '/api/getSwipeByPage?type=news&page=1', msg: '通知类型不正确' },
+      { url: '/api/getSwipeByPage?type=notice&page=x', msg: '页码格式不正确' },
+    ];
+    for (const c of cases) {
+      const answer = await list(c.url);
+      assert.deepEqual({ status: answer.status, success: answer.success, msg: answer.msg, data: answer.data }, { status: 400, success: false, msg: c.msg, data: null }, c.url);
+    }
+  });
+
+  it('builds picture and video addresses from the origin the app reached', async () => {
+    const cookie = [...client.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const response = await service.app.inject({ method: 'GET', url: '/api/getVideo', headers: { cookie, host: '192.168.1.20:8080' } });
+    const video = (envelope(response).data as { imgUrl: string; videoUrl: string }[])[0];
+    assert.equal(video.imgUrl, 'http://192.168.1.20:8080/static/images/scene-morning.png');
+    assert.equal(video.videoUrl, 'http://192.168.1.20:8080/static/videos/clip-morning.mp4');
+
+    const withProxy = await startService({ env: { WEB_HOST: 'https://app.qingheyouyang.example/' } });
+    try {
+      const c = new Client(withProxy.app);
+      await signIn(c);
+      const notice = (envelope(await c.get('/api/getSwipe')).data as { image: string; content: string }[])[0];
+      assert.equal(notice.image, 'https://app.qingheyouyang.example/static/images/banner-spring.png');
+      assert.match(notice.content, /<img src="https:\/\/app\.qingheyouyang\.example\/static\/images\/banner-spring\.png"/);
+      const product = (envelope(await c.get('/api/products')).data as { sliderImage: string; description: string }[])[0];
+      for (const address of product.sliderImage.split(',')) assert.match(address, /^https:\/\/app\.qingheyouyang\.example\/static\/images\/product-/);
+      assert.doesNotMatch(product.description, /src="\//);
+    } finally {
+      await withProxy.close();
+    }
+  });
+
+  it('serves every picture and video the answers name, with its content type', async () => {
+    const addresses = new Set<string>();
+    const add = (text: string): void => void addresses.add(new URL(text).pathname);
+    const fromHtml = (html: string): void => {
+      for (const match of html.matchAll(/<img src="([^"]+)"/g)) add(match[1]);
+    };
+    for (const page of [1, 2, 3]) {
+      for (const p of (await list(`/api/products?page=${page}`)).data as { image: string; sliderImage: string; description: string }[]) {
+        add(p.image);
+        p.sliderImage.split(',').forEach(add);
+        fromHtml(p.description);
+      }
+      for (const n of (await list(`/api/getSwipeByPage?type=notice&page=${page}`)).data as { image: string; content: string }[]) {
+        add(n.image);
+        fromHtml(n.content);
+      }
+    }
+    for (const n of (await list('/api/getSwipe')).data as { image: string; content: string }[]) {
+      add(n.image);
+      fromHtml(n.content);
+    }
+    for (const v of (await list('/api/getVideo')).data as { imgUrl: string; videoUrl: string }[]) {
+      add(v.imgUrl);
+      add(v.videoUrl);
+    }
+    assert.ok(addresses.size > 80, `only ${addresses.size} addresses`);
+    for (const address of addresses) {
+      const response = await service.app.inject({ method: 'GET', url: address });
+      assert.equal(response.statusCode, 200, address);
+      assert.equal(response.headers['content-type'], address.endsWith('.mp4') ? 'video/mp4' : 'image/png', address);
+    }
+  });
+
+  it('stores the seeded bodies already sanitised', async () => {
+    const notices = await service.handle.db.selectFrom('notices').select(['content']).execute();
+    const products = await service.handle.db.selectFrom('products').select(['description as content']).execute();
+    for (const { content } of [...notices, ...products]) {
+      assert.equal(sanitizeBody(content), content);
+      assert.match(content, /<p>.+<\/p>/s);
+      assert.match(content, /<(ul|ol)>\s*<li>/);
+      assert.match(content, /<img src="\/static\/images\/[a-z0-9-]+\.png"/);
+    }
+  });
+});
