@@ -43,7 +43,8 @@ export interface MaterialIconProps {
 /** A Material icon drawn as a vector, so it is sharp at every size and needs no font. */
 export function MaterialIcon({ name, size = 24, color = 'rgba(0,0,0,0.54)' }: MaterialIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    // Never squeezed by the text beside it in a row.
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={{ flexShrink: 0 }}>
       <Path d={IconPaths[name]} fill={color} />
     </Svg>
   );

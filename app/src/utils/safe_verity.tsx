@@ -230,7 +230,11 @@ export function SafeVerity({ onResult }: SafeVerityProps) {
               shape="circle"
               style={[styles.target, { backgroundColor: drag.inPlace ? '#E9FAEF' : '#E9F5FE' }]}
             >
-              {drag.inPlace ? null : <MaterialIcon name="add" size={20} color="#2196F3" />}
+              {drag.inPlace ? null : (
+                <View testID="safe-verity-plus">
+                  <MaterialIcon name="add" size={20} color="#2196F3" />
+                </View>
+              )}
             </DottedBorderBox>
           </Animated.View>
           <Animated.View

@@ -53,6 +53,7 @@ export function LoginField({ icon, hint, value, onChangeText, error, digits, key
 const styles = StyleSheet.create({
   field: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 48 },
-  input: { flex: 1, fontSize: 16, color: '#212121', paddingHorizontal: 12, paddingVertical: 10 },
+  // minWidth 0: a browser input is otherwise as wide as its placeholder and pushes the button out.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#212121', paddingHorizontal: 12, paddingVertical: 10 },
   error: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
 });

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   submit: { marginTop: 28, padding: 15, alignItems: 'center', borderRadius: 4 },
   submitText: { color: '#FFFFFF', fontSize: 18 },
   pressed: { opacity: 0.7 },
-  send: { paddingHorizontal: 8, paddingVertical: 8 },
+  send: { paddingHorizontal: 8, paddingVertical: 8, flexShrink: 0 },
   sendText: { fontSize: 14 },
   eye: { padding: 8 },
 });
