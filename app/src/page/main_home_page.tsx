@@ -194,7 +194,8 @@ function NoticeBell({ count }: { count: number }) {
 function Badge({ text }: { text: string }) {
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const animation = Animated.timing(slide, { toValue: 1, duration: BADGE_SLIDE_MS, useNativeDriver: false });
+    // A long slide must not hold back the lists, which render their rows after interactions.
+    const animation = Animated.timing(slide, { toValue: 1, duration: BADGE_SLIDE_MS, useNativeDriver: false, isInteraction: false });
     animation.start();
     return () => animation.stop();
   }, [slide]);

@@ -157,7 +157,8 @@ function NoticeRow({ notice, kind, unread, onPress }: NoticeRowProps) {
 function UnreadDot() {
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const animation = Animated.timing(slide, { toValue: 1, duration: DOT_SLIDE_MS, useNativeDriver: false });
+    // A long slide must not hold back the lists, which render their rows after interactions.
+    const animation = Animated.timing(slide, { toValue: 1, duration: DOT_SLIDE_MS, useNativeDriver: false, isInteraction: false });
     animation.start();
     return () => animation.stop();
   }, [slide]);
