@@ -21,7 +21,7 @@ export function LoginRegisterPage() {
       <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {/* A tap beside the fields closes the keyboard. */}
         <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
-          <View>
+          <View style={styles.fill}>
             {state.tab === LoginTabs.password ? <PasswordLoginForm state={state} /> : null}
             {state.tab === LoginTabs.code ? <CodeLoginForm state={state} /> : null}
             {state.tab === LoginTabs.register ? <RegisterForm state={state} /> : null}
@@ -38,6 +38,8 @@ export function LoginRegisterPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEEEEE' },
   body: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingVertical: 80 },
+  // The content fills the scroll area, so a tap anywhere beside the fields reaches the keyboard closer.
+  content: { flexGrow: 1 },
+  fill: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 80 },
   tabs: { backgroundColor: '#FFFFFF', borderRadius: 20, borderWidth: 0.5, margin: 8 },
 });
