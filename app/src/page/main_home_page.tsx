@@ -236,6 +236,7 @@ function TabBar({ tabIndex, primary, onSelect }: { tabIndex: number; primary: st
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >

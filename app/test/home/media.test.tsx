@@ -91,6 +91,7 @@ describe('the gallery', () => {
     await renderScreens([{ name: RoutePaths.photoPreview, component: PhotoPreview }], RoutePaths.photoPreview, {
       k: keepArguments({ galleryItems: pictures, imageIndex }),
     });
+    fireEvent(screen.getByTestId('zoomable-pictures'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 634 } } });
   }
 
   test('five pictures opened at index 2 show the third one and 3/5; a swipe back shows 2/5', async () => {

@@ -22,6 +22,7 @@ export function SpeedMenu({ speed, onChange }: SpeedMenuProps) {
         accessibilityRole="button"
         accessibilityLabel="播放速度"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.chip}
       >
@@ -35,6 +36,7 @@ export function SpeedMenu({ speed, onChange }: SpeedMenuProps) {
               accessibilityRole="menuitem"
               accessibilityLabel={speedLabel(rate)}
               accessibilityState={{ selected: rate === speed }}
+              aria-selected={rate === speed}
               onPress={() => {
                 onChange(rate);
                 setOpen(false);

@@ -55,7 +55,9 @@ function VideoEntry({ video }: { video: StudyVideo }) {
         style={[styles.cover, { height: Screenutil.height(160), borderRadius: Screenutil.radius(5) }]}
       >
         <NetworkImage uri={video.imgUrl} style={StyleSheet.absoluteFill} />
-        <PlayCircleIcon size={Screenutil.radius(50)} color="#FFFFFF" />
+        <View style={styles.play}>
+          <PlayCircleIcon size={Screenutil.radius(50)} color="#FFFFFF" />
+        </View>
       </Pressable>
       <Text numberOfLines={3} style={[styles.title, { fontSize: Screenutil.font(15), marginTop: Screenutil.height(8) }]}>
         {title}
@@ -69,5 +71,7 @@ const styles = StyleSheet.create({
   empty: { height: Screenutil.height(480), alignItems: 'center', justifyContent: 'center' },
   entry: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
   cover: { width: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  // Above the picture, which the web draws in a layer of its own.
+  play: { zIndex: 1 },
   title: { fontWeight: 'bold', color: '#212121' },
 });
