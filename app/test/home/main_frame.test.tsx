@@ -1,6 +1,8 @@
 import './library_mocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ClickUtils } from '../../src/core/utils/click_utils';
 import { setLogSink } from '../../src/core/utils/logger';
 import { XUpdate } from '../../src/core/utils/x_update';
 import { resetXEventForTest } from '../../src/core/utils/x_event';
@@ -142,5 +144,41 @@ describe('the main frame', () => {
     await openFrame();
     expect(screen.getByRole('tab', { name: '钱包', selected: true })).toBeTruthy();
     expect(screen.getByRole('header', { name: '钱包' })).toBeTruthy();
+  });
+
+  test('the back key: a first press stays, a second within a second leaves; a screen on top keeps the key', async () => {
+    const listening = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listening.add(handler);
+      return { remove: () => listening.delete(handler) };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    let now = 50_000;
+    ClickUtils.setClock(() => now);
+    ClickUtils.resetForTest();
+    try {
+      await openFrame();
+      // The navigator listens too (it answers false with nothing to go back to); the frame's guard takes the key.
+      const frameGuard = [...listening].find((handler) => handler() === true);
+      await flush();
+      expect(frameGuard).toBeDefined();
+      expect(exit).not.toHaveBeenCalled();
+      const press = async () => {
+        expect(frameGuard?.()).toBe(true);
+        await flush();
+      };
+      now += 1500;
+      await press();
+      expect(exit).not.toHaveBeenCalled();
+      now += 800;
+      await press();
+      expect(exit).toHaveBeenCalledTimes(1);
+
+      await act(async () => fireEvent.press(screen.getByLabelText('通知')));
+      expect(listening.has(frameGuard!)).toBe(false);
+    } finally {
+      ClickUtils.setClock(null);
+      ClickUtils.resetForTest();
+    }
   });
 });
