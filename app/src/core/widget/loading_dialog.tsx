@@ -7,8 +7,9 @@ function LoadingBox() {
   const primary = usePrimaryColor();
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    // A spinner that runs for as long as a load takes must not hold back list rendering.
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(turn, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false, isInteraction: false }),
     );
     loop.start();
     return () => loop.stop();

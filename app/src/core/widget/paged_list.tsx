@@ -78,6 +78,7 @@ export function PagedList<T>({
   const pagingRef = useRef(paging);
   pagingRef.current = paging;
   const endArmed = useRef(true);
+  const grownTo = useRef(0);
 
   const holding = paging.refreshPhase !== 'idle';
 
@@ -163,6 +164,9 @@ export function PagedList<T>({
   };
 
   const handleContentSize = (width: number, height: number) => {
+    // A page that arrived while the list sat at its end makes a new end: reaching it loads again.
+    if (height > grownTo.current) endArmed.current = true;
+    grownTo.current = height;
     metrics.current = { ...metrics.current, content: height };
     onContentSizeChange?.(width, height);
   };
