@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signInAsDemo } from '../support/session.js';
+import { signInAsDemo } from '../support/session.ts';
 
 const BOTTOM_LINE = ' --------- 我是有底线的 --------- ';
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { admin } from '../support/admin';
-import { agreeAsNewDevice } from '../support/session';
+import { admin } from '../support/admin.ts';
+import { agreeAsNewDevice } from '../support/session.ts';
 
 test('a type "-1" push on the login screen shows its alert as an error toast and empties the stored user', async ({ page }) => {
   await agreeAsNewDevice(page);
