@@ -1,5 +1,5 @@
 import { DecodeError } from '../../src/model/json_readers';
-import { UserInfo, UserInfoResult } from '../../src/model/user/user_info';
+import { UserInfo, UserInfoResult, userStoredText } from '../../src/model/user/user_info';
 
 const FULL = {
   id: 7,
@@ -35,7 +35,7 @@ describe('UserInfo', () => {
     const info = UserInfo.fromJson({ name: '王', phone: null });
     expect(info.phone).toBeUndefined();
     expect(info.toJson()).toMatchObject({ id: null, name: '王', phone: null, brokerage: null });
-    expect(info.toStoredText()).toBe('王,,');
+    expect(userStoredText(info)).toBe('王,,');
   });
 
   test('a whole number is a valid balance', () => {
@@ -59,7 +59,7 @@ describe('UserInfoResult', () => {
   test('decodes the envelope with its user', () => {
     const result = UserInfoResult.fromJson({ status: 200, success: true, msg: '登录成功', data: FULL, time: '2026-01-01 10:00:00' });
     expect(result).toMatchObject({ status: 200, success: true, msg: '登录成功', time: '2026-01-01 10:00:00' });
-    expect(result.data?.toStoredText()).toBe('李调理,13912345678,https://img.example/a.png');
+    expect(userStoredText(result.data!)).toBe('李调理,13912345678,https://img.example/a.png');
   });
 
   test('an envelope without data has no user', () => {

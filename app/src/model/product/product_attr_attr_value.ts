@@ -1,5 +1,5 @@
 import { asObject, checkInt, readFlag, readList, readObject, readText, type JsonObject } from '../json_readers';
-import { Fields, recordClass } from './record_fields';
+import { Fields, recordClass } from '../record_fields';
 import { StoreInfo } from './product_list';
 
 /** One value of an attribute; the option sheet sets and clears `check` in place. */

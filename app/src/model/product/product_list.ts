@@ -1,4 +1,4 @@
-import { Fields, recordClass } from './record_fields';
+import { Fields, pagedEnvelope, recordClass } from '../record_fields';
 
 const PRODUCT = {
   id: Fields.int,
@@ -30,17 +30,7 @@ export const Product = recordClass('Product', PRODUCT);
 export type Product = InstanceType<typeof Product>;
 
 /** One page of the product list. */
-export const ProductList = recordClass('ProductList', {
-  status: Fields.int,
-  success: Fields.flag,
-  msg: Fields.text,
-  current: Fields.int,
-  total: Fields.int,
-  totalPage: Fields.int,
-  pageSize: Fields.int,
-  data: Fields.recordList(Product.fromJson),
-  time: Fields.text,
-});
+export const ProductList = recordClass('ProductList', pagedEnvelope(Product.fromJson));
 export type ProductList = InstanceType<typeof ProductList>;
 
 /** The product inside the detail answer: the keys of `Product` without `image_base`. */

@@ -1,4 +1,4 @@
-import { Fields, recordClass } from './record_fields';
+import { Fields, pagedEnvelope, recordClass } from '../record_fields';
 
 /** Display state of an order. */
 export const Status = recordClass('Status', {
@@ -51,15 +51,5 @@ export const ProductOrder = recordClass('ProductOrder', {
 export type ProductOrder = InstanceType<typeof ProductOrder>;
 
 /** One page of the member's product orders. */
-export const ProductOrderResult = recordClass('ProductOrderResult', {
-  status: Fields.int,
-  success: Fields.flag,
-  msg: Fields.placeholder,
-  current: Fields.int,
-  total: Fields.int,
-  totalPage: Fields.int,
-  pageSize: Fields.int,
-  data: Fields.recordList(ProductOrder.fromJson),
-  time: Fields.text,
-});
+export const ProductOrderResult = recordClass('ProductOrderResult', pagedEnvelope(ProductOrder.fromJson, Fields.placeholder));
 export type ProductOrderResult = InstanceType<typeof ProductOrderResult>;

@@ -1,4 +1,4 @@
-import { Fields, recordClass } from '../product/record_fields';
+import { Fields, pagedEnvelope, recordClass } from '../record_fields';
 
 /** One teaching video. */
 export const StudyVideo = recordClass('StudyVideo', {
@@ -10,15 +10,5 @@ export const StudyVideo = recordClass('StudyVideo', {
 export type StudyVideo = InstanceType<typeof StudyVideo>;
 
 /** One page of teaching videos. */
-export const StudyVideoResult = recordClass('StudyVideoResult', {
-  status: Fields.int,
-  success: Fields.flag,
-  msg: Fields.placeholder,
-  current: Fields.int,
-  total: Fields.int,
-  totalPage: Fields.int,
-  pageSize: Fields.int,
-  data: Fields.recordList(StudyVideo.fromJson),
-  time: Fields.text,
-});
+export const StudyVideoResult = recordClass('StudyVideoResult', pagedEnvelope(StudyVideo.fromJson, Fields.placeholder));
 export type StudyVideoResult = InstanceType<typeof StudyVideoResult>;

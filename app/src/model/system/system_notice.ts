@@ -1,4 +1,4 @@
-import { Fields, recordClass } from '../product/record_fields';
+import { Fields, recordClass } from '../record_fields';
 
 /** One system notice or banner. */
 export const SystemNotice = recordClass('SystemNotice', {

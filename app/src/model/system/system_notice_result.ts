@@ -1,4 +1,4 @@
-import { Fields, recordClass } from '../product/record_fields';
+import { Fields, recordClass } from '../record_fields';
 import { SystemNotice } from './system_notice';
 
 /** Answer of the banner call: a list without paging (the paging keys are always null). */

@@ -4,7 +4,7 @@ import { ToastUtils } from '../../core/utils/toast_utils';
 import type { DialogHandle } from '../../core/widget/dialog_host';
 import { Store, UserProfile } from '../../init/store';
 import { tryDecode } from '../../model/json_readers';
-import { UserInfoResult } from '../../model/user/user_info';
+import { UserInfoResult, userStoredText } from '../../model/user/user_info';
 import { device } from '../../platform/device';
 import { RoutePaths } from '../../router/route_paths';
 import { Navigator } from '../../router/navigation';
@@ -80,7 +80,7 @@ export async function submitLogin(credentials: LoginCredentials, dialog: DialogH
     ToastUtils.error(result.msg ?? NETWORK_ERROR);
     return false;
   }
-  Store.value(UserProfile).userInfo = result.data!.toStoredText();
+  Store.value(UserProfile).userInfo = userStoredText(result.data!);
   ToastUtils.success(LOGIN_SUCCESS);
   Navigator.clearAll(RoutePaths.home);
   return true;

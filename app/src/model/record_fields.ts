@@ -9,7 +9,7 @@ import {
   readText,
   readTextList,
   type JsonObject,
-} from '../json_readers';
+} from './json_readers';
 
 /**
  * One key of a record: how its value is read from the service's JSON and how `toJson` writes it
@@ -19,6 +19,8 @@ export interface Field<T> {
   read(json: JsonObject, key: string): T | undefined;
   write(value: T): unknown;
   omitWhenEmpty: boolean;
+  /** Read and kept, but never written back by `toJson`. */
+  neverWritten?: boolean;
 }
 
 /** A record's keys in the order `toJson` writes them. */
@@ -76,6 +78,23 @@ export const Fields = {
     return { read: (json, key) => readObject(json, key, decode), write: (value) => value.toJson(), omitWhenEmpty: true };
   },
 
+  /** Checked for its type, then dropped: the record keeps nothing and writes nothing for it. */
+  checkedOnly<T>(field: Field<T>): Field<never> {
+    return {
+      read(json, key) {
+        field.read(json, key);
+        return undefined;
+      },
+      write: () => undefined,
+      omitWhenEmpty: true,
+    };
+  },
+
+  /** Kept when read, left out of `toJson`. */
+  notWritten<T>(field: Field<T>): Field<T> {
+    return { ...field, neverWritten: true };
+  },
+
   recordList<T extends Writable>(decode: (json: unknown) => T): Field<T[]> {
     return {
       read: (json, key) => readList(json, key, decode),
@@ -101,6 +120,7 @@ export function writeFields<S extends Schema>(schema: S, values: Values<S>): Jso
   const out: JsonObject = {};
   const held = values as Record<string, unknown>;
   for (const [key, field] of Object.entries(schema)) {
+    if (field.neverWritten) continue;
     const value = held[key];
     if (value === undefined) {
       if (!field.omitWhenEmpty) out[key] = null;
@@ -126,4 +146,22 @@ export function recordClass<S extends Schema>(name: string, schema: S): RecordCl
   }
   Object.defineProperty(ModelRecord, 'name', { value: name });
   return ModelRecord as unknown as RecordClass<S>;
+}
+
+/**
+ * The keys of a paged answer, in the service's order, with `data` as the page's items. `msg` is a
+ * text on most lists and a placeholder where the service always sends null.
+ */
+export function pagedEnvelope<T extends Writable>(decodeItem: (json: unknown) => T, msg: Field<string> | Field<never> = Fields.text) {
+  return {
+    status: Fields.int,
+    success: Fields.flag,
+    msg,
+    current: Fields.int,
+    total: Fields.int,
+    totalPage: Fields.int,
+    pageSize: Fields.int,
+    data: Fields.recordList(decodeItem),
+    time: Fields.text,
+  };
 }
