@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { I18n, type Messages } from '../../generated/i18n';
 import { usePrimaryColor } from '../../init/store';
@@ -61,95 +61,74 @@ async function appName(): Promise<string> {
   return (await Utils.getPackageInfo()).appName;
 }
 
+interface ConsentStep {
+  title?: string;
+  content: ReactNode;
+  /** The two buttons; each gets the dialog's close. */
+  actions: [label: string, run: (close: () => void) => void, emphasis?: boolean][];
+}
+
+/** Every consent dialog: modal, not closed by a tap outside. */
+function showConsentStep({ title, content, actions }: ConsentStep): void {
+  showDialog(
+    (close) => (
+      <AlertDialog
+        title={title}
+        actions={actions.map(([label, run, emphasis]) => ({ label, emphasis, onPress: () => run(close) }))}
+      >
+        {content}
+      </AlertDialog>
+    ),
+    { dismissible: false },
+  );
+}
+
+/** Closes the current dialog and shows the next one of the chain. */
+function then(next: () => Promise<void>) {
+  return (close: () => void) => {
+    close();
+    void next();
+  };
+}
+
 /** The three consent dialogs; they loop until the member agrees or leaves the app. */
 export class PrivacyUtils {
   static async showPrivacyDialog(onAgree?: OnAgree): Promise<void> {
     const name = await appName();
     const i18n = I18n.of();
-    showDialog(
-      (close) => (
-        <AlertDialog
-          title={i18n.reminder}
-          actions={[
-            {
-              label: i18n.disagree,
-              onPress: () => {
-                close();
-                void PrivacyUtils.showPrivacySecond(onAgree);
-              },
-            },
-            {
-              label: i18n.agree,
-              emphasis: true,
-              onPress: () => {
-                if (onAgree) onAgree();
-                else close();
-              },
-            },
-          ]}
-        >
-          <WelcomeContent i18n={i18n} appName={name} />
-        </AlertDialog>
-      ),
-      { dismissible: false },
-    );
+    showConsentStep({
+      title: i18n.reminder,
+      content: <WelcomeContent i18n={i18n} appName={name} />,
+      actions: [
+        [i18n.disagree, then(() => PrivacyUtils.showPrivacySecond(onAgree))],
+        [i18n.agree, (close) => (onAgree ? onAgree() : close()), true],
+      ],
+    });
   }
 
   static async showPrivacySecond(onAgree?: OnAgree): Promise<void> {
     const name = await appName();
     const i18n = I18n.of();
-    showDialog(
-      (close) => (
-        <AlertDialog
-          title={i18n.reminder}
-          actions={[
-            {
-              label: i18n.stillDisagree,
-              onPress: () => {
-                close();
-                void PrivacyUtils.showPrivacyThird(onAgree);
-              },
-            },
-            {
-              label: i18n.lookAgain,
-              emphasis: true,
-              onPress: () => {
-                close();
-                void PrivacyUtils.showPrivacyDialog(onAgree);
-              },
-            },
-          ]}
-        >
-          <Text style={styles.text}>{i18n.privacyExplainAgain(name)}</Text>
-        </AlertDialog>
-      ),
-      { dismissible: false },
-    );
+    showConsentStep({
+      title: i18n.reminder,
+      content: <Text style={styles.text}>{i18n.privacyExplainAgain(name)}</Text>,
+      actions: [
+        [i18n.stillDisagree, then(() => PrivacyUtils.showPrivacyThird(onAgree))],
+        [i18n.lookAgain, then(() => PrivacyUtils.showPrivacyDialog(onAgree)), true],
+      ],
+    });
   }
 
   static async showPrivacyThird(onAgree?: OnAgree): Promise<void> {
     await appName();
     const i18n = I18n.of();
-    showDialog(
-      (close) => (
-        <AlertDialog
-          actions={[
-            { label: i18n.exitApp, onPress: () => device.exitApp() },
-            {
-              label: i18n.lookAgain,
-              emphasis: true,
-              onPress: () => {
-                close();
-                void PrivacyUtils.showPrivacyDialog(onAgree);
-              },
-            },
-          ]}
-        >
-          <Text style={styles.text}>{i18n.thinkAboutItAgain}</Text>
-        </AlertDialog>
-      ),
-      { dismissible: false },
-    );
+    showConsentStep({
+      content: <Text style={styles.text}>{i18n.thinkAboutItAgain}</Text>,
+      actions: [
+        [i18n.exitApp, () => device.exitApp()],
+        [i18n.lookAgain, then(() => PrivacyUtils.showPrivacyDialog(onAgree)), true],
+      ],
+    });
   }
 }
 
