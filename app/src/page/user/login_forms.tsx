@@ -81,21 +81,44 @@ export function PasswordLoginForm({ state }: FormProps) {
   );
 }
 
+interface CodeFieldProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  countdown: Countdown;
+  onSend: () => void;
+}
+
+/** The six-digit code field with its own send button and countdown. */
+function CodeField({ hint, value, onChangeText, error, countdown, onSend }: CodeFieldProps) {
+  return (
+    <LoginField
+      icon="security"
+      hint={hint}
+      value={value}
+      onChangeText={onChangeText}
+      error={error}
+      digits
+      keyboardType="phone-pad"
+      trailing={<SendCodeButton countdown={countdown} onPress={onSend} />}
+    />
+  );
+}
+
 export function CodeLoginForm({ state }: FormProps) {
   const errors = state.codeErrors;
   return (
     <View>
       <Logo />
       <LoginField icon="phone" hint={PHONE_HINT} value={state.phone} onChangeText={state.setPhone} error={errors.phone} digits keyboardType="phone-pad" />
-      <LoginField
-        icon="security"
+      <CodeField
         hint="请输入登录六位验证码 ..."
         value={state.loginCode}
         onChangeText={state.setLoginCode}
         error={errors.code}
-        digits
-        keyboardType="phone-pad"
-        trailing={<SendCodeButton countdown={state.loginCountdown} onPress={state.sendLoginCode} />}
+        countdown={state.loginCountdown}
+        onSend={state.sendLoginCode}
       />
       <SubmitButton label="登 录" onPress={state.loginWithCode} />
     </View>
@@ -109,15 +132,13 @@ export function RegisterForm({ state }: FormProps) {
       <Logo />
       <LoginField icon="personAdd" hint="请输入真实姓名 ... " hintSize={12} value={state.name} onChangeText={state.setName} error={errors.name} />
       <LoginField icon="phone" hint={PHONE_HINT} value={state.phone} onChangeText={state.setPhone} error={errors.phone} digits keyboardType="phone-pad" />
-      <LoginField
-        icon="security"
+      <CodeField
         hint="请输入注册六位验证码 ..."
         value={state.registerCode}
         onChangeText={state.setRegisterCode}
         error={errors.code}
-        digits
-        keyboardType="phone-pad"
-        trailing={<SendCodeButton countdown={state.registerCountdown} onPress={state.sendRegisterCode} />}
+        countdown={state.registerCountdown}
+        onSend={state.sendRegisterCode}
       />
       <SubmitButton label="注 册" onPress={state.register} />
     </View>
