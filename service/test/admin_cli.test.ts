@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { runCli } from '../src/admin/cli.ts';
+import { runAdmin } from './helpers.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
 import { newestVersion } from '../src/domains/system/versions.ts';
 
@@ -14,12 +14,7 @@ describe('admin command line', () => {
   });
   after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  async function run(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runCli(argv, { DATA_DIR: dataDir }, { out: (l) => out.push(l), err: (l) => err.push(l) });
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  }
+  const run = (...argv: string[]) => runAdmin(dataDir, ...argv);
 
   async function withDb<T>(work: (handle: DatabaseHandle) => Promise<T>): Promise<T> {
     const handle = openDatabase(dataDir);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { runCli } from '../src/admin/cli.ts';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
@@ -124,4 +125,18 @@ export async function solveCaptcha(client: Client, phone: string, type: 1 | 2, o
 /** The code of the newest SMS to a phone, from the sandbox outbox. */
 export async function newestCode(client: Client, phone: string): Promise<string> {
   return String((envelope(await client.get(`/api/sandbox/sms/${phone}`)).data as { code: string }).code);
+}
+
+export interface CliRun {
+  code: number;
+  out: string;
+  err: string;
+}
+
+/** Runs the admin command line against the database of `dataDir`, collecting what it prints. */
+export async function runAdmin(dataDir: string, ...argv: string[]): Promise<CliRun> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runCli(argv, { DATA_DIR: dataDir }, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out: out.join('\n'), err: err.join('\n') };
 }

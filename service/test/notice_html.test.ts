@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { runCli } from '../src/admin/cli.ts';
+import { runAdmin } from './helpers.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { bodyForClient, sanitizeBody } from '../src/util/safe_html.ts';
 
@@ -61,12 +61,7 @@ describe('admin notice publish', () => {
   });
   after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  async function run(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runCli(argv, { DATA_DIR: dataDir }, { out: (l) => out.push(l), err: (l) => err.push(l) });
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  }
+  const run = (...argv: string[]) => runAdmin(dataDir, ...argv);
 
   async function newest(): Promise<{ id: number; kind: string; title: string; image: string; content: string } | undefined> {
     const handle = openDatabase(dataDir);

@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { XHttp } from '../../src/core/http/x_http';
 import type { CookieJar } from '../../src/core/http/cookie_jar';
-import { setLogSink } from '../../src/core/utils/logger';
 import { AppStatus, resetStoreForTest, Store } from '../../src/init/store';
 import { AccountExit } from '../../src/page/menu/account_exit';
 import { Navigator } from '../../src/router/navigation';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
-import { envelope, FakeService } from './fake_service';
+import { envelope, startFakeServiceForFile } from './fake_service';
 
-const service = new FakeService();
+const service = startFakeServiceForFile();
 let clearAll: jest.SpyInstance;
 let deleted: string[];
 
@@ -24,16 +23,6 @@ function recordingJar(): CookieJar {
     },
   };
 }
-
-beforeAll(async () => {
-  setLogSink(() => undefined);
-  await service.start();
-});
-
-afterAll(async () => {
-  setLogSink(null);
-  await service.stop();
-});
 
 beforeEach(async () => {
   service.reset();

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setLogSink } from '../../src/core/utils/logger';
 
 export interface Seen {
   method: string;
@@ -64,4 +65,18 @@ export class FakeService {
 
 export function envelope(status: number, msg: string | null, data: unknown = null): Reply {
   return { body: { status, success: status === 200, msg, data, time: '2026-01-01 10:00:00' } };
+}
+
+/** A fake service started once for the test file, with the app's log kept quiet meanwhile. */
+export function startFakeServiceForFile(): FakeService {
+  const service = new FakeService();
+  beforeAll(async () => {
+    setLogSink(() => undefined);
+    await service.start();
+  });
+  afterAll(async () => {
+    setLogSink(null);
+    await service.stop();
+  });
+  return service;
 }

@@ -2,7 +2,6 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { XHttp } from '../../src/core/http/x_http';
-import { setLogSink } from '../../src/core/utils/logger';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { closeAllDialogs, DialogHost, openDialogCount, type DialogHandle } from '../../src/core/widget/dialog_host';
 import { resetStoreForTest, Store, UserProfile } from '../../src/init/store';
@@ -14,23 +13,13 @@ import { overridePlatform, resetPlatformOverrides } from '../../src/platform/reg
 import { Navigator } from '../../src/router/navigation';
 import { settings } from '../../src/settings';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
-import { envelope, FakeService } from './fake_service';
+import { envelope, startFakeServiceForFile } from './fake_service';
 
-const service = new FakeService();
+const service = startFakeServiceForFile();
 const PHONE = '13912345678';
 const MEMBER = { id: 7, name: '李调理', phone: PHONE, avatar: 'https://img.example/a.png', brokerage: 12.5, refUserId: 3 };
 
 let clearAll: jest.SpyInstance;
-
-beforeAll(async () => {
-  setLogSink(() => undefined);
-  await service.start();
-});
-
-afterAll(async () => {
-  setLogSink(null);
-  await service.stop();
-});
 
 beforeEach(async () => {
   service.reset();

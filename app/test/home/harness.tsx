@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { XHttp } from '../../src/core/http/x_http';
 import type { QueryParams } from '../../src/core/http/url_path';
-import { navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/router/navigation';
+import { Navigator, navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/router/navigation';
 
 /** One request the screen sent through the service client. */
 export interface Sent {
@@ -56,6 +56,12 @@ export async function flush() {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
+}
+
+/** Goes back one screen and lets what that starts arrive. */
+export async function back() {
+  await act(async () => Navigator.pop());
+  await flush();
 }
 
 /** Moves the clock on and lets what it started arrive. */

@@ -11,13 +11,13 @@ import { MainHomePage } from '../../src/page/main_home_page';
 import { SystemNoticeInfoPage } from '../../src/page/system/system_notice_info_page';
 import { SystemNoticePage } from '../../src/page/system/system_notice_page';
 import { overridePlatform } from '../../src/platform/registry';
-import { Navigator, currentRouteName, navigationRef } from '../../src/router/navigation';
+import { currentRouteName, navigationRef } from '../../src/router/navigation';
 import { argumentsFor } from '../../src/router/route_arguments';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { SPUtils, resetSPUtilsForTest } from '../../src/utils/sp_utils';
-import { fakeService, flush, page, renderScreens, type Sent } from './harness';
+import { back, fakeService, flush, page, renderScreens, type Sent } from './harness';
 
 const notice = (id: number) => ({ id, title: `通知${id}`, content: '<p>正文</p>', createTime: '2024-05-01' });
 
@@ -46,11 +46,6 @@ const badgeText = () => {
   const shown = badge();
   return shown ? within(shown).getByText(/.+/).props.children : null;
 };
-
-async function back() {
-  await act(async () => Navigator.pop());
-  await flush();
-}
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });

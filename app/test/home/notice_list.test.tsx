@@ -5,13 +5,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../../src/core/utils/logger';
 import { XEvent, XEventNames, resetXEventForTest } from '../../src/core/utils/x_event';
-import { Navigator, currentRouteName } from '../../src/router/navigation';
+import { currentRouteName } from '../../src/router/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { SPUtils, resetSPUtilsForTest } from '../../src/utils/sp_utils';
 import { SystemNoticeInfoPage } from '../../src/page/system/system_notice_info_page';
 import { SystemNoticePage, openSystemNoticePage, type NoticeKind } from '../../src/page/system/system_notice_page';
-import { exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
+import { back, exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
 
 const notice = (id: number) => ({
   id,
@@ -41,11 +41,6 @@ async function openList(kind: NoticeKind, answer: (pageNo: number) => unknown) {
 
 const askedPages = (sent: Sent[]) => sent.map((s) => s.params?.page);
 const dots = () => screen.queryAllByTestId('unread-dot').length;
-
-async function back() {
-  await act(async () => Navigator.pop());
-  await flush();
-}
 
 beforeEach(async () => {
   // The event bus delivers in a microtask, which must stay real.
