@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Screenutil } from '../screenutil';
 import { MaterialIcon } from '../material_icons';
@@ -89,7 +89,7 @@ export function CaptchaPage(props: CaptchaPageProps) {
       {layout.picture.width > 0 ? (
         <View aria-label={TRACK_LABEL} style={[styles.slider, { width: layout.picture.width }]}>
           <View style={styles.track}>
-            <Text style={styles.hint}>{CAPTCHA_HINT}</Text>
+            <SliderHint trackWidth={layout.picture.width} />
           </View>
           <View
             style={[
@@ -111,6 +111,28 @@ export function CaptchaPage(props: CaptchaPageProps) {
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** Room kept between the resting knob and the hint. */
+const HINT_GAP = 4;
+
+/**
+ * The hint, centred on the track; on a track too narrow for that it starts just right of the
+ * resting knob instead of slipping under it.
+ */
+function SliderHint({ trackWidth }: { trackWidth: number }) {
+  const [width, setWidth] = useState(0);
+  const centred = (trackWidth - width) / 2;
+  const clear = 1 + KNOB_SIZE + HINT_GAP;
+  return (
+    <Text
+      numberOfLines={1}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={[styles.hint, width > 0 && centred < clear ? { position: 'absolute', left: clear } : null]}
+    >
+      {CAPTCHA_HINT}
+    </Text>
   );
 }
 
