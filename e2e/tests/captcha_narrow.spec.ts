@@ -47,7 +47,7 @@ async function boxOf(locator: Locator) {
   return box;
 }
 
-/** The dialog lies inside the window, and its picture, slider and knob inside the dialog. */
+/** The dialog lies inside the window, its picture, slider and knob inside it, and the hint clear of the knob. */
 async function expectDialogFits(page: Page, windowWidth: number): Promise<void> {
   const dialog = captchaDialog(page);
   const outer = await boxOf(dialog);
@@ -60,6 +60,11 @@ async function expectDialogFits(page: Page, windowWidth: number): Promise<void> 
     expect(inner.y).toBeGreaterThanOrEqual(outer.y);
     expect(inner.y + inner.height, `${part} ends above the dialog's bottom`).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
   }
+  // The resting knob leaves the whole hint readable.
+  const knob = await boxOf(dialog.getByLabel('拖动滑块'));
+  const hint = await boxOf(dialog.getByText('向右拖动滑块填充拼图'));
+  expect(hint.x).toBeGreaterThanOrEqual(knob.x + knob.width);
+  expect(hint.x + hint.width).toBeLessThanOrEqual(outer.x + outer.width);
 }
 
 /**
