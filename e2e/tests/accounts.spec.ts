@@ -54,7 +54,9 @@ async function sendCodeThroughCaptcha(page: Page): Promise<void> {
   await page.getByRole('button', { name: '发送验证码' }).click();
   const gap = await gapOf(page, await puzzle);
   await expect(knob(page)).toBeVisible();
-  await dragKnob(page, gap);
+  // The knob's travel on the drawn track spans the piece's travel over the 310-pixel picture.
+  const knobTravel = Number(await knob(page).getAttribute('aria-valuemax'));
+  await dragKnob(page, (gap * knobTravel) / (310 - 60));
   await expect(page.getByText(/^\d+\.\d{2}s验证成功$/)).toBeVisible();
   await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
   await expect(page.getByText('请完成安全验证')).toBeHidden();

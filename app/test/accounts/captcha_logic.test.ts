@@ -3,6 +3,7 @@ import { encryptPoint, pointJsonOf } from '../../src/utils/captcha/captcha_ciphe
 import {
   clampOffset,
   draggingLook,
+  isSmsRefused,
   isSolved,
   KnobColors,
   puzzleOf,
@@ -10,6 +11,7 @@ import {
   stripLineBreaks,
   successLabel,
 } from '../../src/utils/captcha/captcha_logic';
+import { pictureX, pieceLeft, puzzleLayout } from '../../src/utils/captcha/puzzle_layout';
 import { DecodeError } from '../../src/model/json_readers';
 
 function nodeDecrypt(cipherText: string, secretKey: string): string {
@@ -51,9 +53,9 @@ describe('dragging', () => {
     ['dragging past the end stops at width − 60', 900, 100, 310, 250],
     ['exactly at the end', 350, 100, 310, 250],
     ['a fractional finger position is kept as dragged', 100.75, 20.5, 310, 80.25],
-    ['a picture narrower than the knob leaves no travel', 200, 100, 50, 0],
-  ])('%s', (_case, finger, start, width, expected) => {
-    expect(clampOffset(finger, start, width)).toBe(expected);
+    ['a track narrower than the knob leaves no travel', 200, 100, 50, 0],
+  ])('%s', (_case, finger, start, trackWidth, expected) => {
+    expect(clampOffset(finger, start, trackWidth)).toBe(expected);
   });
 
   test('the knob is blue once it leaves the start, the trail border blue throughout', () => {
@@ -68,6 +70,45 @@ describe('dragging', () => {
     [0, '0.00s验证成功'],
   ])('a drag of %i ms reads %s', (ms, label) => {
     expect(successLabel(ms)).toBe(label);
+  });
+});
+
+describe('the puzzle drawn at the dialog width', () => {
+  // The service's pictures: a 310 × 155 background, a 47 × 155 piece strip; the gap lies 60 … 250.
+  const background = { width: 310, height: 155 };
+  const piece = { width: 47, height: 155 };
+
+  // Screen width → picture area (0.9 × screen − 20), drawn picture width, knob travel on that track.
+  test.each<[number, number, number, number]>([
+    [300, 250, 250, 190],
+    [320, 268, 268, 208],
+    [340, 286, 286, 226],
+    [360, 304, 304, 244],
+    // Wide enough: drawn at its own size, never enlarged (the dialog's height is fixed).
+    [412, 350.8, 310, 250],
+    [480, 412, 310, 250],
+  ])('at %i px the picture is %s wide', (screenWidth, area, drawnWidth, knobTravel) => {
+    expect(screenWidth * 0.9 - 20).toBeCloseTo(area, 9);
+    const layout = puzzleLayout(area, background, piece);
+    expect(layout.picture.width).toBeCloseTo(drawnWidth, 9);
+    expect(layout.picture.height).toBeCloseTo((155 * drawnWidth) / 310, 9);
+    expect(layout.piece.width).toBeCloseTo((47 * drawnWidth) / 310, 9);
+    expect(layout.knobTravel).toBeCloseTo(knobTravel, 9);
+
+    // The knob's ends reach the piece's ends exactly; halfway is halfway.
+    expect(pictureX(0, layout)).toBe(0);
+    expect(pictureX(layout.knobTravel, layout)).toBe(250);
+    expect(pictureX(layout.knobTravel / 2, layout)).toBeCloseTo(125, 9);
+    // The piece is drawn over the picture pixel it is checked at.
+    expect(pieceLeft(layout.knobTravel, layout)).toBeCloseTo((250 * drawnWidth) / 310, 9);
+    expect(pieceLeft(layout.knobTravel, layout) + layout.piece.width).toBeLessThanOrEqual(layout.picture.width);
+  });
+
+  test('no decoded background gives no track', () => {
+    const layout = puzzleLayout(268, { width: 0, height: 0 }, piece);
+    expect(layout.picture.width).toBe(0);
+    expect(layout.knobTravel).toBe(0);
+    expect(pictureX(50, layout)).toBe(0);
   });
 });
 
@@ -103,8 +144,19 @@ describe('answers', () => {
     ['accepted without data', { repCode: '0000', repData: null }, false],
     ['a miss', { repCode: '6111', repMsg: '验证失败', repData: { result: false } }, false],
     ['result as text', { repCode: '0000', repData: { result: 'true' } }, false],
+    ['expired', { repCode: '6110', repMsg: '验证码已失效，请重新获取', repData: { result: false } }, false],
+    ['solved but the SMS code refused', { repCode: '6202', repMsg: '验证码发送过于频繁，请40秒后再试', repData: { result: false } }, false],
   ])('check %s', (_case, json, solved) => {
     expect(isSolved(readCaptchaAnswer(json))).toBe(solved);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['a refused SMS code is a refusal to send', { repCode: '6202', repMsg: '验证码发送过于频繁，请40秒后再试', repData: { result: false } }, true],
+    ['a miss is not', { repCode: '6111', repMsg: '验证失败', repData: { result: false } }, false],
+    ['an expired token is not', { repCode: '6110', repMsg: '验证码已失效，请重新获取', repData: { result: false } }, false],
+    ['a solved puzzle is not', { repCode: '0000', repData: { result: true } }, false],
+  ])('%s', (_case, json, refused) => {
+    expect(isSmsRefused(readCaptchaAnswer(json))).toBe(refused);
   });
 
   test('an answer of the wrong shape is unreadable', () => {

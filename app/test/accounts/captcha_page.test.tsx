@@ -1,11 +1,14 @@
 import React from 'react';
 import { createDecipheriv } from 'node:crypto';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { XHttp } from '../../src/core/http/x_http';
 import { setLogSink } from '../../src/core/utils/logger';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { WidgetUtil } from '../../src/core/utils/widget_util';
-import { CaptchaPage, KNOB_LABEL } from '../../src/utils/captcha/captcha_page';
+import { SMS_REFUSED_FALLBACK } from '../../src/utils/captcha/captcha_logic';
+import { CaptchaPage, KNOB_LABEL, PICTURE_LABEL, PIECE_LABEL, TRACK_LABEL } from '../../src/utils/captcha/captcha_page';
+import { Screenutil } from '../../src/utils/screenutil';
 
 const SECRET = 'k9Qm2vX7pL4sT1wZ';
 const BACKGROUND = 'iVBORw0KGgoAAAANSUhEUgAAATYAAACbCAYAAADV\nBACKGROUND';
@@ -24,6 +27,8 @@ function puzzleAnswer(token: string): Body {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // Wide enough for the pictures at their own size: the knob's offset is then the picture x.
+  Screenutil.setScreenSizeForTest({ width: 412, height: 690 });
   sent = [];
   logLines = [];
   answers = { '/captchaVerify/get': [puzzleAnswer('token-1'), puzzleAnswer('token-2')], '/captchaVerify/check': [] };
@@ -45,6 +50,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   setLogSink(null);
+  Screenutil.setScreenSizeForTest(null);
 });
 
 /** A responder event whose single touch is at `pageX` at time `t`, as the responder system builds it. */
@@ -106,7 +112,11 @@ async function drag(xs: number[], durationMs: number): Promise<void> {
 }
 
 function knobOffset(): number | undefined {
-  return screen.getByLabelText(KNOB_LABEL).props.accessibilityValue?.now;
+  return screen.getByLabelText(KNOB_LABEL).props['aria-valuenow'];
+}
+
+function styleOf(label: string) {
+  return StyleSheet.flatten(screen.getByLabelText(label).props.style) as { left?: number; width?: number; height?: number };
 }
 
 function decryptPoint(pointJson: unknown): unknown {
@@ -145,8 +155,11 @@ test('a solved puzzle shows the drag time, then tells the service message, runs 
   expect(ToastUtils.lastToast()).toMatchObject({ message: '验证码已发送，请注意查收', style: 'success', durationMs: 10_000 });
 });
 
-test('a miss shows "验证失败", then loads a new puzzle with the knob back at 0 and runs the failure action', async () => {
-  answers['/captchaVerify/check'] = [{ repCode: '6111', repMsg: '验证失败', repData: { result: false } }];
+test.each([
+  ['a miss', { repCode: '6111', repMsg: '验证失败', repData: { result: false } }],
+  ['an expired token', { repCode: '6110', repMsg: '验证码已失效，请重新获取', repData: { result: false } }],
+])('%s shows "验证失败", then loads a new puzzle with the knob back at 0 and runs the failure action', async (_case, answer) => {
+  answers['/captchaVerify/check'] = [answer];
   const { props } = await open();
 
   await drag([160, 190], 300);
@@ -170,6 +183,25 @@ test('a miss shows "验证失败", then loads a new puzzle with the knob back at
   expect(sent.at(-1)?.body).toMatchObject({ token: 'token-2' });
 });
 
+test.each([
+  ['the service reason', '验证码发送过于频繁，请40秒后再试', '验证码发送过于频繁，请40秒后再试'],
+  ['a general message when it gives none', null, SMS_REFUSED_FALLBACK],
+])('a solved puzzle whose SMS code is refused shows %s as an error and closes, running neither action', async (_case, repMsg, shown) => {
+  answers['/captchaVerify/check'] = [{ repCode: '6202', repMsg, repData: { result: false } }];
+  const { props } = await open();
+
+  await drag([200], 400);
+
+  expect(ToastUtils.lastToast()).toMatchObject({ message: shown, style: 'error', durationMs: 2000 });
+  expect(props.close).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('验证失败')).toBeNull();
+  expect(screen.queryByText(/s验证成功$/)).toBeNull();
+  await advance(2000);
+  expect(props.onSuccess).not.toHaveBeenCalled();
+  expect(props.onFail).not.toHaveBeenCalled();
+  expect(sent.map((s) => s.path)).toEqual(['/captchaVerify/get', '/captchaVerify/check']);
+});
+
 test('a check that gets no answer quietly loads a new puzzle', async () => {
   answers['/captchaVerify/check'] = [new Error('Network Error')];
   const { props } = await open();
@@ -191,4 +223,37 @@ test('closing the dialog before the result is done runs neither action', async (
   await advance(2000);
   expect(props.onSuccess).not.toHaveBeenCalled();
   expect(props.onFail).not.toHaveBeenCalled();
+});
+
+describe('on a narrow screen the puzzle shrinks to the dialog and the dropped x is sent in picture pixels', () => {
+  // Screen width, finger travel, knob offset shown, x sent. The gap lies 60 … 250 in the 310-wide picture.
+  test.each<[number, number, number, string]>([
+    [320, 800, 208, '250.0'],
+    [320, 104, 104, '125.0'],
+    [320, 52, 52, '62.5'],
+    [340, 800, 226, '250.0'],
+    [360, 800, 244, '250.0'],
+    [360, 122, 122, '125.0'],
+    [412, 800, 250, '250.0'],
+    [412, 125, 125, '125.0'],
+  ])('at %i px a drag of %i leaves the knob at %i and sends x %s', async (screenWidth, travel, knob, x) => {
+    Screenutil.setScreenSizeForTest({ width: screenWidth, height: 690 });
+    answers['/captchaVerify/check'] = [{ repCode: '6111', repMsg: '验证失败', repData: { result: false } }];
+    await open();
+    const area = screenWidth * 0.9 - 20;
+    const drawn = Math.min(area, 310);
+    const scale = drawn / 310;
+
+    expect(styleOf(PICTURE_LABEL)).toMatchObject({ width: drawn, height: 155 * scale });
+    expect(styleOf(TRACK_LABEL).width).toBe(drawn);
+    expect(screen.getByLabelText(KNOB_LABEL).props['aria-valuemax']).toBe(drawn - 60);
+
+    await drag([100 + travel], 300);
+    expect(knobOffset()).toBe(knob);
+    expect(decryptPoint(sent.at(-1)?.body.pointJson)).toBe(`{"x":${x},"y":5}`);
+    // The piece was drawn over the picture pixel that was sent.
+    const piece = styleOf(PIECE_LABEL);
+    expect(piece.left).toBeCloseTo(Number(x) * scale, 6);
+    expect(piece.width).toBeCloseTo(47 * scale, 6);
+  });
 });

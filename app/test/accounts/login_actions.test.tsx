@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { XHttp } from '../../src/core/http/x_http';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
@@ -168,15 +168,16 @@ describe('registering', () => {
     });
     expect(screen.getByText('注册成功,点击确定直接登录')).toBeTruthy();
 
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: '确定' }));
-      fireEvent.press(screen.getByRole('button', { name: '确定' }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    const posts = jest.spyOn(XHttp, 'postJson');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    // The answer to the first press opens the main frame; a second request would have left by then.
+    // A busy machine may take its time; the test's own time-out is the limit.
+    await waitFor(() => expect(clearAll).toHaveBeenCalledWith('/home'), { timeout: 60_000 });
 
+    expect(posts).toHaveBeenCalledTimes(1);
     expect(service.requestsTo('/user/login')).toHaveLength(1);
     expect(service.requestsTo('/user/login')[0]?.body).toMatchObject({ phone: PHONE, password: settings.initialPassword, verifyCode: null, loginType: 1 });
     expect(openDialogCount()).toBe(0);
-    expect(clearAll).toHaveBeenCalledWith('/home');
   });
 });

@@ -14,7 +14,8 @@ export async function requestPuzzle(): Promise<CaptchaAnswer> {
 }
 
 export interface PuzzleCheck {
-  offset: number;
+  /** Where the piece's left edge was dropped, in picture pixels. */
+  x: number;
   token: string;
   secretKey: string;
   type: CaptchaPurpose;
@@ -22,8 +23,8 @@ export interface PuzzleCheck {
 }
 
 /** Sends the dropped position, enciphered with the puzzle's key; a solved puzzle sends the SMS code. */
-export async function checkPuzzle({ offset, token, secretKey, type, phone }: PuzzleCheck): Promise<CaptchaAnswer> {
-  const pointJson = encryptPoint(pointJsonOf(offset), secretKey);
+export async function checkPuzzle({ x, token, secretKey, type, phone }: PuzzleCheck): Promise<CaptchaAnswer> {
+  const pointJson = encryptPoint(pointJsonOf(x), secretKey);
   return readCaptchaAnswer(
     await XHttp.postJson('/captchaVerify/check', { pointJson, captchaType: CAPTCHA_TYPE, token, type, phone }),
   );

@@ -10,11 +10,11 @@ import { formatDouble } from '../format_double';
 export const POINT_Y = 5;
 
 /**
- * The dropped point as compact JSON, `x` first: the slider offset as a decimal number exactly as
- * dragged (120 is written 120.0), then the whole number 5.
+ * The dropped point as compact JSON, `x` first: the piece's left edge in picture pixels as a
+ * decimal number (120 is written 120.0), then the whole number 5.
  */
-export function pointJsonOf(offset: number): string {
-  return `{"x":${formatDouble(offset)},"y":${POINT_Y}}`;
+export function pointJsonOf(x: number): string {
+  return `{"x":${formatDouble(x)},"y":${POINT_Y}}`;
 }
 
 /**

@@ -1,14 +1,18 @@
 import { asObject, readObject, readText, type JsonObject } from '../../model/json_readers';
 
-/** Width of the knob; the piece can travel the background's width less this. */
+/** Width of the knob; it can travel the track's width less this. */
 export const KNOB_SIZE = 60;
 /** Drag milliseconds are shown divided by this, not by 1,000. */
 export const DRAG_TIME_DIVISOR = 720;
 export const CAPTCHA_OK = '0000';
+/** The puzzle was solved but the service would not send the SMS code; `repMsg` says why. */
+export const CAPTCHA_SMS_REFUSED = '6202';
+/** Shown for a refused SMS code whose answer gives no reason. */
+export const SMS_REFUSED_FALLBACK = '验证码发送失败，请稍后再试';
 
 /** The slider offset for a finger at `fingerX` that started at `startX`, kept on the track. */
-export function clampOffset(fingerX: number, startX: number, backgroundWidth: number): number {
-  const max = Math.max(0, backgroundWidth - KNOB_SIZE);
+export function clampOffset(fingerX: number, startX: number, trackWidth: number): number {
+  const max = Math.max(0, trackWidth - KNOB_SIZE);
   return Math.min(Math.max(fingerX - startX, 0), max);
 }
 
@@ -83,6 +87,11 @@ export function puzzleOf(answer: CaptchaAnswer): Puzzle | null {
 /** Solved only when accepted with a result of true. */
 export function isSolved(answer: CaptchaAnswer): boolean {
   return answer.repCode === CAPTCHA_OK && answer.repData !== undefined && answer.repData.result === true;
+}
+
+/** Solved, yet the SMS code was refused (sent too often, for instance): not a miss. */
+export function isSmsRefused(answer: CaptchaAnswer): boolean {
+  return answer.repCode === CAPTCHA_SMS_REFUSED;
 }
 
 export function pngDataUri(base64: string): string {

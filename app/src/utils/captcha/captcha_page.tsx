@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Screenutil } from '../screenutil';
 import { MaterialIcon } from '../material_icons';
@@ -8,6 +8,12 @@ import { useCaptcha, type CaptchaOptions } from './use_captcha';
 export const CAPTCHA_TITLE = '请完成安全验证';
 export const CAPTCHA_HINT = '向右拖动滑块填充拼图';
 export const KNOB_LABEL = '拖动滑块';
+export const PICTURE_LABEL = '验证图片';
+export const PIECE_LABEL = '拼图块';
+export const TRACK_LABEL = '滑块轨道';
+
+/** The picture area is this far in from each side of the box. */
+const PICTURE_INSET = 10;
 
 const PICTURE_PLACEHOLDER_HEIGHT = 155;
 const RESULT_BAR_HEIGHT = 40;
@@ -19,20 +25,21 @@ const LINE = '#E5E5E5';
 export type CaptchaPageProps = CaptchaOptions;
 
 /**
- * The block puzzle: drag the knob until the piece fills the gap. The pictures are drawn at their
- * pixel size in logical pixels, the same scale as the slider, so the piece lands where it is dropped.
+ * The block puzzle: drag the knob until the piece fills the gap. On a narrow screen the pictures
+ * shrink to the box and the slider with them; the piece is drawn where the service will count it.
  */
 export function CaptchaPage(props: CaptchaPageProps) {
-  const state = useCaptcha(props);
   const boxWidth = Screenutil.deviceWidth() * 0.9;
-  const { backgroundSize, pieceSize, offset, look } = state;
-  const hasBackground = state.background !== '' && backgroundSize.width > 0;
-  const pictureWidth = hasBackground ? backgroundSize.width : boxWidth - 20;
-  const pictureHeight = hasBackground ? backgroundSize.height : PICTURE_PLACEHOLDER_HEIGHT;
+  const areaWidth = boxWidth - 2 * PICTURE_INSET;
+  const state = useCaptcha(props, areaWidth);
+  const { layout, offset, look } = state;
+  const hasBackground = state.background !== '' && layout.picture.width > 0;
+  const pictureWidth = hasBackground ? layout.picture.width : areaWidth;
+  const pictureHeight = hasBackground ? layout.picture.height : PICTURE_PLACEHOLDER_HEIGHT;
   const barShift = state.resultBar.interpolate({ inputRange: [0, 1], outputRange: [RESULT_BAR_HEIGHT / 2, 0] });
 
   return (
-    <View style={[styles.box, { width: boxWidth }]} accessibilityViewIsModal>
+    <View role="dialog" aria-label={CAPTCHA_TITLE} style={[styles.box, { width: boxWidth }]} accessibilityViewIsModal>
       <View style={styles.header}>
         <Text style={styles.title}>{CAPTCHA_TITLE}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={6} onPress={props.close}>
@@ -45,13 +52,15 @@ export function CaptchaPage(props: CaptchaPageProps) {
           <>
             <Image
               accessibilityIgnoresInvertColors
+              accessibilityLabel={PICTURE_LABEL}
               source={{ uri: pngDataUri(state.background) }}
-              style={{ width: backgroundSize.width, height: backgroundSize.height }}
+              style={layout.picture}
             />
-            {state.piece !== '' && pieceSize.width > 0 ? (
+            {state.piece !== '' && layout.piece.width > 0 ? (
               <Image
+                accessibilityLabel={PIECE_LABEL}
                 source={{ uri: pngDataUri(state.piece) }}
-                style={[styles.piece, { left: offset, width: pieceSize.width, height: pieceSize.height }]}
+                style={[styles.piece, { left: state.pieceLeft }, layout.piece]}
               />
             ) : null}
           </>
@@ -77,10 +86,10 @@ export function CaptchaPage(props: CaptchaPageProps) {
         ) : null}
       </View>
 
-      {backgroundSize.width > 0 ? (
-        <View style={[styles.slider, { width: backgroundSize.width }]}>
+      {layout.picture.width > 0 ? (
+        <View aria-label={TRACK_LABEL} style={[styles.slider, { width: layout.picture.width }]}>
           <View style={styles.track}>
-            <Text style={styles.hint}>{CAPTCHA_HINT}</Text>
+            <SliderHint trackWidth={layout.picture.width} />
           </View>
           <View
             style={[
@@ -91,7 +100,9 @@ export function CaptchaPage(props: CaptchaPageProps) {
           <View
             accessibilityRole="adjustable"
             accessibilityLabel={KNOB_LABEL}
-            accessibilityValue={{ now: Math.round(offset) }}
+            aria-valuemin={0}
+            aria-valuemax={Math.round(layout.knobTravel)}
+            aria-valuenow={Math.round(offset)}
             {...state.knobResponder.panHandlers}
             style={[styles.knob, { left: offset > 0 ? offset : 1, backgroundColor: look.fill }]}
           >
@@ -100,6 +111,28 @@ export function CaptchaPage(props: CaptchaPageProps) {
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** Room kept between the resting knob and the hint. */
+const HINT_GAP = 4;
+
+/**
+ * The hint, centred on the track; on a track too narrow for that it starts just right of the
+ * resting knob instead of slipping under it.
+ */
+function SliderHint({ trackWidth }: { trackWidth: number }) {
+  const [width, setWidth] = useState(0);
+  const centred = (trackWidth - width) / 2;
+  const clear = 1 + KNOB_SIZE + HINT_GAP;
+  return (
+    <Text
+      numberOfLines={1}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={[styles.hint, width > 0 && centred < clear ? { position: 'absolute', left: clear } : null]}
+    >
+      {CAPTCHA_HINT}
+    </Text>
   );
 }
 

@@ -8,14 +8,17 @@ import {
   LOADING_LOOK,
   MISSED_LOOK,
   SOLVED_LOOK,
+  SMS_REFUSED_FALLBACK,
   clampOffset,
   draggingLook,
+  isSmsRefused,
   isSolved,
   pngDataUri,
   puzzleOf,
   type KnobLook,
   type Puzzle,
 } from './captcha_logic';
+import { NO_LAYOUT, pieceLeft, pictureX, puzzleLayout, type PuzzleLayout, type Size } from './puzzle_layout';
 
 export const RESULT_BAR_MS = 500;
 export const RESULT_SHOWN_MS = 1000;
@@ -30,19 +33,17 @@ export interface CaptchaOptions {
   close: () => void;
 }
 
-export interface Size {
-  width: number;
-  height: number;
-}
-
 const NO_SIZE: Size = { width: 0, height: 0 };
 
 export interface CaptchaState {
   background: string;
   piece: string;
-  backgroundSize: Size;
-  pieceSize: Size;
+  /** The drawn sizes of the pictures and the slider at the dialog's width. */
+  layout: PuzzleLayout;
+  /** The knob's distance from the track's start, logical pixels. */
   offset: number;
+  /** The piece's distance from the picture's left edge, logical pixels. */
+  pieceLeft: number;
   look: KnobLook;
   resultShown: boolean;
   successLabel: boolean;
@@ -58,10 +59,11 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The state of one puzzle dialog: loading, the drag, the check and its result. Answers that arrive
- * after the dialog closed, or for a puzzle that was replaced meanwhile, change nothing.
+ * The state of one puzzle dialog: loading, the drag, the check and its result. The pictures are
+ * drawn to fit `areaWidth`. Answers that arrive after the dialog closed, or for a puzzle that was
+ * replaced meanwhile, change nothing.
  */
-export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOptions): CaptchaState {
+export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOptions, areaWidth: number): CaptchaState {
   const [puzzle, setPuzzle] = useState<Puzzle | null>(null);
   const [backgroundSize, setBackgroundSize] = useState<Size>(NO_SIZE);
   const [pieceSize, setPieceSize] = useState<Size>(NO_SIZE);
@@ -71,6 +73,7 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
   const [successLabel, setSuccessLabel] = useState(false);
   const [dragTimeMs, setDragTimeMs] = useState(0);
   const resultBar = useRef(new Animated.Value(0)).current;
+  const layout = useMemo(() => puzzleLayout(areaWidth, backgroundSize, pieceSize), [areaWidth, backgroundSize, pieceSize]);
 
   const mounted = useRef(true);
   const generation = useRef(0);
@@ -78,7 +81,7 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
   // The drag handlers read these rather than state, so they always see the newest values.
   const live = useRef({
     puzzle: null as Puzzle | null,
-    backgroundWidth: 0,
+    layout: NO_LAYOUT,
     offset: 0,
     busy: true,
     dragging: false,
@@ -87,6 +90,7 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
   });
   const options = useRef({ type, phone, onSuccess, onFail, close });
   options.current = { type, phone, onSuccess, onFail, close };
+  live.current.layout = layout;
 
   const later = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -139,7 +143,6 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
         WidgetUtil.getImageWH(pngDataUri(next.jigsawImageBase64)),
       ]);
       if (!mounted.current || mine !== generation.current) return;
-      live.current.backgroundWidth = background.width;
       setBackgroundSize({ width: background.width, height: background.height });
       setPieceSize({ width: piece.width, height: piece.height });
     } catch (error) {
@@ -155,9 +158,11 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
       const mine = generation.current;
       live.current.busy = true;
       const { type: purpose, phone: number } = options.current;
+      // The service knows the gap in picture pixels, whatever width the picture is drawn at.
+      const x = pictureX(dropped, live.current.layout);
       let answer;
       try {
-        answer = await checkPuzzle({ offset: dropped, token: current.token, secretKey: current.secretKey, type: purpose, phone: number });
+        answer = await checkPuzzle({ x, token: current.token, secretKey: current.secretKey, type: purpose, phone: number });
       } catch (error) {
         if (!mounted.current || mine !== generation.current) return;
         log('captcha check failed', errorText(error));
@@ -165,6 +170,12 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
         return;
       }
       if (!mounted.current || mine !== generation.current) return;
+      if (isSmsRefused(answer)) {
+        // The drag was right; showing a miss would send the member dragging again for nothing.
+        ToastUtils.error(answer.repMsg || SMS_REFUSED_FALLBACK);
+        options.current.close();
+        return;
+      }
       setResultShown(true);
       playBar(1);
       if (isSolved(answer)) {
@@ -214,14 +225,14 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
     };
     return PanResponder.create({
       // A puzzle that is loading, being checked or showing its result cannot be dragged.
-      onStartShouldSetPanResponder: () => !live.current.busy && live.current.backgroundWidth > 0,
-      onMoveShouldSetPanResponder: () => !live.current.busy && live.current.backgroundWidth > 0,
+      onStartShouldSetPanResponder: () => !live.current.busy && live.current.layout.picture.width > 0,
+      onMoveShouldSetPanResponder: () => !live.current.busy && live.current.layout.picture.width > 0,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: start,
       onPanResponderMove: (event) => {
         const state = live.current;
         if (!state.dragging) return;
-        const next = clampOffset(event.nativeEvent.pageX, state.startX, state.backgroundWidth);
+        const next = clampOffset(event.nativeEvent.pageX, state.startX, state.layout.picture.width);
         moveTo(next);
         setLook(draggingLook(next));
       },
@@ -245,9 +256,9 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
   return {
     background: puzzle?.originalImageBase64 ?? '',
     piece: puzzle?.jigsawImageBase64 ?? '',
-    backgroundSize,
-    pieceSize,
+    layout,
     offset,
+    pieceLeft: pieceLeft(offset, layout),
     look,
     resultShown,
     successLabel,
