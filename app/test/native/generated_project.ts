@@ -88,6 +88,7 @@ export function readManifestPlaceholders(root: string): Record<string, string> {
 }
 
 // The plist parser Expo's own config plugins read Info.plist with, resolved through them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const plist = require(
   require.resolve('@expo/plist', { paths: [dependencyDir('@expo/config-plugins', dependencyDir('expo', __dirname))] }),
 ) as { default: { parse(xml: string): unknown } };
