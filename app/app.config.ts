@@ -1,4 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
+import type { IosProjectNameOptions } from './plugins/with_ios_project_name';
+import type { LinkedApp, LinkedAppsOptions } from './plugins/with_linked_apps';
+import type { PermissionTextsOptions } from './plugins/with_permission_texts';
+import type { PushServiceOptions } from './plugins/with_push_service';
 
 // Every value the app calls a setting comes from the environment at build time,
 // with a development default, and reaches the code through `extra` (see src/settings.ts).
@@ -6,6 +10,33 @@ const env = (name: string, fallback: string): string => process.env[name] ?? fal
 
 const versionName = env('APP_VERSION_NAME', '1.0.15');
 const buildNumber = Number.parseInt(env('APP_BUILD_NUMBER', '15'), 10);
+const pushAppKey = env('APP_PUSH_APP_KEY', '0123456789abcdef01234567');
+const amapAndroidKey = env('APP_AMAP_ANDROID_KEY', '0123456789abcdef0123456789abcdef');
+const amapIosKey = env('APP_AMAP_IOS_KEY', 'ios-key-not-configured');
+
+/** The push set-up registers under this channel (src/utils/push_setup.ts). */
+const PUSH_CHANNEL = 'theChannel';
+
+/** Purpose key under which the location client asks iOS for temporary full accuracy. */
+const fullAccuracyPurposeKey = 'QingheFullAccuracy';
+
+/** The texts of the iOS permission dialogs; no SDK's default wording may remain. */
+const IOS_USAGE_DESCRIPTIONS = {
+  NSCameraUsageDescription: '需要使用相机拍摄照片，用于更换您的头像',
+  NSPhotoLibraryUsageDescription: '需要访问相册以选择照片，用于更换您的头像',
+  NSLocationWhenInUseUsageDescription: '需要获取您的位置，用于填写方案申请的所在地区、显示您当前的地址，以及查找您附近的会员、专员和门店',
+};
+
+/**
+ * Apps this one opens by link. Each entry carries what both platforms need to see or return from
+ * it; the payment apps join with their own entries.
+ */
+const LINKED_APPS: LinkedApp[] = [
+  // Map apps that take a store's position for route guidance.
+  { name: 'AMap', androidPackages: ['com.autonavi.minimap'], iosQuerySchemes: ['iosamap'] },
+  { name: 'Baidu Maps', androidPackages: ['com.baidu.BaiduMap'], iosQuerySchemes: ['baidumap'] },
+  { name: 'Tencent Maps', androidPackages: ['com.tencent.map'], iosQuerySchemes: ['qqmap'] },
+];
 
 const config: ExpoConfig = {
   name: '青禾优养',
@@ -18,23 +49,40 @@ const config: ExpoConfig = {
   android: {
     package: 'com.qinghe.youyang',
     versionCode: buildNumber,
-    // The updater hands downloaded packages to the system installer.
-    permissions: ['REQUEST_INSTALL_PACKAGES'],
+    // The updater hands downloaded packages to the system installer; the avatar takes pictures
+    // from the camera and the photo album.
+    permissions: ['REQUEST_INSTALL_PACKAGES', 'CAMERA', 'READ_MEDIA_IMAGES'],
   },
   ios: { bundleIdentifier: 'com.qinghe.youyang', buildNumber: String(buildNumber) },
   web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', name: '青禾优养' },
   plugins: [
-    'expo-secure-store',
+    // First in the list, so that its Info.plist step runs after every other plugin's.
+    [
+      './plugins/with_permission_texts',
+      {
+        usageDescriptions: IOS_USAGE_DESCRIPTIONS,
+        fullAccuracyPurposes: { [fullAccuracyPurposeKey]: '需要使用您的精确位置，以便准确填写您所在的地区，并查找您附近的会员、专员和门店' },
+      } satisfies PermissionTextsOptions,
+    ],
+    ['./plugins/with_ios_project_name', { name: 'QingheYouyang' } satisfies IosProjectNameOptions],
+    ['./plugins/with_push_service', { appKey: pushAppKey, channel: PUSH_CHANNEL, apsEnvironment: 'development' } satisfies PushServiceOptions],
+    ['./plugins/with_linked_apps', { apps: LINKED_APPS } satisfies LinkedAppsOptions],
+    // The app keeps only its device id in the secure store and never asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
     'expo-image',
-    ['expo-gaode-map', { androidKey: env('APP_AMAP_ANDROID_KEY', '0123456789abcdef0123456789abcdef'), iosKey: env('APP_AMAP_IOS_KEY', 'ios-key-not-configured') }],
+    [
+      'expo-gaode-map',
+      { androidKey: amapAndroidKey, iosKey: amapIosKey, locationDescription: IOS_USAGE_DESCRIPTIONS.NSLocationWhenInUseUsageDescription },
+    ],
   ],
   extra: {
     apiBaseUrl: env('APP_API_BASE_URL', ''),
     webHost: env('APP_WEB_HOST', ''),
-    pushAppKey: env('APP_PUSH_APP_KEY', '0123456789abcdef01234567'),
-    amapAndroidKey: env('APP_AMAP_ANDROID_KEY', '0123456789abcdef0123456789abcdef'),
-    amapIosKey: env('APP_AMAP_IOS_KEY', 'ios-key-not-configured'),
+    pushAppKey,
+    amapAndroidKey,
+    amapIosKey,
+    fullAccuracyPurposeKey,
     reverseGeocoderUrl: env('APP_REVERSE_GEOCODER_URL', ''),
     wechatAppId: env('APP_WECHAT_APP_ID', 'wx0000000000000000'),
     wechatUniversalLink: env('APP_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/app/'),

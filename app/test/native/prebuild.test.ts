@@ -1,0 +1,126 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import appConfig from '../../app.config';
+import {
+  prebuildCopy,
+  readAndroidManifest,
+  readIosProject,
+  readManifestPlaceholders,
+  readPlist,
+  type GeneratedProject,
+  type Plist,
+} from './generated_project';
+
+// Settings different from the development defaults, so that each one is seen to travel from the
+// environment into the native projects.
+const SETTINGS = {
+  APP_PUSH_APP_KEY: '5e1f0a9b8c7d6e5f4a3b2c1d',
+  APP_AMAP_ANDROID_KEY: '9f8e7d6c5b4a39281706f5e4d3c2b1a0',
+  APP_AMAP_IOS_KEY: 'amap-ios-key-from-settings',
+};
+const PROJECT_NAME = 'QingheYouyang';
+
+// One prebuild serves every case. It takes seconds on a quiet machine; the limit is for a busy one.
+const PREBUILD_LIMIT_MS = 10 * 60_000;
+let generated: GeneratedProject | undefined;
+
+beforeAll(async () => {
+  generated = await prebuildCopy(path.resolve(__dirname, '..', '..'), SETTINGS, PREBUILD_LIMIT_MS);
+}, PREBUILD_LIMIT_MS + 60_000);
+
+afterAll(() => generated?.remove());
+
+function root(): string {
+  if (!generated) throw new Error('the prebuild did not run');
+  return generated.root;
+}
+
+describe('the generated Android project', () => {
+  test('takes the location key, push key and push channel from the settings', async () => {
+    const application = (await readAndroidManifest(root())).manifest.application?.[0];
+    const metaData = Object.fromEntries((application?.['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value']]));
+    expect(metaData['com.amap.api.v2.apikey']).toBe(SETTINGS.APP_AMAP_ANDROID_KEY);
+    expect(application?.service?.map((item) => item.$['android:name'])).toContain('com.amap.api.location.APSService');
+    expect(readManifestPlaceholders(root())).toMatchObject({
+      JPUSH_APPKEY: SETTINGS.APP_PUSH_APP_KEY,
+      JPUSH_CHANNEL: 'theChannel',
+      JPUSH_PKGNAME: 'com.qinghe.youyang',
+    });
+  });
+
+  test('may see the three map apps', async () => {
+    const queries = (await readAndroidManifest(root())).manifest.queries ?? [];
+    const packages = queries.flatMap((query) => query.package ?? []).map((item) => item.$['android:name']);
+    expect(packages).toEqual(expect.arrayContaining(['com.autonavi.minimap', 'com.baidu.BaiduMap', 'com.tencent.map']));
+  });
+
+  test('declares the permissions the avatar and the location ask for', async () => {
+    const declared = ((await readAndroidManifest(root())).manifest['uses-permission'] ?? []).map((item) => item.$['android:name']);
+    expect(declared).toEqual(
+      expect.arrayContaining(['CAMERA', 'READ_MEDIA_IMAGES', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map((name) => `android.permission.${name}`)),
+    );
+  });
+});
+
+describe('the generated iOS project', () => {
+  const infoPlist = async (): Promise<Plist> => readPlist(path.join(root(), 'ios', (await readIosProject(root())).infoPlistFile));
+
+  test(`is named ${PROJECT_NAME} throughout while the app keeps its display name`, async () => {
+    const project = await readIosProject(root());
+    expect(project).toMatchObject({
+      projectName: PROJECT_NAME,
+      targetName: PROJECT_NAME,
+      productName: PROJECT_NAME,
+      schemes: [{ name: PROJECT_NAME, target: PROJECT_NAME }],
+      infoPlistFile: `${PROJECT_NAME}/Info.plist`,
+      podTargets: [PROJECT_NAME],
+    });
+    expect(fs.readdirSync(path.join(root(), 'ios')).filter((entry) => /^app(\.|$)/.test(entry))).toEqual([]);
+    expect((await infoPlist()).CFBundleDisplayName).toBe('青禾优养');
+  });
+
+  test('takes the location key from the settings', async () => {
+    expect((await infoPlist()).AMapApiKey).toBe(SETTINGS.APP_AMAP_IOS_KEY);
+  });
+
+  test('asks for camera, photo library and location in Chinese only, and never for Face ID', async () => {
+    const plist = await infoPlist();
+    const usageKeys = Object.keys(plist).filter((key) => key.endsWith('UsageDescription'));
+    expect(usageKeys).toEqual(
+      expect.arrayContaining(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription']),
+    );
+    expect(usageKeys).not.toContain('NSFaceIDUsageDescription');
+    const purposes = plist.NSLocationTemporaryUsageDescriptionDictionary as Record<string, string>;
+    const texts = [...usageKeys.map((key) => [key, plist[key]]), ...Object.entries(purposes).map(([key, text]) => [`purpose ${key}`, text])];
+    // Chinese text with Chinese punctuation: no Latin letter, so no default English wording either.
+    const offending = texts.filter(([, text]) => typeof text !== 'string' || !/[\u4e00-\u9fff]/.test(text) || /[A-Za-z]/.test(text));
+    expect(offending).toEqual([]);
+  });
+
+  test('explains temporary full accuracy under the purpose key the app reads at run time', async () => {
+    const purposeKey = (appConfig.extra as { fullAccuracyPurposeKey: string }).fullAccuracyPurposeKey;
+    expect(purposeKey).toBe('QingheFullAccuracy');
+    expect(Object.keys((await infoPlist()).NSLocationTemporaryUsageDescriptionDictionary as object)).toEqual([purposeKey]);
+  });
+
+  test('may ask whether the three map apps are installed', async () => {
+    expect((await infoPlist()).LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['iosamap', 'baidumap', 'qqmap']));
+  });
+
+  test('is wired for remote notifications through the push SDK', async () => {
+    const project = await readIosProject(root());
+    const ios = (file: string) => path.join(root(), 'ios', file);
+    expect(readPlist(ios(project.entitlementsFile))['aps-environment']).toBe('development');
+    expect((await infoPlist()).UIBackgroundModes).toContain('remote-notification');
+    const bridgingHeader = fs.readFileSync(ios(project.bridgingHeaderFile), 'utf8');
+    expect(bridgingHeader).toContain('#import "JPUSHService.h"');
+    expect(bridgingHeader).toContain('#import "RCTJPushEventQueue.h"');
+    const appDelegate = fs.readFileSync(ios(`${project.projectName}/AppDelegate.swift`), 'utf8');
+    for (const line of ['JPUSHService.registerDeviceToken(deviceToken)', 'extension AppDelegate: JPUSHRegisterDelegate', '@objc func networkDidReceiveMessage(']) {
+      expect(appDelegate).toContain(line);
+    }
+  });
+});
