@@ -20,6 +20,7 @@ import { addWebHeaders, noSniff } from './web/headers.ts';
 import { webRoutes } from './web/routes.ts';
 import { registerWebApp } from './web/static.ts';
 import { isApiPath, sendStatus } from './web/status.ts';
+import { publicOrigin } from './util/urls.ts';
 
 export interface AppOptions {
   config: Config;
@@ -93,7 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await Promise.all([deps.puzzles.close(), media.close()]);
   });
-  addWebHeaders(app);
+  addWebHeaders(app, () => publicOrigin(config, app.server.address()));
 
   app.decorateRequest('member', null);
   app.setReplySerializer((payload) => stringify(payload));

@@ -64,7 +64,7 @@ describe('answers outside the API', () => {
       const response = await get(url);
       assert.equal(response.statusCode, 200, url);
       assert.match(String(response.headers['content-type']), /^text\/html/, url);
-      assert.equal(response.headers['content-security-policy'], contentSecurityPolicy, url);
+      assert.equal(response.headers['content-security-policy'], contentSecurityPolicy('http://127.0.0.1:8080'), url);
       assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN', url);
       assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
     }
@@ -82,7 +82,7 @@ describe('web app not built', () => {
     try {
       const response = await service.app.inject({ method: 'GET', url: '/home' });
       assert.match(response.body, /npm run export:web -w app/);
-      assert.equal(response.headers['content-security-policy'], contentSecurityPolicy);
+      assert.equal(response.headers['content-security-policy'], contentSecurityPolicy('http://127.0.0.1:8080'));
       assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN');
     } finally {
       await service.close();
