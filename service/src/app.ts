@@ -64,7 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loggerInstance: logger,
     // The app joins its base URL ".../api/" with "/getIsAgreePrivacy/..." and sends the doubled slash.
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 256 },
-    // Errors found before routing (bad URL encoding, overlong parameters) get the envelope too on the API.
+    // Errors found before routing (bad URL encoding, overlong parameters): the envelope on the API, the real status elsewhere.
     frameworkErrors: (error, request, reply) => {
       const status = isFastifyError(error) && error.statusCode !== undefined ? error.statusCode : 400;
       noSniff(reply as FastifyReply);
