@@ -1,5 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppDeps } from './app_deps.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
@@ -10,12 +10,17 @@ import { ApiError, msgServerBusy } from './http/errors.ts';
 import { stringify } from './http/json.ts';
 import { Sessions } from './http/session.ts';
 import { TextLogger, type LogWriter } from './log.ts';
+import { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { MediaStore, mediaRoot } from './media/store.ts';
 import { PushStreams } from './sandbox/push_streams.ts';
 import { sandboxRoutes } from './sandbox/routes.ts';
 import { SandboxSmsGateway, type SmsGateway } from './sandbox/sms.ts';
+import { addWebHeaders, noSniff } from './web/headers.ts';
 import { webRoutes } from './web/routes.ts';
 import { registerWebApp } from './web/static.ts';
+import { isApiPath, sendStatus } from './web/status.ts';
+import { publicOrigin } from './util/urls.ts';
 
 export interface AppOptions {
   config: Config;
@@ -42,6 +47,15 @@ function transportMessage(status: number): string {
   return '请求格式不正确';
 }
 
+/** Outside the API a failure answers its real HTTP status (a refused range keeps its Content-Range). */
+function sendWebError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = isFastifyError(error) && error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) request.log.error({ err: error, req: request }, 'request failed');
+  const contentRange = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+  if (status === 416 && typeof contentRange === 'string') reply.header('content-range', contentRange);
+  return sendStatus(reply, status);
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
@@ -50,9 +64,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loggerInstance: logger,
     // The app joins its base URL ".../api/" with "/getIsAgreePrivacy/..." and sends the doubled slash.
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 256 },
-    // Errors found before routing (bad URL encoding, overlong parameters) get the envelope too.
-    frameworkErrors: (error, _request, reply) => {
+    // Errors found before routing (bad URL encoding, overlong parameters): the envelope on the API, the real status elsewhere.
+    frameworkErrors: (error, request, reply) => {
       const status = isFastifyError(error) && error.statusCode !== undefined ? error.statusCode : 400;
+      noSniff(reply as FastifyReply);
+      if (!isApiPath(request.url)) return sendStatus(reply as FastifyReply, status);
       return (reply as FastifyReply).status(200).send(fail(status, transportMessage(status), clock.now()));
     },
     bodyLimit,
@@ -70,7 +86,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: new Sessions(db, clock),
     sms: options.sms ?? new SandboxSmsGateway(db, () => clock.now()),
     pushStreams: new PushStreams(db, clock, app.log),
+    puzzles: new PuzzleStock(),
   };
+  const media = new MediaStore(mediaRoot(config.dataDir));
+  // Drawing ahead starts with a listening server, not in tests that only inject requests.
+  app.addHook('onListen', async () => deps.puzzles.fill());
+  app.addHook('onClose', async () => {
+    await Promise.all([deps.puzzles.close(), media.close()]);
+  });
+  addWebHeaders(app, () => publicOrigin(config, app.server.address()));
 
   app.decorateRequest('member', null);
   app.setReplySerializer((payload) => stringify(payload));
@@ -94,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error, request, reply) => {
+    if (!isApiPath(request.url)) return sendWebError(error, request, reply);
     const now = clock.now();
     if (error instanceof ApiError) return reply.status(200).send(fail(error.status, error.msg, now));
     if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
@@ -111,14 +136,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await app.register(webRoutes);
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, { media });
   const sendWebApp = await registerWebApp(app, config.webDir);
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path === '/api' || path.startsWith('/api/')) return reply.status(200).send(fail(404, '请求的接口不存在', clock.now()));
-    if (request.method === 'GET' || request.method === 'HEAD') return sendWebApp(reply);
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (isApiPath(request.url)) return reply.status(200).send(fail(404, '请求的接口不存在', clock.now()));
+    if (request.method === 'GET' || request.method === 'HEAD') return sendWebApp(request, reply);
+    return sendStatus(reply, 404);
   });
 
   // Open event streams would keep the server from closing.

@@ -1,6 +1,7 @@
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/connection.ts';
+import type { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import type { Sessions } from './http/session.ts';
 import type { PushStreams } from './sandbox/push_streams.ts';
 import type { SmsGateway } from './sandbox/sms.ts';
@@ -13,4 +14,6 @@ export interface AppDeps {
   sessions: Sessions;
   sms: SmsGateway;
   pushStreams: PushStreams;
+  /** Captcha pictures drawn ahead on worker threads. */
+  puzzles: PuzzleStock;
 }

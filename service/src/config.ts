@@ -15,8 +15,14 @@ export interface Config {
   initialPassword: string;
   /** Password of the seeded demo practitioner (a setting, so a shared installation can change it). */
   demoPassword: string;
-  /** Public origin of the web-host pages, when it differs from the service's own. */
-  webHost: string | null;
+  // --- Public address ---
+  /**
+   * The origin the app reaches this service at, for the addresses of pictures and videos in
+   * answers (PUBLIC_URL; WEB_HOST is its older name). Null: the address the service listens on.
+   * Never taken from a request's Host header, which any client can set.
+   */
+  publicUrl: string | null;
+  // --- end of public address ---
   logLevel: LogLevel;
 }
 
@@ -56,12 +62,28 @@ function readDir(text: string | undefined, fallback: string, base: string): stri
   return text === ':memory:' ? text : path.resolve(base, text);
 }
 
+// --- Public address ---
+/** An http(s) origin ("https://app.example.com"; a trailing slash is dropped), or null when unset. */
+function readPublicUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an http(s) address such as https://app.example.com, got "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new ConfigError(`PUBLIC_URL must be an http(s) origin without path, query or credentials, got "${text}"`);
+  }
+  return url.origin;
+}
+// --- end of public address ---
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const initialPassword = env.INITIAL_PASSWORD ?? '123456';
   if (initialPassword.length < 6) throw new ConfigError('INITIAL_PASSWORD must have at least 6 characters');
   const demoPassword = env.DEMO_PASSWORD ?? 'demo123456';
   if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
-  const webHost = env.WEB_HOST?.trim() ? env.WEB_HOST.trim().replace(/\/+$/, '') : null;
   return {
     port: readPort(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -70,7 +92,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sandbox: readFlag('SANDBOX', env.SANDBOX, true),
     initialPassword,
     demoPassword,
-    webHost,
+    publicUrl: readPublicUrl(env.PUBLIC_URL?.trim() || env.WEB_HOST?.trim()),
     logLevel: readLevel(env.LOG_LEVEL),
   };
 }

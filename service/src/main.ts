@@ -8,6 +8,7 @@ import { seeds } from './db/seeds/index.ts';
 import { findOpenMemberByPhone } from './domains/account/members.ts';
 import { demoPhone } from './domains/account/seed.ts';
 import { TextLogger } from './log.ts';
+import { prepareMedia } from './media/store.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
 
   const app = await buildApp({ config, db: handle.db });
   app.log.info(`database ${handle.location}`);
+  // Pictures and clips are drawn before the first request, not on the request path.
+  await prepareMedia(config.dataDir, app.log);
   if (!config.sandbox) app.log.warn('sandbox mode is off: simulated outside services have no endpoints');
 
   let closing = false;

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.ts';
 import { publishNotice } from '../src/domains/system/notices.ts';
 import { sanitizeBody } from '../src/util/safe_html.ts';
 import { Client, envelope, startService, type EnvelopeBody, type TestService } from './helpers.ts';
@@ -182,26 +185,74 @@ describe('home content lists', () => {
     }
   });
 
-  it('builds picture and video addresses from the origin the app reached', async () => {
+  it('builds picture and video addresses from the settings, whatever Host the request names', async () => {
     const cookie = [...client.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-    const response = await service.app.inject({ method: 'GET', url: '/api/getVideo', headers: { cookie, host: '192.168.1.20:8080' } });
-    const video = (envelope(response).data as { imgUrl: string; videoUrl: string }[])[0];
-    assert.equal(video.imgUrl, 'http://192.168.1.20:8080/static/images/scene-morning.png');
-    assert.equal(video.videoUrl, 'http://192.168.1.20:8080/static/videos/clip-morning.mp4');
-
-    const withProxy = await startService({ env: { WEB_HOST: 'https://app.qingheyouyang.example/' } });
-    try {
-      const c = new Client(withProxy.app);
-      await signIn(c);
-      const notice = (envelope(await c.get('/api/getSwipe')).data as { image: string; content: string }[])[0];
-      assert.equal(notice.image, 'https://app.qingheyouyang.example/static/images/banner-spring.png');
-      assert.match(notice.content, /<img src="https:\/\/app\.qingheyouyang\.example\/static\/images\/banner-spring\.png"/);
-      const product = (envelope(await c.get('/api/products')).data as { sliderImage: string; description: string }[])[0];
-      for (const address of product.sliderImage.split(',')) assert.match(address, /^https:\/\/app\.qingheyouyang\.example\/static\/images\/product-/);
-      assert.doesNotMatch(product.description, /src="\//);
-    } finally {
-      await withProxy.close();
+    for (const host of ['192.168.1.20:8080', 'evil.example', 'localhost:1']) {
+      const response = await service.app.inject({ method: 'GET', url: '/api/getVideo', headers: { cookie, host } });
+      const video = (envelope(response).data as { imgUrl: string; videoUrl: string }[])[0];
+      // Not listening (injected requests): the configured HOST and PORT.
+      assert.equal(video.imgUrl, 'http://127.0.0.1:8080/static/images/scene-morning.png', host);
+      assert.equal(video.videoUrl, 'http://127.0.0.1:8080/static/videos/clip-morning.mp4', host);
     }
+
+    for (const env of [{ PUBLIC_URL: 'https://app.qingheyouyang.example/' }, { WEB_HOST: 'https://app.qingheyouyang.example' }]) {
+      const withProxy = await startService({ env });
+      try {
+        const c = new Client(withProxy.app);
+        await signIn(c);
+        const response = await withProxy.app.inject({ method: 'GET', url: '/api/getSwipe', headers: { cookie: [...c.cookies].map(([n, v]) => `${n}=${v}`).join('; '), host: 'evil.example' } });
+        const notice = (envelope(response).data as { image: string; content: string }[])[0];
+        assert.equal(notice.image, 'https://app.qingheyouyang.example/static/images/banner-spring.png');
+        assert.match(notice.content, /<img src="https:\/\/app\.qingheyouyang\.example\/static\/images\/banner-spring\.png"/);
+        const product = (envelope(await c.get('/api/products')).data as { sliderImage: string; description: string }[])[0];
+        for (const address of product.sliderImage.split(',')) assert.match(address, /^https:\/\/app\.qingheyouyang\.example\/static\/images\/product-/);
+        assert.doesNotMatch(product.description, /src="\//);
+      } finally {
+        await withProxy.close();
+      }
+    }
+  });
+
+  it('uses the address the service listens on, with the port the system chose', async () => {
+    const listening = await startService({ env: { PORT: '0' } });
+    try {
+      await listening.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (listening.app.server.address() as AddressInfo).port;
+      const c = new Client(listening.app);
+      await signIn(c);
+      const cookie = [...c.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      // A real request over the socket, with a forged Host.
+      const answer = await new Promise<EnvelopeBody>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port, path: '/api/getVideo', headers: { cookie, host: 'evil.example:666' } }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as EnvelopeBody));
+          })
+          .on('error', reject);
+      });
+      const video = (answer.data as { videoUrl: string }[])[0];
+      assert.equal(video.videoUrl, `http://127.0.0.1:${port}/static/videos/clip-morning.mp4`);
+    } finally {
+      await listening.close();
+    }
+  });
+
+  it('reads PUBLIC_URL as an http(s) origin', () => {
+    const cases: [string, string | RegExp][] = [
+      ['https://app.example.com', 'https://app.example.com'],
+      ['https://App.Example.com:8443/', 'https://app.example.com:8443'],
+      ['http://10.0.2.2:8080', 'http://10.0.2.2:8080'],
+      ['app.example.com', /PUBLIC_URL must be an http\(s\) address/],
+      ['ftp://app.example.com', /origin without path/],
+      ['https://app.example.com/qinghe', /origin without path/],
+      ['https://user:secret@app.example.com', /credentials/],
+    ];
+    for (const [text, expected] of cases) {
+      if (typeof expected === 'string') assert.equal(loadConfig({ PUBLIC_URL: text }).publicUrl, expected, text);
+      else assert.throws(() => loadConfig({ PUBLIC_URL: text }), (error: Error) => error instanceof ConfigError && expected.test(error.message), text);
+    }
+    assert.equal(loadConfig({}).publicUrl, null);
   });
 
   it('serves every picture and video the answers name, with its content type', async () => {

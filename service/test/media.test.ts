@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Picture } from '../src/domains/account/captcha/png.ts';
+import { assetIds } from '../src/media/catalogue.ts';
 import { PcmH264Encoder } from '../src/media/h264.ts';
 import { parseRange } from '../src/media/send.ts';
+import { drawingVersion, mediaRoot, prepareMedia } from '../src/media/store.ts';
 import { startService, type TestService } from './helpers.ts';
 
 interface Mp4Box {
@@ -40,14 +42,61 @@ function child(file: Buffer, parent: Mp4Box, ...route: string[]): Mp4Box {
 
 describe('static pictures and videos', () => {
   let service: TestService;
+  let webDir: string;
+  let drawnDir: string;
+  let olderDrawings: string;
+  const startLog: string[] = [];
   before(async () => {
-    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-media-web-'));
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-media-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root">app shell</div>');
     service = await startService({ webDir });
+    drawnDir = path.join(mediaRoot(service.dataDir), drawingVersion);
+    olderDrawings = path.join(mediaRoot(service.dataDir), '0123456789abcdef');
+    fs.mkdirSync(path.join(olderDrawings, 'images'), { recursive: true });
+    fs.writeFileSync(path.join(olderDrawings, 'images', 'banner-spring.png'), 'drawn by older code');
+    // What start-up does before the service listens.
+    await prepareMedia(service.dataDir, { info: (line) => startLog.push(line) });
   });
-  after(() => service.close());
+  after(async () => {
+    await service.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
 
   const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ method: 'GET', url, headers });
+  const onDisk = (id: string): string => path.join(drawnDir, id);
+
+  it('draws every asset into the data directory at start-up, and drops the drawings of older code', () => {
+    for (const id of assetIds()) assert.ok(fs.statSync(onDisk(id)).size > 0, id);
+    assert.equal(fs.existsSync(olderDrawings), false);
+    assert.match(startLog.join('\n'), new RegExp(`drawing ${assetIds().length} media files`));
+  });
+
+  it('serves what is on disk, not a drawing made on the request path', async () => {
+    // A file on disk that no drawing code makes: only a read from disk can answer it.
+    const stand = Buffer.from('not a drawing: the bytes on disk');
+    fs.writeFileSync(onDisk('images/tea-red.png'), stand);
+    const whole = await get('/static/images/tea-red.png');
+    assert.equal(whole.statusCode, 200);
+    assert.equal(whole.headers['content-length'], String(stand.length));
+    assert.deepEqual(whole.rawPayload, stand);
+    const part = await get('/static/images/tea-red.png', { range: 'bytes=4-6' });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.headers['content-range'], `bytes 4-6/${stand.length}`);
+    assert.deepEqual(part.rawPayload, stand.subarray(4, 7));
+  });
+
+  it('draws a file that has gone missing on a worker, and keeps it on disk', async () => {
+    const id = 'images/banner-sky.png';
+    const before = fs.readFileSync(onDisk(id));
+    fs.rmSync(onDisk(id));
+    const answers = await Promise.all([get(`/static/${id}`), get(`/static/${id}`)]);
+    for (const answer of answers) {
+      assert.equal(answer.statusCode, 200);
+      assert.deepEqual(answer.rawPayload, before);
+    }
+    assert.deepEqual(fs.readFileSync(onDisk(id)), before);
+    assert.deepEqual(fs.readdirSync(path.dirname(onDisk(id))).filter((name) => name.endsWith('.tmp')), []);
+  });
 
   it('serves the drawn files with their content types, cacheable', async () => {
     const cases = [
@@ -85,7 +134,7 @@ describe('static pictures and videos', () => {
       { range: 'bytes=0-99', status: 206, contentRange: `bytes 0-99/${size}`, body: whole.subarray(0, 100) },
       { range: 'bytes=-16', status: 206, contentRange: `bytes ${size - 16}-${size - 1}/${size}`, body: whole.subarray(size - 16) },
       { range: `bytes=${size - 10}-`, status: 206, contentRange: `bytes ${size - 10}-${size - 1}/${size}`, body: whole.subarray(size - 10) },
-      { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}`, body: Buffer.alloc(0) },
+      { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}`, body: Buffer.from('Range Not Satisfiable') },
       { range: 'bytes=0-1,5-9', status: 200, contentRange: undefined, body: whole },
     ];
     for (const c of cases) {

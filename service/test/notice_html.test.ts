@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { runAdmin } from './helpers.ts';
+import { runAdmin, startService } from './helpers.ts';
 import { openDatabase } from '../src/db/connection.ts';
+import { NoticePictureError, publishNotice, toSystemNotice } from '../src/domains/system/notices.ts';
 import { bodyForClient, sanitizeBody } from '../src/util/safe_html.ts';
+import { absoluteUrl, pictureAddress } from '../src/util/urls.ts';
 
 /** Fragments that must not survive sanitising, each with what gives it away. */
 const unsafe: [string, RegExp][] = [
@@ -35,6 +37,66 @@ const kept = [
   '<a href="tel:010-52718396">客服热线</a>',
   '<a href="https://www.example.com/page">详情</a>',
 ];
+
+/** Picture addresses of notices, banners and bodies: what is kept (normalised) and what is refused. */
+const pictures: [string, string | null][] = [
+  ['/static/images/banner-spring.png', '/static/images/banner-spring.png'],
+  ['  /static/images/tea-red.png ', '/static/images/tea-red.png'],
+  ['/static/images/a.png?v=2', '/static/images/a.png?v=2'],
+  ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+  ['HTTP://CDN.Example.com/a b.png', 'http://cdn.example.com/a%20b.png'],
+  ['http:\\\\cdn.example.com\\a.png', 'http://cdn.example.com/a.png'],
+  ['/api/user/logout?isCancellation=true', null],
+  ['/\\evil.example/a.png', null],
+  ['\\\\evil.example/a.png', null],
+  ['//evil.example/a.png', null],
+  ['/static/../api/user/logout?isCancellation=true', null],
+  ['/static/%2e%2e/api/getUser', null],
+  ['/static\\..\\api/getUser', null],
+  ['/staticx/a.png', null],
+  ['static/images/a.png', null],
+  ['x', null],
+  ['', null],
+  ['javascript:alert(1)', null],
+  ['data:image/png;base64,iVBORw0KGgo=', null],
+  ['ftp://cdn.example.com/a.png', null],
+  ['https://', null],
+];
+
+describe('picture addresses', () => {
+  it('allows http(s) addresses and paths under /static/, backslashes read as slashes', () => {
+    for (const [address, expected] of pictures) assert.equal(pictureAddress(address), expected, address);
+  });
+
+  it('applies the same rule to the pictures of a body, when stored and when sent', () => {
+    for (const [address, expected] of pictures) {
+      const html = `<p>图</p><img src="${address.replace(/"/g, '&quot;')}" alt="图" />`;
+      const stored = sanitizeBody(html);
+      assert.equal(stored, expected === null ? '<p>图</p>' : `<p>图</p><img src="${expected}" alt="图" />`, address);
+      // A body stored before the rule is checked again on the way out.
+      const sent = bodyForClient(html, 'http://127.0.0.1:8080');
+      if (expected === null) assert.doesNotMatch(sent, /<img/, address);
+      else assert.ok(sent.includes(`<img src="${absoluteUrl(expected, 'http://127.0.0.1:8080')}" alt="图" />`), `${address}: ${sent}`);
+    }
+  });
+
+  it('refuses a notice or banner whose picture breaks the rule, and leaves out one stored before it', async () => {
+    const service = await startService({ seeded: false });
+    try {
+      const db = service.handle.db;
+      for (const image of ['/api/user/logout?isCancellation=true', '/\\evil.example/a.png']) {
+        await assert.rejects(publishNotice(db, { kind: 'swipe', title: '横幅', image, html: '<p>x</p>' }, 0), NoticePictureError, image);
+      }
+      const published = await publishNotice(db, { kind: 'notice', title: '通知', image: ' /static/images/scene-lake.png', html: '<p>x</p>' }, 0);
+      const row = await db.selectFrom('notices').selectAll().where('id', '=', published.id).executeTakeFirstOrThrow();
+      assert.equal(row.image, '/static/images/scene-lake.png');
+      assert.equal(toSystemNotice(row, 'http://127.0.0.1:8080').image, 'http://127.0.0.1:8080/static/images/scene-lake.png');
+      assert.equal(toSystemNotice({ ...row, image: '/\\evil.example/a.png' }, 'http://127.0.0.1:8080').image, '');
+    } finally {
+      await service.close();
+    }
+  });
+});
 
 describe('notice HTML', () => {
   it('removes scripts, handlers, styles, frames and unsafe addresses', () => {
@@ -86,20 +148,25 @@ describe('admin notice publish', () => {
   });
 
   it('publishes a banner from HTML text', async () => {
-    const result = await run('notice', 'publish', '--kind', 'swipe', '--title', '冬季进补节', '--image', 'https://cdn.example.com/winter.png', '--html', '<p>温补膏方<img src="x" onerror="alert(1)"></p>');
+    const result = await run(
+      'notice', 'publish', '--kind', 'swipe', '--title', '冬季进补节', '--image', 'https://cdn.example.com/winter.png',
+      '--html', '<p>温补膏方<img src="/static/images/tea-red.png" onerror="alert(1)"><img src="/api/user/logout?isCancellation=true"></p>',
+    );
     assert.equal(result.code, 0, result.err);
     const row = await newest();
     assert.equal(row?.kind, 'swipe');
-    assert.equal(row?.content, '<p>温补膏方<img src="x" /></p>');
+    assert.equal(row?.content, '<p>温补膏方<img src="/static/images/tea-red.png" /></p>');
   });
 
   it('refuses wrong use and bodies with nothing left', async () => {
     const base = ['notice', 'publish', '--title', '标题', '--image', '/static/images/banner-tea.png'];
     const cases: { argv: string[]; code: number; err: RegExp }[] = [
       { argv: [...base, '--kind', 'news', '--html', '<p>x</p>'], code: 2, err: /--kind must be one of notice, swipe/ },
-      { argv: ['notice', 'publish', '--kind', 'notice', '--image', '/a.png', '--html', '<p>x</p>'], code: 2, err: /--title is required/ },
+      { argv: ['notice', 'publish', '--kind', 'notice', '--image', '/static/images/a.png', '--html', '<p>x</p>'], code: 2, err: /--title is required/ },
       { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', 'javascript:alert(1)', '--html', '<p>x</p>'], code: 2, err: /--image must be/ },
       { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', '//evil.example/a.png', '--html', '<p>x</p>'], code: 2, err: /--image must be/ },
+      { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', '/\\evil.example/a.png', '--html', '<p>x</p>'], code: 2, err: /--image must be/ },
+      { argv: ['notice', 'publish', '--kind', 'swipe', '--title', 't', '--image', '/api/user/logout?isCancellation=true', '--html', '<p>x</p>'], code: 2, err: /--image must be/ },
       { argv: [...base, '--kind', 'notice', '--html', '<script>alert(1)</script>'], code: 1, err: /empty once unsafe parts are removed/ },
     ];
     const before = await newest();

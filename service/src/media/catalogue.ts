@@ -1,24 +1,17 @@
-import { createHash } from 'node:crypto';
 import { encodePng, type Picture } from '../domains/account/captcha/png.ts';
 import { renderClip } from './clips.ts';
 import { bannerLooks, bannerPicture, defaultAvatar, landscapePicture, landscapes, stillLifeLooks, stillLifePicture } from './pictures.ts';
 import { productLooks, productPicture, productVariants } from './product_art.ts';
 
 /**
- * The pictures and clips the service serves under /static/. They are drawn in code, built on first
- * request and kept in memory; nothing is fetched from outside and nothing is written to disk.
+ * The pictures and clips the service serves under /static/, drawn in code: nothing is fetched from
+ * outside. Drawing them is slow (a clip takes seconds), so they are drawn once on worker threads
+ * into the media directory and served from there (see MediaStore).
  */
-
-export interface Asset {
-  body: Buffer;
-  type: string;
-  etag: string;
-}
 
 type Folder = 'images' | 'videos';
 
 const builders = new Map<string, () => Buffer>();
-const built = new Map<string, Asset>();
 
 const key = (folder: Folder, file: string): string => `${folder}/${file}`;
 const png = (draw: () => Picture) => (): Buffer => encodePng(draw());
@@ -64,26 +57,25 @@ export const mediaPaths = {
 
 const contentTypes: Record<string, string> = { png: 'image/png', mp4: 'video/mp4' };
 
-/** The asset at /static/<folder>/<file>, or null when there is none. */
-export function findAsset(folder: string, file: string): Asset | null {
+/** The id ("images/banner-spring.png") of the asset at /static/<folder>/<file>, or null when there is none. */
+export function assetId(folder: string, file: string): string | null {
   if (folder !== 'images' && folder !== 'videos') return null;
   const id = key(folder, file);
-  const cached = built.get(id);
-  if (cached) return cached;
-  const build = builders.get(id);
-  if (!build) return null;
-  const body = build();
-  const extension = file.slice(file.lastIndexOf('.') + 1);
-  const asset: Asset = {
-    body,
-    type: contentTypes[extension] ?? 'application/octet-stream',
-    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
-  };
-  built.set(id, asset);
-  return asset;
+  return builders.has(id) ? id : null;
 }
 
-/** Every asset path, for checks that each one can be built. */
-export function allAssetPaths(): string[] {
-  return [...builders.keys()].map((id) => `/static/${id}`);
+/** Every asset id. */
+export function assetIds(): string[] {
+  return [...builders.keys()];
+}
+
+export function contentTypeOf(id: string): string {
+  return contentTypes[id.slice(id.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+}
+
+/** Draws an asset: CPU-heavy, so the service runs it on a worker thread. */
+export function drawAsset(id: string): Buffer {
+  const build = builders.get(id);
+  if (!build) throw new Error(`no asset "${id}"`);
+  return build();
 }

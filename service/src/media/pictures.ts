@@ -53,12 +53,12 @@ export function bannerPicture(look: BannerLook): Picture {
   draw(picture, waveBelow(width, height, 268, 10, 300, 2.8), look.wave, { opacity: 0.85, soft: 1.5 });
   sprig(picture, 560, 270, 190, -1.2, look.leaves, look.leaves, 0.85);
   sprig(picture, 650, 280, 120, -1.75, look.leaves, look.leaves, 0.6);
-  // The brand's medallion: a ring with a sprig, and a row of small seeds under it.
+  // The brand's medallion: a ring with a sprig. Nothing like a row of dots: under the carousel's own
+  // page dots it would read as a second page indicator.
   draw(picture, circle(180, 130, 78), look.glow, { opacity: 0.22, soft: 2 });
   draw(picture, circle(180, 130, 64), look.glow, { opacity: 0.9, soft: 1.5 });
   draw(picture, circle(180, 130, 56), look.from, { opacity: 0.18, soft: 1.5 });
   sprig(picture, 168, 178, 92, -1.3, look.wave, look.wave, 0.9);
-  for (let i = 0; i < 5; i += 1) draw(picture, circle(120 + i * 30, 232, 5), look.glow, { opacity: 0.8, soft: 1.2 });
   return picture;
 }
 

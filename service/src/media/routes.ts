@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findAsset } from './catalogue.ts';
+import { sendStatus } from '../web/status.ts';
 import { sendAsset } from './send.ts';
+import type { MediaStore } from './store.ts';
 
 /** Public pictures and clips: banners, products, notices, teaching videos and the default avatar. */
-export const mediaRoutes: FastifyPluginAsync = async (app) => {
+export const mediaRoutes: FastifyPluginAsync<{ media: MediaStore }> = async (app, { media }) => {
   app.get('/static/:folder/:file', async (request, reply) => {
     const { folder, file } = request.params as { folder: string; file: string };
-    const asset = findAsset(folder, file);
-    if (!asset) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found');
+    const asset = await media.find(folder, file);
+    if (!asset) return sendStatus(reply, 404);
     return sendAsset(request, reply, asset);
   });
 };

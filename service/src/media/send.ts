@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Asset } from './catalogue.ts';
+import { sendStatus } from '../web/status.ts';
+import type { StoredAsset } from './store.ts';
 
 /** Clients keep the files a day, then ask again with the ETag (the drawings change only with the code). */
 const cacheControl = 'public, max-age=86400';
@@ -39,20 +41,22 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   });
 }
 
-export function sendAsset(request: FastifyRequest, reply: FastifyReply, asset: Asset): FastifyReply {
+/** Sends a drawn file from disk: whole, as one byte range, or as "not modified". */
+export function sendAsset(request: FastifyRequest, reply: FastifyReply, asset: StoredAsset): FastifyReply {
   reply.header('cache-control', cacheControl).header('etag', asset.etag).header('accept-ranges', 'bytes');
   if (matchesEtag(request.headers['if-none-match'], asset.etag)) return reply.status(304).send();
   reply.type(asset.type);
   const ifRange = request.headers['if-range'];
-  const range = ifRange === undefined || ifRange === asset.etag ? parseRange(request.headers.range, asset.body.length) : null;
+  const range = ifRange === undefined || ifRange === asset.etag ? parseRange(request.headers.range, asset.size) : null;
   if (range === 'unsatisfiable') {
-    return reply.status(416).header('content-range', `bytes */${asset.body.length}`).send();
+    return sendStatus(reply.header('content-range', `bytes */${asset.size}`), 416);
   }
   if (range) {
     return reply
       .status(206)
-      .header('content-range', `bytes ${range.start}-${range.end}/${asset.body.length}`)
-      .send(asset.body.subarray(range.start, range.end + 1));
+      .header('content-range', `bytes ${range.start}-${range.end}/${asset.size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(fs.createReadStream(asset.file, { start: range.start, end: range.end }));
   }
-  return reply.send(asset.body);
+  return reply.header('content-length', asset.size).send(fs.createReadStream(asset.file));
 }

@@ -40,7 +40,7 @@ export const sandboxRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
     }
   });
 
-  const challenges = new CaptchaChallenges(deps.db, deps.clock);
+  const challenges = new CaptchaChallenges(deps.db, deps.clock, deps.puzzles);
 
   // Lets end-to-end tests drag the piece to the right place.
   app.get('/sandbox/captcha/:token', async (request) => {

@@ -1,5 +1,5 @@
 import sanitizeHtml, { type IOptions } from 'sanitize-html';
-import { absoluteUrl } from './urls.ts';
+import { absoluteUrl, pictureAddress } from './urls.ts';
 
 /** Links may call or open web pages; nothing else (no javascript:, no relative app paths). */
 const linkPattern = /^(https?:\/\/|tel:)/i;
@@ -21,6 +21,17 @@ const baseOptions: IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
+/** A picture keeps its address only when the picture rule allows it (normalised); without one it is dropped. */
+function checkPicture(tagName: string, attribs: sanitizeHtml.Attributes, origin?: string): sanitizeHtml.Tag {
+  const address = attribs.src === undefined ? null : pictureAddress(attribs.src);
+  const checked: sanitizeHtml.Attributes = {};
+  for (const [name, value] of Object.entries(attribs)) {
+    if (name !== 'src') checked[name] = value;
+    else if (address !== null) checked[name] = origin === undefined ? address : absoluteUrl(address, origin);
+  }
+  return { tagName, attribs: checked };
+}
+
 function keepLink(tagName: string, attribs: sanitizeHtml.Attributes): sanitizeHtml.Tag {
   const { href, ...rest } = attribs;
   return { tagName, attribs: href !== undefined && linkPattern.test(href.trim()) ? { ...rest, href } : rest };
@@ -28,19 +39,22 @@ function keepLink(tagName: string, attribs: sanitizeHtml.Attributes): sanitizeHt
 
 /**
  * The HTML bodies the service stores (notices, product descriptions): no scripts, styles, frames or
- * event handlers; links only http(s) and tel; pictures only http(s) or relative to the service.
+ * event handlers; links only http(s) and tel; pictures only at http(s) addresses or under /static/.
  */
 export function sanitizeBody(html: string): string {
-  return sanitizeHtml(html, { ...baseOptions, transformTags: { a: keepLink } });
+  return sanitizeHtml(html, { ...baseOptions, transformTags: { a: keepLink, img: (tagName, attribs) => checkPicture(tagName, attribs) } });
 }
 
-/** A stored body as sent to the app: relative picture addresses made absolute against `origin`. */
+/**
+ * A stored body as sent to the app: picture paths made absolute against `origin`. The rules are
+ * applied again, so a body stored under older, looser rules cannot carry what they now refuse.
+ */
 export function bodyForClient(html: string, origin: string): string {
   return sanitizeHtml(html, {
     ...baseOptions,
     transformTags: {
       a: keepLink,
-      img: (tagName, attribs) => ({ tagName, attribs: attribs.src ? { ...attribs, src: absoluteUrl(attribs.src, origin) } : attribs }),
+      img: (tagName, attribs) => checkPicture(tagName, attribs, origin),
     },
   });
 }

@@ -1,17 +1,24 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import type { Config } from '../config.ts';
 
-/** A Host header that can stand in a URL: a name or IPv4 address, or a bracketed IPv6 address, and a port. */
-const hostPattern = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+/** A host as it stands in a URL: IPv6 literals in brackets; the wildcard addresses as the loopback one. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::' || host === '[::]') return '[::1]';
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
 
 /**
  * The origin the app reaches this service at, for the addresses of pictures and videos in answers:
- * the WEB_HOST setting when there is one (a proxy in front), otherwise the request's own origin.
+ * the PUBLIC_URL setting, otherwise the address the service listens on (`listening`: the server's
+ * address once it listens, so that a port chosen by the system is the real one). A request's Host
+ * header never decides it: any client can send any Host, and the addresses in the answer, which
+ * caches may keep and hand to others, would point wherever it liked.
  */
-export function publicOrigin(request: FastifyRequest, config: Config): string {
-  if (config.webHost) return config.webHost;
-  const host = hostPattern.test(request.host) ? request.host : `${config.host}:${config.port}`;
-  return `${request.protocol}://${host}`;
+export function publicOrigin(config: Config, listening: AddressInfo | string | null): string {
+  if (config.publicUrl) return config.publicUrl;
+  const port = listening !== null && typeof listening === 'object' ? listening.port : config.port;
+  return `http://${urlHost(config.host)}:${port}`;
 }
 
 /** An address as the app can load it: absolute ones as they are, paths of this service against `origin`. */
@@ -21,5 +28,35 @@ export function absoluteUrl(address: string, origin: string): string {
     return new URL(address, `${origin}/`).href;
   } catch {
     return address;
+  }
+}
+
+const staticPrefix = '/static/';
+const probeOrigin = 'http://service.invalid';
+
+/**
+ * A picture address that a notice, a banner or a body may carry, normalised; null when refused.
+ * Allowed are http(s) addresses and paths under /static/ of this service, and nothing that a
+ * browser would read as something else: backslashes count as slashes (as browsers read them, so
+ * "/\evil.example/a.png" is another host's address), and a path must stay under /static/ once its
+ * dot segments are resolved (so "/static/../api/user/logout" is refused).
+ */
+export function pictureAddress(text: string): string | null {
+  const address = text.trim().replace(/\\/g, '/');
+  if (/^https?:\/\//i.test(address)) {
+    try {
+      const url = new URL(address);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    } catch {
+      return null;
+    }
+  }
+  if (!address.startsWith(staticPrefix)) return null;
+  try {
+    const url = new URL(address, probeOrigin);
+    if (url.origin !== probeOrigin || !url.pathname.startsWith(staticPrefix)) return null;
+    return url.pathname + url.search;
+  } catch {
+    return null;
   }
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendStatus } from './status.ts';
 
 const notBuiltPage = `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -11,8 +12,21 @@ const notBuiltPage = `<!DOCTYPE html>
 <p>The web app is not built yet. Build it with <code>npm run export:web -w app</code>, then reload this page.</p>
 </body></html>`;
 
-/** Answers a deep link with the app's index.html (or a page saying the web app is not built). */
-export type WebAppFallback = (reply: FastifyReply) => Promise<FastifyReply>;
+/**
+ * Answers a GET that no route or file matched: a deep link gets the app's index.html (or a page
+ * saying the web app is not built); a missing file gets 404, so that a lost bundle or picture is
+ * not answered with a page.
+ */
+export type WebAppFallback = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
+
+/** Files live in the bundle folders or have an extension (dot files too); the app's routes have neither. */
+const fileFolders = ['/_expo/', '/assets/', '/static/'];
+
+export function looksLikeFile(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return last.includes('.') || fileFolders.some((folder) => path.startsWith(folder));
+}
 
 /**
  * The exported web app at "/". Existing files are served as they are; any other GET outside /api/
@@ -24,7 +38,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   // The directory may appear later (the app is exported while the service runs); no warning for that.
   await app.register(fastifyStatic, { root: path.resolve(webDir), index: ['index.html'], wildcard: true, redirect: false, suppressWarning: true });
 
-  return async (reply) => {
+  return async (request, reply) => {
+    if (looksLikeFile(request.url)) return sendStatus(reply, 404);
     if (!fs.existsSync(indexFile)) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(notBuiltPage);
     // The shell must not be cached: it names the hashed bundles of the current build.
     return reply.header('cache-control', 'no-cache').sendFile('index.html');

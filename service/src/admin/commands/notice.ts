@@ -1,16 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { noticeKinds } from '../../domains/system/content_tables.ts';
-import { EmptyNoticeError, publishNotice } from '../../domains/system/notices.ts';
+import { EmptyNoticeError, NoticePictureError, publishNotice } from '../../domains/system/notices.ts';
+import { pictureAddress } from '../../util/urls.ts';
 import { CommandError, Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
 
 /** Longest HTML body read from a file. */
 const maxHtmlBytes = 256 * 1024;
 const maxTitleLength = 100;
-
-/** An http(s) address, or a path of this service such as /static/images/banner-spring.png. */
-const imagePattern = /^(https?:\/\/\S+|\/(?!\/)\S*)$/i;
 
 /** `--html` names a file when one exists at that path; otherwise it is the HTML itself. */
 function readHtml(value: string): string {
@@ -40,12 +38,12 @@ export const noticePublish: Command = {
     options.done();
     if (title === '') throw new UsageError('--title is empty');
     if ([...title].length > maxTitleLength) throw new UsageError(`--title is longer than ${maxTitleLength} characters`);
-    if (!imagePattern.test(image)) throw new UsageError(`--image must be an http(s) address or a path of this service, got "${image}"`);
+    if (pictureAddress(image) === null) throw new UsageError(`--image must be an http(s) address or a path under /static/, got "${image}"`);
     try {
       const { id } = await publishNotice(db, { kind, title, image, html }, now());
       print(`published ${kind === 'swipe' ? 'banner' : 'notice'} ${id}: ${title}`);
     } catch (error) {
-      if (error instanceof EmptyNoticeError) throw new CommandError(error.message);
+      if (error instanceof EmptyNoticeError || error instanceof NoticePictureError) throw new CommandError(error.message);
       throw error;
     }
   },

@@ -20,7 +20,7 @@ const grantCookiePath = '/api/user';
 export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const codes = new SmsCodes(deps.db, deps.clock, deps.sms);
   const accounts = new Accounts(deps.db, deps.clock, deps.config, codes, new LoginThrottle(deps.db, deps.clock), deps.sessions);
-  const challenges = new CaptchaChallenges(deps.db, deps.clock);
+  const challenges = new CaptchaChallenges(deps.db, deps.clock, deps.puzzles);
   const guarded = { preHandler: deps.sessions.requireMember };
   const now = (): number => deps.clock.now();
 

@@ -13,7 +13,7 @@ export const productRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   app.get('/products', guarded, async (request) => {
     const page = parse(pageQuery, request.query).page ?? 1;
     const { rows, total } = await productPage(deps.db, page);
-    const origin = publicOrigin(request, deps.config);
+    const origin = publicOrigin(deps.config, app.server.address());
     return okPage(
       rows.map((row) => toProduct(row, origin)),
       pageInfo(page, productPageSize, total),

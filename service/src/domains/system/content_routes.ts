@@ -15,8 +15,8 @@ export const contentRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const guarded = { preHandler: deps.sessions.requireMember };
 
   // The carousel's answer is not paged; its paging keys are there, and null.
-  app.get('/getSwipe', guarded, async (request) => {
-    const origin = publicOrigin(request, deps.config);
+  app.get('/getSwipe', guarded, async () => {
+    const origin = publicOrigin(deps.config, app.server.address());
     const banners = (await listBanners(deps.db)).map((row) => toSystemNotice(row, origin));
     return { ...ok(banners, null, deps.clock.now()), current: null, total: null, totalPage: null, pageSize: null };
   });
@@ -25,7 +25,7 @@ export const contentRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
     const query = parse(noticeQuery, request.query);
     const page = query.page ?? 1;
     const { rows, total } = await noticePage(deps.db, query.type, page);
-    const origin = publicOrigin(request, deps.config);
+    const origin = publicOrigin(deps.config, app.server.address());
     return okPage(
       rows.map((row) => toSystemNotice(row, origin)),
       pageInfo(page, noticePageSize, total),
@@ -36,7 +36,7 @@ export const contentRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   app.get('/getVideo', guarded, async (request) => {
     const page = parse(pageQuery, request.query).page ?? 1;
     const { rows, total } = await videoPage(deps.db, page);
-    const origin = publicOrigin(request, deps.config);
+    const origin = publicOrigin(deps.config, app.server.address());
     return okPage(
       rows.map((row) => toStudyVideo(row, origin)),
       pageInfo(page, videoPageSize, total),

@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection.ts';
 import { pageWindow } from '../../http/paging.ts';
 import { formatTime } from '../../http/time.ts';
 import { bodyForClient, sanitizeBody } from '../../util/safe_html.ts';
-import { absoluteUrl } from '../../util/urls.ts';
+import { absoluteUrl, pictureAddress } from '../../util/urls.ts';
 import type { NoticeKind, NoticeTable } from './content_tables.ts';
 
 export const noticePageSize = 10;
@@ -22,11 +22,17 @@ export interface SystemNotice {
 
 type NoticeRow = Selectable<NoticeTable>;
 
+/** A stored picture address as the app loads it; one stored under older, looser rules and now refused is left out. */
+function clientPicture(image: string, origin: string): string {
+  const address = pictureAddress(image);
+  return address === null ? '' : absoluteUrl(address, origin);
+}
+
 export function toSystemNotice(row: NoticeRow, origin: string): SystemNotice {
   return {
     id: row.id,
     title: row.title,
-    image: absoluteUrl(row.image, origin),
+    image: clientPicture(row.image, origin),
     content: bodyForClient(row.content, origin),
     status: row.status,
     createTime: formatTime(row.created_at),
@@ -56,13 +62,18 @@ export interface NewNotice {
 
 export class EmptyNoticeError extends Error {}
 
-/** Stores a notice or banner with its body sanitised; returns its id. */
+/** The picture address is not an http(s) address or a path under /static/. */
+export class NoticePictureError extends Error {}
+
+/** Stores a notice or banner with its body sanitised and its picture address checked; returns its id. */
 export async function publishNotice(db: Db, notice: NewNotice, now: number): Promise<{ id: number; content: string }> {
+  const image = pictureAddress(notice.image);
+  if (image === null) throw new NoticePictureError(`the picture must be an http(s) address or a path under /static/, got "${notice.image}"`);
   const content = sanitizeBody(notice.html).trim();
   if (content === '') throw new EmptyNoticeError('the HTML body is empty once unsafe parts are removed');
   const row = await db
     .insertInto('notices')
-    .values({ kind: notice.kind, title: notice.title, image: notice.image, content, status: '1', created_at: now })
+    .values({ kind: notice.kind, title: notice.title, image, content, status: '1', created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: row.id, content };

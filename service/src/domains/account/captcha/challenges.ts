@@ -3,8 +3,7 @@ import type { Clock } from '../../../clock.ts';
 import type { Db } from '../../../db/connection.ts';
 import { sha256 } from '../../../util/tokens.ts';
 import { decryptPoint } from './cipher.ts';
-import { base64Lines, encodePng } from './png.ts';
-import { drawPuzzle } from './puzzle.ts';
+import type { PuzzleSource } from './puzzle_stock.ts';
 
 export const challengeValidMs = 2 * 60 * 1000;
 /** How far (in pixels) the dropped piece may be from the gap. */
@@ -32,10 +31,12 @@ export class CaptchaChallenges {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    /** Pictures drawn off the event loop (the app's shared PuzzleStock). */
+    private readonly puzzles: PuzzleSource,
   ) {}
 
   async create(): Promise<NewChallenge> {
-    const puzzle = drawPuzzle();
+    const puzzle = await this.puzzles.take();
     const token = randomBytes(16).toString('hex');
     const secretKey = newSecretKey();
     const now = this.clock.now();
@@ -47,8 +48,8 @@ export class CaptchaChallenges {
     return {
       token,
       secretKey,
-      originalImageBase64: base64Lines(encodePng(puzzle.background)),
-      jigsawImageBase64: base64Lines(encodePng(puzzle.piece)),
+      originalImageBase64: puzzle.originalImageBase64,
+      jigsawImageBase64: puzzle.jigsawImageBase64,
     };
   }
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { Picture } from './png.ts';
+import { base64Lines, encodePng, Picture } from './png.ts';
 
 export const backgroundWidth = 310;
 export const backgroundHeight = 155;
@@ -116,4 +116,21 @@ export function drawPuzzle(): Puzzle {
     }
   }
   return { background, piece, gapX, gapY };
+}
+
+/** A puzzle as the captcha answer carries it: both pictures as PNG in Base64 lines, and the gap. */
+export interface PuzzlePictures {
+  gapX: number;
+  originalImageBase64: string;
+  jigsawImageBase64: string;
+}
+
+/** Draws and encodes a puzzle; the heavy part of a challenge, run on a worker thread. */
+export function drawPuzzlePictures(): PuzzlePictures {
+  const puzzle = drawPuzzle();
+  return {
+    gapX: puzzle.gapX,
+    originalImageBase64: base64Lines(encodePng(puzzle.background)),
+    jigsawImageBase64: base64Lines(encodePng(puzzle.piece)),
+  };
 }

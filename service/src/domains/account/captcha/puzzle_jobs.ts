@@ -1,0 +1,4 @@
+import { drawPuzzlePictures } from './puzzle.ts';
+
+/** What the puzzle workers run (see PuzzleStock). */
+export const jobs = { drawPuzzlePictures };

@@ -1,0 +1,119 @@
+import { Worker } from 'node:worker_threads';
+
+/** The jobs a worker module offers: `export const jobs = { name(...args) { ... } }`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- job arguments are checked by `run`'s signature
+export type JobTable = Record<string, (...args: any[]) => unknown>;
+
+const entryUrl = new URL('./worker_entry.mjs', import.meta.url);
+
+export class WorkerPoolClosedError extends Error {
+  constructor() {
+    super('the worker pool is closed');
+  }
+}
+
+interface Task {
+  id: number;
+  job: string;
+  args: unknown[];
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  worker: Worker;
+  task: Task | null;
+}
+
+type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+
+/**
+ * Runs CPU-heavy jobs (drawing pictures and clips) on worker threads so the event loop keeps
+ * answering requests. Workers start when jobs arrive, up to `size`, and stay for the next job; an
+ * idle worker does not keep the process alive, and `close` stops them all.
+ */
+export class WorkerPool<Jobs extends JobTable> {
+  private readonly slots = new Set<Slot>();
+  private readonly idle: Slot[] = [];
+  private readonly queue: Task[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  /** `module`: a module exporting `jobs`, loaded in each worker. */
+  constructor(
+    private readonly module: URL,
+    private readonly size: number,
+  ) {
+    if (!Number.isInteger(size) || size < 1) throw new Error(`a worker pool needs at least one worker, got ${size}`);
+  }
+
+  run<K extends keyof Jobs & string>(job: K, ...args: Parameters<Jobs[K]>): Promise<Awaited<ReturnType<Jobs[K]>>> {
+    if (this.closed) return Promise.reject(new WorkerPoolClosedError());
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, job, args, resolve: resolve as (value: unknown) => void, reject });
+      this.dispatch();
+    });
+  }
+
+  /** Jobs waiting for a free worker. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  /** Refuses new jobs, fails the waiting and running ones, and stops every worker. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const task of this.queue.splice(0)) task.reject(new WorkerPoolClosedError());
+    const slots = [...this.slots];
+    this.idle.length = 0;
+    // An idle worker is unreferenced; referenced again, it keeps the process up until it has stopped.
+    await Promise.all(
+      slots.map((slot) => {
+        slot.worker.ref();
+        return slot.worker.terminate();
+      }),
+    );
+  }
+
+  private dispatch(): void {
+    while (this.queue.length > 0 && !this.closed) {
+      const slot = this.idle.pop() ?? (this.slots.size < this.size ? this.spawn() : undefined);
+      if (!slot) return;
+      const task = this.queue.shift() as Task;
+      slot.task = task;
+      slot.worker.ref();
+      slot.worker.postMessage({ id: task.id, job: task.job, args: task.args });
+    }
+  }
+
+  private spawn(): Slot {
+    const worker = new Worker(entryUrl, { workerData: { module: this.module.href } });
+    const slot: Slot = { worker, task: null };
+    worker.on('message', (reply: Reply) => {
+      const task = slot.task;
+      if (!task || reply.id !== task.id) return;
+      slot.task = null;
+      worker.unref();
+      this.idle.push(slot);
+      if (reply.ok) task.resolve(reply.value);
+      else task.reject(new Error(reply.message));
+      this.dispatch();
+    });
+    worker.on('error', (error) => this.retire(slot, error));
+    worker.on('exit', (code) => this.retire(slot, this.closed ? new WorkerPoolClosedError() : new Error(`worker stopped with exit code ${code}`)));
+    this.slots.add(slot);
+    return slot;
+  }
+
+  /** A worker that failed or stopped: its job fails, and a fresh worker takes the queue. */
+  private retire(slot: Slot, error: Error): void {
+    if (!this.slots.delete(slot)) return;
+    const at = this.idle.indexOf(slot);
+    if (at >= 0) this.idle.splice(at, 1);
+    const task = slot.task;
+    slot.task = null;
+    task?.reject(error);
+    this.dispatch();
+  }
+}
