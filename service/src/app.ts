@@ -4,14 +4,18 @@ import type { AppDeps } from './app_deps.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/connection.ts';
+import { scryptHasher, type PasswordHasher } from './domains/account/passwords.ts';
 import { domainRoutes } from './domains/index.ts';
+import { startHousekeeping } from './housekeeping.ts';
+import { crossSiteGuard } from './http/cross_site.ts';
 import { fail } from './http/envelope.ts';
 import { ApiError, msgServerBusy } from './http/errors.ts';
 import { stringify } from './http/json.ts';
+import { RateLimiter } from './http/rate_limits.ts';
 import { Sessions } from './http/session.ts';
 import { TextLogger, type LogWriter } from './log.ts';
 import { mediaRoutes } from './media/routes.ts';
-import { PushStreams } from './sandbox/push_streams.ts';
+import { PushStreams, type PollTimer } from './sandbox/push_streams.ts';
 import { sandboxRoutes } from './sandbox/routes.ts';
 import { SandboxSmsGateway, type SmsGateway } from './sandbox/sms.ts';
 import { webRoutes } from './web/routes.ts';
@@ -25,6 +29,12 @@ export interface AppOptions {
   sms?: SmsGateway;
   /** Where log lines go (stdout by default). */
   logWriter?: LogWriter;
+
+  // Exposure and test seams.
+  /** Password hashing (scrypt by default); tests count its calls. */
+  passwords?: PasswordHasher;
+  /** How the push sandbox polls for messages of other processes (every 250 ms by default). */
+  pushPoll?: PollTimer;
 }
 
 /** Largest request body; uploads (2 MiB pictures) set their own limit. */
@@ -56,6 +66,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return (reply as FastifyReply).status(200).send(fail(status, transportMessage(status), clock.now()));
     },
     bodyLimit,
+    // Behind a TLS proxy only the proxy's own hop is believed: the client address it appended to
+    // X-Forwarded-For, and its X-Forwarded-Proto. Believing every hop would let a client name its own address.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // One line per request instead of Fastify's two (see the onResponse hook).
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -69,8 +82,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     sessions: new Sessions(db, clock),
     sms: options.sms ?? new SandboxSmsGateway(db, () => clock.now()),
-    pushStreams: new PushStreams(db, clock, app.log),
+    pushStreams: new PushStreams(db, clock, app.log, options.pushPoll),
+    limiter: new RateLimiter(db, clock),
+    passwords: options.passwords ?? scryptHasher,
   };
+
+  // Cross-site writes are refused before anything else reads the request.
+  app.addHook('onRequest', crossSiteGuard(config.webHost ? [config.webHost.toLowerCase()] : []));
+  let stopHousekeeping: (() => void) | null = null;
+  app.addHook('onReady', async () => {
+    stopHousekeeping = await startHousekeeping(deps, app.log);
+  });
+  app.addHook('onClose', async () => stopHousekeeping?.());
 
   app.decorateRequest('member', null);
   app.setReplySerializer((payload) => stringify(payload));

@@ -1,6 +1,8 @@
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/connection.ts';
+import type { PasswordHasher } from './domains/account/passwords.ts';
+import type { RateLimiter } from './http/rate_limits.ts';
 import type { Sessions } from './http/session.ts';
 import type { PushStreams } from './sandbox/push_streams.ts';
 import type { SmsGateway } from './sandbox/sms.ts';
@@ -13,4 +15,7 @@ export interface AppDeps {
   sessions: Sessions;
   sms: SmsGateway;
   pushStreams: PushStreams;
+  /** The one limiter of every per-client, per-phone and per-device limit. */
+  limiter: RateLimiter;
+  passwords: PasswordHasher;
 }

@@ -107,8 +107,8 @@ describe('foundation endpoints', () => {
       updateStatus: 1,
       versionCode: 15,
       versionCodeSmall: '1.0.15',
-      modifyContent: (answer.data as { modifyContent: string }).modifyContent,
-      androidDownUrl: (answer.data as { androidDownUrl: string }).androidDownUrl,
+      modifyContent: '1. 优化申要方案流程\n2. 修复已知问题，提升稳定性',
+      androidDownUrl: 'https://download.qingheyouyang.example/app/qingheyouyang-1.0.15.apk',
       iosDownUrl: null,
     });
     for (const key of ['current', 'total', 'totalPage', 'pageSize']) assert.equal(answer[key], null);
