@@ -87,8 +87,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwords: options.passwords ?? scryptHasher,
   };
 
-  // Cross-site writes are refused before anything else reads the request.
-  app.addHook('onRequest', crossSiteGuard(config.webHost ? [config.webHost.toLowerCase()] : []));
   let stopHousekeeping: (() => void) | null = null;
   app.addHook('onReady', async () => {
     stopHousekeeping = await startHousekeeping(deps, app.log);
@@ -128,6 +126,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Cross-site writes are refused before anything else reads the request.
+      api.addHook('onRequest', crossSiteGuard(config.webHost ? [config.webHost.toLowerCase()] : []));
       for (const routes of domainRoutes) await api.register(routes, deps);
       if (config.sandbox) await api.register(sandboxRoutes, deps);
     },

@@ -92,13 +92,13 @@ describe('accounts', () => {
     assert.equal(first.status, 200);
     assert.equal((first.data as { name: string }).name, '李四');
     await registering.get('/api/user/logout');
-    assert.equal(envelope(await passwordLogin(registering, phone, initialPassword)).status, 400, 'never again');
+    assert.equal(envelope(await passwordLogin(registering, phone, initialPassword)).msg, '手机号或密码错误', 'never again');
 
     const late = newPhone();
     const slow = client();
     await register(slow, late);
     service.clock.advance(10 * 60_000 + 1);
-    assert.equal(envelope(await passwordLogin(slow, late, initialPassword)).status, 400, 'after 10 minutes');
+    assert.equal(envelope(await passwordLogin(slow, late, initialPassword)).msg, '手机号或密码错误', 'after 10 minutes');
     const code = await sendCode(slow, late, 2);
     assert.equal(envelope(await codeLogin(slow, late, code)).status, 200, 'the SMS code still opens the account');
   });
@@ -166,7 +166,7 @@ describe('accounts', () => {
     const c = client();
     const phone = '13800138000';
     const registerCode = await sendCode(c, phone, 1);
-    assert.equal(envelope(await codeLogin(c, phone, registerCode)).status, 400, 'a registration code does not sign in');
+    assert.equal(envelope(await codeLogin(c, phone, registerCode)).msg, '验证码错误或已失效', 'a registration code does not sign in');
 
     service.clock.advance(16 * 60_000);
     const code = await sendCode(c, phone, 2);

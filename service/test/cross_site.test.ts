@@ -74,7 +74,8 @@ describe('requests a browser marks as cross-site', () => {
     const change = envelope(await member.postJson('/api/user/updateInfo', { password: 'taken-over-1' }, crossSite));
     assert.deepEqual([change.status, change.msg], refusal);
     assert.equal(envelope(await member.postJson('/api/user/updateInfo', { password: 'taken-over-1' }, { 'content-type': 'text/plain', ...crossSite })).status, 403);
-    assert.equal(envelope(await new Client(service.app).postJson('/api/user/login', { phone: '13800138000', password: 'taken-over-1', loginType: 1 })).status, 400);
+    const login = envelope(await new Client(service.app).postJson('/api/user/login', { phone: '13800138000', password: 'taken-over-1', loginType: 1 }));
+    assert.equal(login.msg, '手机号或密码错误', 'the password did not change');
     assert.equal(envelope(await member.send('POST', '/api/clearCookies', undefined, crossSite)).status, 403);
     assert.equal(envelope(await member.send('POST', '/api/setIsAgreePrivacy/cross-site-device', undefined, crossSite)).status, 403);
     assert.equal((await member.get('/api/getIsAgreePrivacy/cross-site-device')).body, 'false');
