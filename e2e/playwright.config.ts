@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 // One service for the run, on a free port with a fresh data directory. The values go into the
 // environment so the test workers, started later, see the same ones.
@@ -15,6 +16,8 @@ if (!process.env.E2E_PORT) {
     .trim();
   process.env.E2E_PORT = port;
   process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'qinghe-e2e-'));
+  // The sandbox's SMS outbox and captcha answers need the operator key (support/sandbox.ts).
+  process.env.OPERATOR_KEY ||= randomBytes(24).toString('base64url');
 }
 
 const port = process.env.E2E_PORT;
@@ -46,6 +49,12 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR ?? '', SANDBOX: '1' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.E2E_DATA_DIR ?? '',
+      SANDBOX: '1',
+      OPERATOR_KEY: process.env.OPERATOR_KEY ?? '',
+    },
   },
 });

@@ -5,8 +5,9 @@
 //   npm run load:captcha -- --connections 100 --seconds 20
 //
 // The service runs on a free port with a temporary data directory in sandbox mode, as `npm start`
-// would run it; the member is the demo practitioner. All puzzle requests come from this machine's
-// address, so a per-address puzzle limit refuses most of them: they are counted as refused.
+// would run it; the member is the demo practitioner. The service trusts a proxy hop here, and each
+// flooding connection names a client address of its own, so the flood measures the drawing rather
+// than the per-address puzzle limit; whatever that limit still refuses is counted as refused.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -90,10 +91,11 @@ async function flood({ port, connections, until }) {
   let served = 0;
   let refused = 0;
   let failed = 0;
-  const loop = async () => {
+  const loop = async (_, index) => {
+    const client = { 'x-forwarded-for': `10.${(index >> 8) & 255}.${index & 255}.1` };
     while (Date.now() < until) {
       try {
-        const answer = await request(agent, { port, method: 'POST', path: '/api/captchaVerify/get', body: { captchaType: 'blockPuzzle' } });
+        const answer = await request(agent, { port, method: 'POST', path: '/api/captchaVerify/get', headers: client, body: { captchaType: 'blockPuzzle' } });
         latencies.push(answer.ms);
         if (answer.status === 200 && JSON.parse(answer.text).repCode === '0000') served += 1;
         else refused += 1;
@@ -155,7 +157,7 @@ async function main() {
   const port = await freePort();
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'service'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'true' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'true', TRUST_PROXY: 'true' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stopped = new Promise((resolve) => service.on('exit', resolve));

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { createCipheriv, randomInt } from 'node:crypto';
 import { admin } from '../support/admin.ts';
+import { newestSmsCode, puzzleGap, puzzleGapOf } from '../support/sandbox.ts';
 import { agreeAsNewDevice, DEMO } from '../support/session.ts';
 
 /** The service's initial password of new accounts in the test run (its default setting). */
@@ -23,14 +24,6 @@ async function envelope<T>(response: Promise<{ json(): Promise<unknown> }>): Pro
 
 const isCaptchaGet = (response: Response) => response.url().endsWith('/captchaVerify/get') && response.request().method() === 'POST';
 
-/** The gap of the puzzle a "get" answer handed out, from the service's sandbox. */
-async function gapOf(page: Page, getAnswer: Response): Promise<number> {
-  const { repData } = (await getAnswer.json()) as { repData: { token: string } };
-  const answer = await envelope<{ gapX: number }>(page.request.get(`/api/sandbox/captcha/${repData.token}`));
-  expect(answer.status).toBe(200);
-  return answer.data.gapX;
-}
-
 function knob(page: Page) {
   return page.getByLabel('拖动滑块');
 }
@@ -52,7 +45,7 @@ async function dragKnob(page: Page, distance: number): Promise<void> {
 async function sendCodeThroughCaptcha(page: Page): Promise<void> {
   const puzzle = page.waitForResponse(isCaptchaGet);
   await page.getByRole('button', { name: '发送验证码' }).click();
-  const gap = await gapOf(page, await puzzle);
+  const gap = await puzzleGapOf(page.request, await puzzle);
   await expect(knob(page)).toBeVisible();
   // The knob's travel on the drawn track spans the piece's travel over the 310-pixel picture.
   const knobTravel = Number(await knob(page).getAttribute('aria-valuemax'));
@@ -60,13 +53,6 @@ async function sendCodeThroughCaptcha(page: Page): Promise<void> {
   await expect(page.getByText(/^\d+\.\d{2}s验证成功$/)).toBeVisible();
   await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
   await expect(page.getByText('请完成安全验证')).toBeHidden();
-}
-
-/** The newest SMS code the sandbox outbox holds for `phone`. */
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = await envelope<{ code: string }>(request.get(`/api/sandbox/sms/${phone}`));
-  expect(answer.status).toBe(200);
-  return answer.data.code;
 }
 
 /** Enciphers a dropped point as the app does, for opening accounts without the screens. */
@@ -84,14 +70,14 @@ async function openAccount(request: APIRequestContext, phone: string, name: stri
     repData: { token: string; secretKey: string };
   };
   const { token, secretKey } = puzzle.repData;
-  const gap = await envelope<{ gapX: number }>(request.get(`/api/sandbox/captcha/${token}`));
+  const gapX = await puzzleGap(request, token);
   const check = (await (
     await request.post('/api/captchaVerify/check', {
-      data: { captchaType: 'blockPuzzle', token, type: 1, phone, pointJson: encipherPoint(`{"x":${gap.data.gapX}.0,"y":5}`, secretKey) },
+      data: { captchaType: 'blockPuzzle', token, type: 1, phone, pointJson: encipherPoint(`{"x":${gapX}.0,"y":5}`, secretKey) },
     })
   ).json()) as { repCode: string };
   expect(check.repCode).toBe('0000');
-  const registered = await envelope(request.post('/api/user/register', { data: { name, phone, verifyCode: await smsCode(request, phone) } }));
+  const registered = await envelope(request.post('/api/user/register', { data: { name, phone, verifyCode: await newestSmsCode(request, phone) } }));
   expect(registered.status, registered.msg ?? '').toBe(200);
   const login = await envelope(
     request.post('/api/user/login', { data: { phone, password: INITIAL_PASSWORD, verifyCode: null, loginType: 1, deviceId: null, clientType: 'ios' } }),
@@ -125,7 +111,7 @@ test('a new phone registers through the captcha and the SMS code, and stays sign
 
   await sendCodeThroughCaptcha(page);
   await expect(page.getByRole('button', { name: /^\d+ 秒后重发$/ })).toBeDisabled();
-  await page.getByPlaceholder('请输入注册六位验证码 ...').fill(await smsCode(page.request, phone));
+  await page.getByPlaceholder('请输入注册六位验证码 ...').fill(await newestSmsCode(page.request, phone));
   await page.getByRole('button', { name: '注 册' }).click();
 
   await expect(page.getByText('注册成功,点击确定直接登录')).toBeVisible();
@@ -156,7 +142,7 @@ test('a missed puzzle shows the failure, then a new puzzle with the knob back at
   await page.getByPlaceholder('请输入手机号 ...').fill(freshPhone());
   const first = page.waitForResponse(isCaptchaGet);
   await page.getByRole('button', { name: '发送验证码' }).click();
-  const gap = await gapOf(page, await first);
+  const gap = await puzzleGapOf(page.request, await first);
   await expect(knob(page)).toBeVisible();
   const rest = await knob(page).boundingBox();
 

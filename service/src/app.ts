@@ -4,16 +4,20 @@ import type { AppDeps } from './app_deps.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/connection.ts';
+import { scryptHasher, type PasswordHasher } from './domains/account/passwords.ts';
 import { domainRoutes } from './domains/index.ts';
+import { startHousekeeping } from './housekeeping.ts';
+import { crossSiteGuard } from './http/cross_site.ts';
 import { fail } from './http/envelope.ts';
 import { ApiError, msgServerBusy } from './http/errors.ts';
 import { stringify } from './http/json.ts';
+import { RateLimiter } from './http/rate_limits.ts';
 import { Sessions } from './http/session.ts';
 import { TextLogger, type LogWriter } from './log.ts';
 import { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { MediaStore, mediaRoot } from './media/store.ts';
-import { PushStreams } from './sandbox/push_streams.ts';
+import { PushStreams, type PollTimer } from './sandbox/push_streams.ts';
 import { sandboxRoutes } from './sandbox/routes.ts';
 import { SandboxSmsGateway, type SmsGateway } from './sandbox/sms.ts';
 import { addWebHeaders, noSniff } from './web/headers.ts';
@@ -30,6 +34,12 @@ export interface AppOptions {
   sms?: SmsGateway;
   /** Where log lines go (stdout by default). */
   logWriter?: LogWriter;
+
+  // Exposure and test seams.
+  /** Password hashing (scrypt by default); tests count its calls. */
+  passwords?: PasswordHasher;
+  /** How the push sandbox polls for messages of other processes (every 250 ms by default). */
+  pushPoll?: PollTimer;
 }
 
 /** Largest request body; uploads (2 MiB pictures) set their own limit. */
@@ -72,6 +82,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return (reply as FastifyReply).status(200).send(fail(status, transportMessage(status), clock.now()));
     },
     bodyLimit,
+    // Behind a TLS proxy only the proxy's own hop is believed: the client address it appended to
+    // X-Forwarded-For, and its X-Forwarded-Proto. Believing every hop would let a client name its own address.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // One line per request instead of Fastify's two (see the onResponse hook).
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -85,8 +98,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     sessions: new Sessions(db, clock),
     sms: options.sms ?? new SandboxSmsGateway(db, () => clock.now()),
-    pushStreams: new PushStreams(db, clock, app.log),
+    pushStreams: new PushStreams(db, clock, app.log, options.pushPoll),
     puzzles: new PuzzleStock(),
+    limiter: new RateLimiter(db, clock),
+    passwords: options.passwords ?? scryptHasher,
   };
   const media = new MediaStore(mediaRoot(config.dataDir));
   // Drawing ahead starts with a listening server, not in tests that only inject requests.
@@ -95,6 +110,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await Promise.all([deps.puzzles.close(), media.close()]);
   });
   addWebHeaders(app, () => publicOrigin(config, app.server.address()));
+
+  let stopHousekeeping: (() => void) | null = null;
+  app.addHook('onReady', async () => {
+    stopHousekeeping = await startHousekeeping(deps, app.log);
+  });
+  app.addHook('onClose', async () => stopHousekeeping?.());
 
   app.decorateRequest('member', null);
   app.setReplySerializer((payload) => stringify(payload));
@@ -130,6 +151,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Cross-site writes are refused before anything else reads the request.
+      api.addHook('onRequest', crossSiteGuard(config.publicUrl ? [config.publicUrl.toLowerCase()] : []));
       for (const routes of domainRoutes) await api.register(routes, deps);
       if (config.sandbox) await api.register(sandboxRoutes, deps);
     },

@@ -2,6 +2,8 @@ import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/connection.ts';
 import type { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
+import type { PasswordHasher } from './domains/account/passwords.ts';
+import type { RateLimiter } from './http/rate_limits.ts';
 import type { Sessions } from './http/session.ts';
 import type { PushStreams } from './sandbox/push_streams.ts';
 import type { SmsGateway } from './sandbox/sms.ts';
@@ -16,4 +18,7 @@ export interface AppDeps {
   pushStreams: PushStreams;
   /** Captcha pictures drawn ahead on worker threads. */
   puzzles: PuzzleStock;
+  /** The one limiter of every per-client, per-phone and per-device limit. */
+  limiter: RateLimiter;
+  passwords: PasswordHasher;
 }

@@ -24,6 +24,15 @@ export interface Config {
   publicUrl: string | null;
   // --- end of public address ---
   logLevel: LogLevel;
+
+  // Exposure settings.
+  /**
+   * Behind one TLS-terminating proxy: X-Forwarded-Proto and -For of the direct peer are believed,
+   * so cookies get Secure and limits count the real client address.
+   */
+  trustProxy: boolean;
+  /** Opens the sandbox's inspection endpoints (SMS outbox, captcha answers); null keeps them shut. */
+  operatorKey: string | null;
 }
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal' | 'silent';
@@ -94,5 +103,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword,
     publicUrl: readPublicUrl(env.PUBLIC_URL?.trim() || env.WEB_HOST?.trim()),
     logLevel: readLevel(env.LOG_LEVEL),
+    ...readExposure(env),
   };
+}
+
+/** Shortest operator key accepted: it opens every account's SMS codes in sandbox mode. */
+export const minOperatorKeyLength = 16;
+
+function readExposure(env: NodeJS.ProcessEnv): Pick<Config, 'trustProxy' | 'operatorKey'> {
+  const operatorKey = env.OPERATOR_KEY?.trim() || null;
+  if (operatorKey !== null && operatorKey.length < minOperatorKeyLength) {
+    throw new ConfigError(`OPERATOR_KEY must have at least ${minOperatorKeyLength} characters`);
+  }
+  return { trustProxy: readFlag('TRUST_PROXY', env.TRUST_PROXY, false), operatorKey };
 }

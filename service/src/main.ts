@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
@@ -9,6 +10,7 @@ import { findOpenMemberByPhone } from './domains/account/members.ts';
 import { demoPhone } from './domains/account/seed.ts';
 import { TextLogger } from './log.ts';
 import { prepareMedia } from './media/store.ts';
+import { operatorKeyOfDataDir } from './sandbox/operator_key.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -23,7 +25,11 @@ async function main(): Promise<void> {
   }
   const handle = openDatabase(config.dataDir);
   await migrate(handle.db, migrations);
-  await seed(handle.db, seeds, { config, now: Date.now() });
+  await seed(handle.db, seeds, { config, now: Date.now(), withDemo: config.sandbox });
+
+  // In sandbox mode without OPERATOR_KEY the data directory keeps a key of its own.
+  const generatedKey = config.sandbox && config.operatorKey === null ? operatorKeyOfDataDir(config.dataDir) : null;
+  if (generatedKey) config = { ...config, operatorKey: generatedKey.key };
 
   const app = await buildApp({ config, db: handle.db });
   app.log.info(`database ${handle.location}`);
@@ -45,18 +51,22 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`青禾优养 service listening on ${address} (web app at ${address}/, API at ${address}/api/)`);
-  for (const line of await demoAccountLines(handle.db, config)) app.log.info(line);
+  await reportDemoAccount(app.log, handle.db, config);
+  if (generatedKey) {
+    const where = generatedKey.file ? `, kept in ${generatedKey.file}` : ' (for this run only)';
+    app.log.info(`operator key for the sandbox's SMS outbox and captcha answers: ${generatedKey.key}${where}`);
+  }
 }
 
 /**
- * What start-up prints about the seeded demo practitioner. Its password is shown only in sandbox
- * (demo) mode; elsewhere it may be a real secret set through DEMO_PASSWORD.
+ * What start-up says about the demo practitioner, which is seeded only in sandbox (demo) mode. A
+ * database once started in sandbox mode keeps it, and with sandbox mode off that is worth a warning.
  */
-async function demoAccountLines(db: Db, config: Config): Promise<string[]> {
+async function reportDemoAccount(log: FastifyBaseLogger, db: Db, config: Config): Promise<void> {
   const demo = await findOpenMemberByPhone(db, demoPhone);
-  if (!demo) return [];
-  const password = config.sandbox ? config.demoPassword : '(the DEMO_PASSWORD setting)';
-  return [`demo practitioner ${demo.name}: phone ${demoPhone}, password ${password}`];
+  if (!demo) return;
+  if (config.sandbox) log.info(`demo practitioner ${demo.name}: phone ${demoPhone}, password ${config.demoPassword}`);
+  else log.warn(`this database still holds the demo practitioner ${demoPhone} seeded in sandbox mode`);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { runCli } from '../src/admin/cli.ts';
-import { Client, envelope, newestCode, solveCaptcha, startService, type TestService } from './helpers.ts';
+import { Client, codeLogin, envelope, passwordLogin, registerMember as register, sendCode, startService, type TestService } from './helpers.ts';
 
 const initialPassword = '123456';
 
@@ -18,25 +18,6 @@ describe('accounts', () => {
   const newPhone = (): string => `1370000${String((phoneSeq += 1)).padStart(4, '0')}`;
   const client = (): Client => new Client(service.app);
 
-  async function sendCode(c: Client, phone: string, type: 1 | 2): Promise<string> {
-    assert.equal((await solveCaptcha(c, phone, type)).repCode, '0000');
-    return newestCode(c, phone);
-  }
-
-  async function register(c: Client, phone: string, name = '李四'): Promise<void> {
-    const code = await sendCode(c, phone, 1);
-    const answer = envelope(await c.postJson('/api/user/register', { name, phone, verifyCode: code }));
-    assert.equal(answer.status, 200, answer.msg ?? '');
-  }
-
-  function passwordLogin(c: Client, phone: string, password: string, deviceId = 'a1b2c3d4e5f60718293') {
-    return c.postJson('/api/user/login', { phone, password, verifyCode: null, loginType: 1, deviceId, clientType: 'android' });
-  }
-
-  function codeLogin(c: Client, phone: string, verifyCode: string) {
-    return c.postJson('/api/user/login', { phone, password: null, verifyCode, loginType: 2, deviceId: 'a1b2c3d4e5f60718293', clientType: 'ios' });
-  }
-
   it('signs the demo practitioner in: referral cookie first, then the HttpOnly session, and the UserInfo', async () => {
     const c = client();
     const response = await passwordLogin(c, '13800138000', 'demo123456', '1a0018970a8e0bb1f20');
@@ -46,8 +27,8 @@ describe('accounts', () => {
     assert.deepEqual(
       cookies.slice(0, 2).map((k) => [k.name, k.httpOnly === true, k.sameSite]),
       [
-        ['qh_ref', false, 'Lax'],
-        ['qh_session', true, 'Lax'],
+        ['qh_ref', false, 'Strict'],
+        ['qh_session', true, 'Strict'],
       ],
     );
     const data = answer.data as Record<string, unknown>;
@@ -80,14 +61,26 @@ describe('accounts', () => {
     assert.equal(wrong.msg, unknown.msg);
   });
 
-  it('throttles a phone after five failures in 15 minutes, even for the right password', async () => {
+  it('locks password sign-in for a client after five wrong passwords in 15 minutes, even for the right one', async () => {
     const phone = '13800138000';
-    for (let i = 0; i < 5; i += 1) assert.equal(envelope(await passwordLogin(client(), phone, `wrong-${i}`)).msg, '手机号或密码错误');
-    const blocked = envelope(await passwordLogin(client(), phone, 'demo123456'));
-    assert.notEqual(blocked.status, 200);
-    assert.equal(blocked.msg, '尝试次数过多，请稍后再试');
+    const stranger = { address: '192.0.2.10' };
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal(envelope(await passwordLogin(new Client(service.app, stranger), phone, `wrong-${i}`)).msg, '手机号或密码错误');
+    }
+    const blocked = envelope(await passwordLogin(new Client(service.app, stranger), phone, 'demo123456'));
+    assert.deepEqual([blocked.status, blocked.msg], [429, '密码错误次数过多，请稍后再试或使用验证码登录']);
+    assert.equal(envelope(await passwordLogin(client(), phone, 'demo123456')).status, 200, 'another client is not locked');
     service.clock.advance(15 * 60_000);
-    assert.equal(envelope(await passwordLogin(client(), phone, 'demo123456')).status, 200);
+    assert.equal(envelope(await passwordLogin(new Client(service.app, stranger), phone, 'demo123456')).status, 200);
+  });
+
+  it('forgets a client\'s misses once it gives the right password', async () => {
+    const phone = '13800138000';
+    const owner = { address: '192.0.2.11' };
+    for (let i = 0; i < 4; i += 1) await passwordLogin(new Client(service.app, owner), phone, `typo-${i}`);
+    assert.equal(envelope(await passwordLogin(new Client(service.app, owner), phone, 'demo123456')).status, 200);
+    for (let i = 0; i < 4; i += 1) await passwordLogin(new Client(service.app, owner), phone, `typo-again-${i}`);
+    assert.equal(envelope(await passwordLogin(new Client(service.app, owner), phone, 'demo123456')).status, 200, 'four fresh misses do not lock');
   });
 
   it('signs in with the initial password once, from the registering client only, within 10 minutes', async () => {
@@ -99,13 +92,13 @@ describe('accounts', () => {
     assert.equal(first.status, 200);
     assert.equal((first.data as { name: string }).name, '李四');
     await registering.get('/api/user/logout');
-    assert.equal(envelope(await passwordLogin(registering, phone, initialPassword)).status, 400, 'never again');
+    assert.equal(envelope(await passwordLogin(registering, phone, initialPassword)).msg, '手机号或密码错误', 'never again');
 
     const late = newPhone();
     const slow = client();
     await register(slow, late);
     service.clock.advance(10 * 60_000 + 1);
-    assert.equal(envelope(await passwordLogin(slow, late, initialPassword)).status, 400, 'after 10 minutes');
+    assert.equal(envelope(await passwordLogin(slow, late, initialPassword)).msg, '手机号或密码错误', 'after 10 minutes');
     const code = await sendCode(slow, late, 2);
     assert.equal(envelope(await codeLogin(slow, late, code)).status, 200, 'the SMS code still opens the account');
   });
@@ -135,7 +128,7 @@ describe('accounts', () => {
     assert.equal(envelope(await c.postJson('/api/user/register', { name: '王五', phone, verifyCode: wrongCode })).msg, '验证码错误或已失效');
     assert.equal(envelope(await c.postJson('/api/user/register', { name: '王五', phone, verifyCode: code })).status, 200);
     const again = envelope(await c.postJson('/api/user/register', { name: '王五', phone, verifyCode: code }));
-    assert.equal(again.msg, '该手机号已注册，请直接登录');
+    assert.equal(again.msg, '验证码错误或已失效', 'the code was used');
 
     const other = newPhone();
     const expiring = await sendCode(c, other, 1);
@@ -143,11 +136,37 @@ describe('accounts', () => {
     assert.equal(envelope(await c.postJson('/api/user/register', { name: '王五', phone: other, verifyCode: expiring })).msg, '验证码错误或已失效');
   });
 
+  it('tells only a caller with a valid code that the phone is registered', async () => {
+    const phone = newPhone();
+    const owner = client();
+    await register(owner, phone);
+    const stranger = client();
+    const unregistered = newPhone();
+    const guesses = await Promise.all(
+      [phone, unregistered].map(async (number) => envelope(await stranger.postJson('/api/user/register', { name: '钱八', phone: number, verifyCode: '123456' }))),
+    );
+    assert.deepEqual(
+      guesses.map((answer) => [answer.status, answer.msg]),
+      [
+        [400, '验证码错误或已失效'],
+        [400, '验证码错误或已失效'],
+      ],
+      'a registered and an unregistered phone answer alike',
+    );
+
+    service.clock.advance(60_000);
+    const code = await sendCode(owner, phone, 1);
+    assert.deepEqual(
+      [envelope(await owner.postJson('/api/user/register', { name: '钱八', phone, verifyCode: code })).msg],
+      ['该手机号已注册，请直接登录'],
+    );
+  });
+
   it('takes a login code once and only for its purpose', async () => {
     const c = client();
     const phone = '13800138000';
     const registerCode = await sendCode(c, phone, 1);
-    assert.equal(envelope(await codeLogin(c, phone, registerCode)).status, 400, 'a registration code does not sign in');
+    assert.equal(envelope(await codeLogin(c, phone, registerCode)).msg, '验证码错误或已失效', 'a registration code does not sign in');
 
     service.clock.advance(16 * 60_000);
     const code = await sendCode(c, phone, 2);
@@ -189,9 +208,7 @@ describe('accounts', () => {
     await register(c, phone);
     await passwordLogin(c, phone, initialPassword);
     const cases = [
-      { body: { password: '12345' }, status: 400, msg: '密码不能少于6位' },
       { body: {}, status: 400, msg: '请填写要修改的内容' },
-      { body: { alipayAccount: 'pay me@example.com' }, status: 400, msg: '支付宝账号不能包含空格' },
       { body: { alipayAccount: 'lisi@example.com' }, status: 200, msg: '修改成功' },
       { body: { password: 'li-si-2025' }, status: 200, msg: '修改成功' },
     ];
@@ -202,6 +219,86 @@ describe('accounts', () => {
     assert.equal((envelope(await c.get('/api/getUser')).data as { alipayAccount: string }).alipayAccount, 'lisi@example.com');
     assert.equal(envelope(await passwordLogin(client(), phone, 'li-si-2025')).status, 200, 'own password opens the account anywhere');
     assert.equal(envelope(await client().postJson('/api/user/updateInfo', { password: 'hijacked!' })).status, 401);
+  });
+
+  it('ends the other sessions of a member whose password changes, keeping the one that changed it', async () => {
+    const phone = newPhone();
+    const changing = client();
+    await register(changing, phone);
+    await passwordLogin(changing, phone, initialPassword);
+    await changing.postJson('/api/user/updateInfo', { password: 'first-own-1' });
+    const otherDevice = client();
+    assert.equal(envelope(await passwordLogin(otherDevice, phone, 'first-own-1')).status, 200);
+    const untouched = client();
+    await passwordLogin(untouched, '13800138000', 'demo123456');
+
+    assert.equal(envelope(await changing.postJson('/api/user/updateInfo', { password: 'second-own-2' })).status, 200);
+    assert.equal(envelope(await otherDevice.get('/api/getUser')).status, 401, 'the other session ended');
+    assert.equal(envelope(await changing.get('/api/getUser')).status, 200, 'the changing session stays');
+    assert.equal(envelope(await untouched.get('/api/getUser')).status, 200, "another member's session stays");
+
+    assert.equal(envelope(await changing.postJson('/api/user/updateInfo', { alipayAccount: '13900001111' })).status, 200);
+    const again = client();
+    assert.equal(envelope(await passwordLogin(again, phone, 'second-own-2')).status, 200);
+    await changing.postJson('/api/user/updateInfo', { alipayAccount: 'qian@example.com' });
+    assert.equal(envelope(await again.get('/api/getUser')).status, 200, 'an Alipay change ends no session');
+  });
+
+  it('holds names, new passwords and Alipay accounts to the input rules', async () => {
+    const phone = newPhone();
+    const c = client();
+    await register(c, phone);
+    await passwordLogin(c, phone, initialPassword);
+    const update = async (body: Record<string, unknown>) => {
+      const answer = envelope(await c.postJson('/api/user/updateInfo', body));
+      return [answer.status, answer.msg];
+    };
+    const register_ = async (name: unknown) => {
+      const answer = envelope(await client().postJson('/api/user/register', { name, phone: '13700009999', verifyCode: '123456' }));
+      return [answer.status, answer.msg];
+    };
+    const wrongCode = [400, '验证码错误或已失效'];
+    const nameCases: [string, unknown, unknown[]][] = [
+      ['ten characters, trimmed', '  一二三四五六七八九十  ', wrongCode],
+      ['a Latin name with a space', 'Li Si', wrongCode],
+      ['only spaces', '   ', [400, '姓名不能为空']],
+      ['only an ideographic space', '\u3000', [400, '姓名不能为空']],
+      ['eleven characters', '一二三四五六七八九十一', [400, '姓名不能大于10个字']],
+      ['a control character', '张\u0007三', [400, '姓名不能包含不可见字符']],
+      ['a zero-width space', '张\u200b三', [400, '姓名不能包含不可见字符']],
+      ['a right-to-left override', '张\u202e三', [400, '姓名不能包含不可见字符']],
+      ['a bidirectional isolate', '\u2067张三', [400, '姓名不能包含不可见字符']],
+      ['a byte-order mark inside', '张\ufeff三', [400, '姓名不能包含不可见字符']],
+      ['a line separator', '张\u2028三', [400, '姓名不能包含不可见字符']],
+      ['not a text', 12, [400, '姓名格式不正确']],
+    ];
+    for (const [label, name, expected] of nameCases) assert.deepEqual(await register_(name), expected, `name: ${label}`);
+
+    const passwordCases: [string, string, unknown[]][] = [
+      ['five characters', '12345', [400, '密码不能少于6位']],
+      ['twenty-one characters', 'a'.repeat(21), [400, '密码不能超过20位']],
+      ['only spaces', '       ', [400, '密码不能全为空格']],
+      ['a tab inside', 'pass\tword', [400, '密码不能包含控制字符']],
+      ['a NUL inside', 'pass\u0000word', [400, '密码不能包含控制字符']],
+      ['the shared initial password', initialPassword, [400, '新密码不能与初始密码相同']],
+      ['spaces around a password', '  with spaces  ', [200, '修改成功']],
+      ['twenty characters', 'b'.repeat(20), [200, '修改成功']],
+    ];
+    for (const [label, password, expected] of passwordCases) assert.deepEqual(await update({ password }), expected, `password: ${label}`);
+    assert.equal(envelope(await passwordLogin(client(), phone, 'b'.repeat(20))).status, 200, 'the last accepted password is in force');
+
+    const alipayCases: [string, string, unknown[]][] = [
+      ['a mobile number', '13900001111', [200, '修改成功']],
+      ['an e-mail address', 'li.si+pay@example.com.cn', [200, '修改成功']],
+      ['an e-mail address with spaces around', '  lisi@example.com ', [200, '修改成功']],
+      ['a space inside', 'pay me@example.com', [400, '支付宝账号应为手机号或邮箱地址']],
+      ['a short number', '1390000111', [400, '支付宝账号应为手机号或邮箱地址']],
+      ['a name', '李四', [400, '支付宝账号应为手机号或邮箱地址']],
+      ['no domain', 'lisi@', [400, '支付宝账号应为手机号或邮箱地址']],
+      ['markup', '<b>@example.com', [400, '支付宝账号应为手机号或邮箱地址']],
+    ];
+    for (const [label, alipayAccount, expected] of alipayCases) assert.deepEqual(await update({ alipayAccount }), expected, `Alipay: ${label}`);
+    assert.equal((envelope(await c.get('/api/getUser')).data as { alipayAccount: string }).alipayAccount, 'lisi@example.com', 'stored trimmed');
   });
 
   it('signs out: the session ends and the cookies are dropped', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { inflateSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { decryptPoint, encryptPoint } from '../src/domains/account/captcha/cipher.ts';
-import { Client, envelope, solveCaptcha, startService, type CaptchaBody, type TestService } from './helpers.ts';
+import { Client, envelope, newestCode, operatorHeaders, puzzleGap, solveCaptcha, startService, type CaptchaBody, type TestService } from './helpers.ts';
 
 /** Width, height and colour type of a PNG, checking its signature and that its pixel data inflates. */
 function readPng(base64: string): { width: number; height: number; colourType: number; rows: number } {
@@ -28,8 +28,7 @@ describe('block puzzle captcha', () => {
   async function newPuzzle(): Promise<{ token: string; secretKey: string; gapX: number; body: CaptchaBody }> {
     const body = (await client.postJson('/api/captchaVerify/get', { captchaType: 'blockPuzzle' })).json() as CaptchaBody;
     const token = String(body.repData?.token);
-    const gap = envelope(await client.get(`/api/sandbox/captcha/${token}`)).data as { gapX: number };
-    return { token, secretKey: String(body.repData?.secretKey), gapX: gap.gapX, body };
+    return { token, secretKey: String(body.repData?.secretKey), gapX: await puzzleGap(client, token), body };
   }
 
   async function check(token: string, secretKey: string, x: number, phone = '13911110000', type = 2): Promise<CaptchaBody> {
@@ -73,10 +72,11 @@ describe('block puzzle captcha', () => {
     const answer = await check(token, secretKey, gapX + 4.6, phone, 1);
     assert.equal(answer.repCode, '0000');
     assert.equal(answer.repData?.result, true);
-    const sms = envelope(await client.get(`/api/sandbox/sms/${phone}`)).data as { purpose: string; code: string; text: string };
+    const sms = envelope(await client.get(`/api/sandbox/sms/${phone}`, operatorHeaders)).data as { purpose: string; code: string; text: string };
     assert.equal(sms.purpose, 'register');
     assert.match(sms.code, /^\d{6}$/);
     assert.ok(sms.text.includes(sms.code));
+    assert.equal(await newestCode(client, phone), sms.code);
   });
 
   it('refuses a token used once already, even with the right point', async () => {
@@ -85,8 +85,7 @@ describe('block puzzle captcha', () => {
     assert.equal((await check(token, secretKey, gapX, phone)).repCode, '0000');
     service.clock.advance(61_000);
     const again = await check(token, secretKey, gapX, phone);
-    assert.notEqual(again.repCode, '0000');
-    assert.equal(again.repData?.result, false);
+    assert.deepEqual([again.repCode, again.repMsg, again.repData?.result], ['6110', '验证码已失效，请重新获取', false]);
     assert.equal(await outboxCount(phone), 1);
   });
 
@@ -121,14 +120,15 @@ describe('block puzzle captcha', () => {
 
   it('answers bad requests in the captcha form', async () => {
     const cases = [
-      { body: { captchaType: 'clickWord' }, url: '/api/captchaVerify/get' },
-      { body: { captchaType: 'blockPuzzle', token: 't', pointJson: 'p', type: 3, phone: '13911110005' }, url: '/api/captchaVerify/check' },
-      { body: { captchaType: 'blockPuzzle', token: 't', pointJson: 'p', type: 1, phone: '1391111000' }, url: '/api/captchaVerify/check' },
+      { body: { captchaType: 'clickWord' }, url: '/api/captchaVerify/get', msg: '验证码类型不正确' },
+      { body: {}, url: '/api/captchaVerify/get', msg: '请填写验证码类型' },
+      { body: { captchaType: 'blockPuzzle', token: 't', pointJson: 'p', type: 3, phone: '13911110005' }, url: '/api/captchaVerify/check', msg: '验证码用途不在允许的范围内' },
+      { body: { captchaType: 'blockPuzzle', token: 't', pointJson: 'p', type: 1, phone: '1391111000' }, url: '/api/captchaVerify/check', msg: '手机号不合法' },
+      { body: { captchaType: 'blockPuzzle', pointJson: 'p', type: 1, phone: '13911110005' }, url: '/api/captchaVerify/check', msg: '请填写验证令牌' },
     ];
     for (const c of cases) {
       const answer = (await client.postJson(c.url, c.body)).json() as CaptchaBody;
-      assert.notEqual(answer.repCode, '0000');
-      assert.ok(answer.repMsg && answer.repMsg.length > 0);
+      assert.deepEqual([answer.repCode, answer.repMsg, answer.repData], ['6100', c.msg, null], JSON.stringify(c.body));
     }
   });
 });

@@ -32,10 +32,14 @@ describe('foundation endpoints', () => {
   });
 
   it('refuses to store consent for a device id that is not one', async () => {
-    for (const junk of ['a'.repeat(129), 'semi;colon', '%3Cscript%3E']) {
+    const cases = [
+      { junk: 'a'.repeat(129), msg: '设备标识不能超过128个字符' },
+      { junk: 'semi;colon', msg: '设备标识不合法' },
+      { junk: '%3Cscript%3E', msg: '设备标识不合法' },
+    ];
+    for (const { junk, msg } of cases) {
       const answer = envelope(await client.send('POST', `/api/setIsAgreePrivacy/${junk}`));
-      assert.equal(answer.status, 400, junk);
-      assert.match(String(answer.msg), /^设备标识/);
+      assert.deepEqual([answer.status, answer.msg], [400, msg], junk);
       assert.equal((await client.get(`/api/getIsAgreePrivacy/${junk}`)).body, 'false');
     }
     const stored = await service.handle.db.selectFrom('device_consents').select('device_id').execute();
@@ -107,8 +111,8 @@ describe('foundation endpoints', () => {
       updateStatus: 1,
       versionCode: 15,
       versionCodeSmall: '1.0.15',
-      modifyContent: (answer.data as { modifyContent: string }).modifyContent,
-      androidDownUrl: (answer.data as { androidDownUrl: string }).androidDownUrl,
+      modifyContent: '1. 优化申要方案流程\n2. 修复已知问题，提升稳定性',
+      androidDownUrl: 'https://download.qingheyouyang.example/app/qingheyouyang-1.0.15.apk',
       iosDownUrl: null,
     });
     for (const key of ['current', 'total', 'totalPage', 'pageSize']) assert.equal(answer[key], null);

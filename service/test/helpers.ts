@@ -11,6 +11,12 @@ import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seed } from '../src/db/seed.ts';
 import { seeds } from '../src/db/seeds/index.ts';
+import type { PasswordHasher } from '../src/domains/account/passwords.ts';
+import { operatorKeyHeader } from '../src/sandbox/operator_key.ts';
+import type { PollTimer } from '../src/sandbox/push_streams.ts';
+
+/** The operator key of every test service (unless a test's env says otherwise). */
+export const testOperatorKey = 'test-operator-key-0123456789';
 
 export interface TestService {
   app: FastifyInstance;
@@ -26,8 +32,10 @@ export interface TestService {
 export interface TestOptions {
   webDir?: string;
   env?: NodeJS.ProcessEnv;
-  /** Run the seeds (demo content); default true. */
+  /** Run the seeds (demo content in sandbox mode); default true. */
   seeded?: boolean;
+  passwords?: PasswordHasher;
+  pushPoll?: PollTimer;
 }
 
 /** The real app on a fresh temporary database, with a clock the test moves. */
@@ -37,14 +45,22 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     DATA_DIR: dataDir,
     WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web-app'),
     LOG_LEVEL: 'warn',
+    OPERATOR_KEY: testOperatorKey,
     ...options.env,
   });
   const clock = new ManualClock(Date.now());
   const handle = openDatabase(config.dataDir);
   await migrate(handle.db, migrations);
-  if (options.seeded !== false) await seed(handle.db, seeds, { config, now: clock.now() });
+  if (options.seeded !== false) await seed(handle.db, seeds, { config, now: clock.now(), withDemo: config.sandbox });
   const logs: string[] = [];
-  const app = await buildApp({ config, db: handle.db, clock, logWriter: (line) => logs.push(line) });
+  const app = await buildApp({
+    config,
+    db: handle.db,
+    clock,
+    logWriter: (line) => logs.push(line),
+    passwords: options.passwords,
+    pushPoll: options.pushPoll,
+  });
   return {
     app,
     handle,
@@ -60,26 +76,45 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
   };
 }
 
-/** A client that keeps the cookies the service sets, as the browser or the app's jar does. */
+type Headers = Record<string, string>;
+
+let addressSeq = 0;
+/** A client address of its own, so that per-address limits of one test do not reach another. */
+export function freshAddress(): string {
+  addressSeq += 1;
+  return `10.${(addressSeq >> 16) & 255}.${(addressSeq >> 8) & 255}.${addressSeq & 255}`;
+}
+
+/**
+ * A client that keeps the cookies the service sets, as the browser or the app's jar does. Each
+ * one comes from an address of its own unless told which.
+ */
 export class Client {
   readonly cookies = new Map<string, string>();
+  readonly address: string;
 
-  constructor(private readonly app: FastifyInstance) {}
-
-  async get(url: string): Promise<LightMyRequestResponse> {
-    return this.send('GET', url);
+  constructor(
+    private readonly app: FastifyInstance,
+    options: { address?: string } = {},
+  ) {
+    this.address = options.address ?? freshAddress();
   }
 
-  async postJson(url: string, body: unknown): Promise<LightMyRequestResponse> {
-    return this.send('POST', url, body);
+  async get(url: string, headers: Headers = {}): Promise<LightMyRequestResponse> {
+    return this.send('GET', url, undefined, headers);
   }
 
-  async send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<LightMyRequestResponse> {
+  async postJson(url: string, body: unknown, headers: Headers = {}): Promise<LightMyRequestResponse> {
+    return this.send('POST', url, body, headers);
+  }
+
+  async send(method: 'GET' | 'POST', url: string, body?: unknown, headers: Headers = {}): Promise<LightMyRequestResponse> {
     const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     const response = await this.app.inject({
       method,
       url,
-      headers: { ...(cookie ? { cookie } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+      remoteAddress: this.address,
+      headers: { ...(cookie ? { cookie } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers },
       ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
     });
     for (const set of response.cookies as { name: string; value: string; maxAge?: number; expires?: Date }[]) {
@@ -110,21 +145,55 @@ export interface CaptchaBody {
   repData: Record<string, unknown> | null;
 }
 
+/** The header that opens the sandbox's inspection endpoints of a test service. */
+export const operatorHeaders: Headers = { [operatorKeyHeader]: testOperatorKey };
+
+/** The gap of an open puzzle, from the sandbox (with the operator key). */
+export async function puzzleGap(client: Client, token: string): Promise<number> {
+  const answer = envelope(await client.get(`/api/sandbox/captcha/${token}`, operatorHeaders));
+  if (answer.status !== 200) throw new Error(`no gap for the puzzle: ${answer.msg}`);
+  return (answer.data as { gapX: number }).gapX;
+}
+
 /** Gets a puzzle and answers it with the sandbox's gap position moved by `offset` pixels. */
 export async function solveCaptcha(client: Client, phone: string, type: 1 | 2, offset = 0): Promise<CaptchaBody> {
   const { encryptPoint } = await import('../src/domains/account/captcha/cipher.ts');
   const puzzle = (await client.postJson('/api/captchaVerify/get', { captchaType: 'blockPuzzle' })).json() as CaptchaBody;
   const token = String(puzzle.repData?.token);
   const secretKey = String(puzzle.repData?.secretKey);
-  const gap = envelope(await client.get(`/api/sandbox/captcha/${token}`)).data as { gapX: number };
-  const pointJson = encryptPoint(JSON.stringify({ x: gap.gapX + offset, y: 5 }), secretKey);
+  const gapX = await puzzleGap(client, token);
+  const pointJson = encryptPoint(JSON.stringify({ x: gapX + offset, y: 5 }), secretKey);
   const check = await client.postJson('/api/captchaVerify/check', { pointJson, captchaType: 'blockPuzzle', token, type, phone });
   return check.json() as CaptchaBody;
 }
 
-/** The code of the newest SMS to a phone, from the sandbox outbox. */
+/** The code of the newest SMS to a phone, from the sandbox outbox (with the operator key). */
 export async function newestCode(client: Client, phone: string): Promise<string> {
-  return String((envelope(await client.get(`/api/sandbox/sms/${phone}`)).data as { code: string }).code);
+  const answer = envelope(await client.get(`/api/sandbox/sms/${phone}`, operatorHeaders));
+  if (answer.status !== 200) throw new Error(`no SMS for ${phone}: ${answer.msg}`);
+  return String((answer.data as { code: string }).code);
+}
+
+/** Solves a puzzle for `phone` and reads the code the SMS sandbox received. */
+export async function sendCode(client: Client, phone: string, type: 1 | 2): Promise<string> {
+  const answer = await solveCaptcha(client, phone, type);
+  if (answer.repCode !== '0000') throw new Error(`no code sent to ${phone}: ${answer.repCode} ${answer.repMsg}`);
+  return newestCode(client, phone);
+}
+
+/** Opens an account through the captcha, the SMS code and the registration, as the app does. */
+export async function registerMember(client: Client, phone: string, name = '李四'): Promise<void> {
+  const code = await sendCode(client, phone, 1);
+  const answer = envelope(await client.postJson('/api/user/register', { name, phone, verifyCode: code }));
+  if (answer.status !== 200) throw new Error(`registration of ${phone} refused: ${answer.msg}`);
+}
+
+export function passwordLogin(client: Client, phone: string, password: string, deviceId = 'a1b2c3d4e5f60718293'): Promise<LightMyRequestResponse> {
+  return client.postJson('/api/user/login', { phone, password, verifyCode: null, loginType: 1, deviceId, clientType: 'android' });
+}
+
+export function codeLogin(client: Client, phone: string, verifyCode: string): Promise<LightMyRequestResponse> {
+  return client.postJson('/api/user/login', { phone, password: null, verifyCode, loginType: 2, deviceId: 'a1b2c3d4e5f60718293', clientType: 'ios' });
 }
 
 export interface CliRun {

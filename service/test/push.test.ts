@@ -4,7 +4,27 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db/connection.ts';
 import { sendPush } from '../src/sandbox/push.ts';
+import type { PollTimer } from '../src/sandbox/push_streams.ts';
 import { envelope, startService, type TestService } from './helpers.ts';
+
+/** A poll that runs only when the test says: nothing depends on how fast an interval fires. */
+class ManualPoll implements PollTimer {
+  private poll: (() => void) | null = null;
+  start(poll: () => void): () => void {
+    this.poll = poll;
+    return () => {
+      this.poll = null;
+    };
+  }
+  /** Polls now; false when no stream is open (nothing polls then). */
+  tick(): boolean {
+    this.poll?.();
+    return this.poll !== null;
+  }
+}
+
+/** A stream that never delivers fails the test here rather than hanging the run. */
+const streamTimeout = { timeout: 60_000 };
 
 interface PushEvent {
   title: string;
@@ -45,20 +65,9 @@ class StreamReader {
     this.request.on('error', () => {});
   }
 
-  /** Waits until `count` events arrived; fails after `ms`. */
-  async waitFor(count: number, ms: number): Promise<PushEvent[]> {
-    const deadline = Date.now() + ms;
-    while (this.events.length < count) {
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`only ${this.events.length} of ${count} events within ${ms} ms`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    }
+  /** Waits until `count` events arrived. */
+  async waitFor(count: number): Promise<PushEvent[]> {
+    while (this.events.length < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
     return this.events;
   }
 
@@ -70,8 +79,9 @@ class StreamReader {
 describe('push sandbox', () => {
   let service: TestService;
   let base: string;
+  const poll = new ManualPoll();
   before(async () => {
-    service = await startService();
+    service = await startService({ pushPoll: poll });
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
   });
@@ -96,14 +106,14 @@ describe('push sandbox', () => {
     assert.notEqual(unknown, '0123456789abcdef012');
   });
 
-  it('delivers waiting messages on connect and new ones from this and another process', async () => {
+  it('delivers waiting messages on connect and new ones from this and another process', streamTimeout, async () => {
     const id = await registerId();
     await sendPush(service.handle.db, id, { type: '0', alert: '提现已到账' });
     const stream = new StreamReader(`${base}/api/sandbox/push/stream/${id}`);
     try {
       const response = await stream.opened;
       assert.match(String(response.headers['content-type']), /^text\/event-stream/);
-      const [first] = await stream.waitFor(1, 2000);
+      const [first] = await stream.waitFor(1);
       assert.deepEqual(first, {
         title: '青禾优养',
         alert: '提现已到账',
@@ -111,21 +121,25 @@ describe('push sandbox', () => {
       });
 
       await sendPush(service.handle.db, id, { type: '-1', alert: '您的账号已在其他设备登录', title: '账号安全' });
-      const second = (await stream.waitFor(2, 1000))[1];
+      const second = (await stream.waitFor(2))[1];
       assert.equal(second.title, '账号安全');
       assert.deepEqual(JSON.parse(second.extras['cn.jpush.android.EXTRA']), { type: '-1' });
 
-      // The admin command line writes through its own connection; only the poll can notice.
+      // Another process (the admin command line) writes the row through its own connection and
+      // cannot reach this process's notifier: only the poll can notice.
       const other = openDatabase(service.dataDir);
       try {
-        const started = Date.now();
-        await sendPush(other.db, id, { type: '1', alert: '头像审核已通过' });
-        const third = (await stream.waitFor(3, 1500))[2];
-        assert.equal(third.alert, '头像审核已通过');
-        assert.ok(Date.now() - started < 1000, 'delivered within about half a second');
+        await other.db
+          .insertInto('push_messages')
+          .values({ registration_id: id, title: '青禾优养', alert: '头像审核已通过', extras: '{"type":"1"}', created_at: service.clock.now(), delivered_at: null })
+          .execute();
       } finally {
         await other.close();
       }
+      assert.equal(stream.events.length, 2, 'nothing arrives before the poll');
+      assert.equal(poll.tick(), true, 'an open stream keeps the poll running');
+      const third = (await stream.waitFor(3))[2];
+      assert.equal(third.alert, '头像审核已通过');
     } finally {
       stream.close();
     }
@@ -138,17 +152,17 @@ describe('push sandbox', () => {
     assert.equal(undelivered.length, 0);
   });
 
-  it('does not send a message twice across reconnections', async () => {
+  it('does not send a message twice across reconnections', streamTimeout, async () => {
     const id = await registerId();
     await sendPush(service.handle.db, id, { type: '0', alert: 'once' });
     const first = new StreamReader(`${base}/api/sandbox/push/stream/${id}`);
-    await first.waitFor(1, 2000);
+    await first.waitFor(1);
     first.close();
     const second = new StreamReader(`${base}/api/sandbox/push/stream/${id}`);
     try {
       await second.opened;
       await sendPush(service.handle.db, id, { type: '0', alert: 'twice?' });
-      const events = await second.waitFor(1, 2000);
+      const events = await second.waitFor(1);
       assert.deepEqual(
         events.map((e) => e.alert),
         ['twice?'],

@@ -69,9 +69,10 @@ export async function runCli(argv: readonly string[], env: NodeJS.ProcessEnv = p
   }
   const handle = openDatabase(config.dataDir);
   try {
-    // Works on a fresh data directory too, before the service first started.
+    // Works on a fresh data directory too, before the service first started. Demo content is the
+    // service's to seed, in sandbox mode: a command run without SANDBOX=false must not add it.
     await migrate(handle.db, migrations);
-    await seed(handle.db, seeds, { config, now: Date.now() });
+    await seed(handle.db, seeds, { config, now: Date.now(), withDemo: false });
     await command.run(args, { db: handle.db, config, now: () => Date.now(), print: io.out });
     return 0;
   } catch (error) {

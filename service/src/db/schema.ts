@@ -1,8 +1,9 @@
 import type { AccountTables } from '../domains/account/tables.ts';
+import type { HttpTables } from '../http/tables.ts';
 import type { ProductTables } from '../domains/product/tables.ts';
 import type { ContentTables } from '../domains/system/content_tables.ts';
 import type { SystemTables } from '../domains/system/tables.ts';
 import type { SandboxTables } from '../sandbox/tables.ts';
 
 /** Every table of the service; each domain declares its own and is added here. */
-export interface Database extends SystemTables, SandboxTables, AccountTables, ContentTables, ProductTables {}
+export interface Database extends SystemTables, SandboxTables, AccountTables, ContentTables, ProductTables, HttpTables {}

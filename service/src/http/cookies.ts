@@ -12,17 +12,21 @@ interface CookieRule {
   maxAgeSeconds: number;
 }
 
-/** Cookie attributes of the service: SameSite=Lax always, Secure whenever the request came over HTTPS. */
+/**
+ * Cookie attributes of the service: SameSite=Strict always (the web app is same-origin, and the
+ * phone app's own jar ignores it), Secure whenever the request came over HTTPS, also through a
+ * trusted proxy.
+ */
 export function cookieOptions(request: FastifyRequest, rule: CookieRule): CookieSerializeOptions {
   return {
     path: rule.path ?? '/',
     httpOnly: rule.httpOnly,
-    sameSite: 'lax',
+    sameSite: 'strict',
     secure: request.protocol === 'https',
     maxAge: rule.maxAgeSeconds,
   };
 }
 
 export function clearCookie(request: FastifyRequest, reply: FastifyReply, name: string, path = '/'): void {
-  reply.clearCookie(name, { path, sameSite: 'lax', secure: request.protocol === 'https' });
+  reply.clearCookie(name, { path, sameSite: 'strict', secure: request.protocol === 'https' });
 }

@@ -19,6 +19,8 @@ interface TextRule {
   pattern?: RegExp;
   /** Message when the pattern does not match. */
   message?: string;
+  /** Further patterns the value must match, checked in order after `pattern`, each with its message. */
+  checks?: readonly { pattern: RegExp; message: string }[];
   /** Messages replacing the generic ones for a missing, too short or too long value. */
   missing?: string;
   tooShort?: string;
@@ -39,6 +41,7 @@ export function text(rule: TextRule): Reader<string> {
       if (rule.min !== undefined && length < rule.min) throw badRequest(rule.tooShort ?? `${rule.label}不能少于${rule.min}位`);
       if (length > rule.max) throw badRequest(rule.tooLong ?? `${rule.label}不能超过${rule.max}个字符`);
       if (rule.pattern && !rule.pattern.test(result)) throw badRequest(rule.message ?? `${rule.label}格式不正确`);
+      for (const check of rule.checks ?? []) if (!check.pattern.test(result)) throw badRequest(check.message);
       return result;
     },
   };

@@ -90,6 +90,27 @@ export class Sessions {
     return Number(result.numUpdatedRows);
   }
 
+  /** Ends the member's open sessions except `keepSessionId` (a password change keeps the session that made it). */
+  async endOthers(memberId: number, keepSessionId: number, db: Db = this.db): Promise<number> {
+    const result = await db
+      .updateTable('sessions')
+      .set({ ended_at: this.clock.now() })
+      .where('member_id', '=', memberId)
+      .where('id', '!=', keepSessionId)
+      .where('ended_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  /** Deletes the sessions that can never open anything again: ended or expired. */
+  async purge(now: number = this.clock.now()): Promise<number> {
+    const result = await this.db
+      .deleteFrom('sessions')
+      .where((eb) => eb.or([eb('ended_at', 'is not', null), eb('expires_at', '<=', now)]))
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
   /** preHandler of protected routes: without an open session the answer is status 401. */
   readonly requireMember: preHandlerAsyncHookHandler = async (request, reply) => {
     const member = await this.find(request);

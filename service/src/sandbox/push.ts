@@ -65,12 +65,15 @@ export async function isRegistered(db: Db, registrationId: string): Promise<bool
   return row !== undefined;
 }
 
-/** Reuses a known registration id, otherwise hands out a new one. */
-export async function register(db: Db, requested: string | undefined, now: number): Promise<string> {
-  if (requested && registrationIdPattern.test(requested) && (await isRegistered(db, requested))) {
-    await db.updateTable('push_registrations').set({ last_seen_at: now }).where('registration_id', '=', requested).execute();
-    return requested;
-  }
+/** A known registration id handed back (and marked as seen); null when it is not one. */
+export async function reuseRegistration(db: Db, requested: string | undefined, now: number): Promise<string | null> {
+  if (!requested || !registrationIdPattern.test(requested) || !(await isRegistered(db, requested))) return null;
+  await db.updateTable('push_registrations').set({ last_seen_at: now }).where('registration_id', '=', requested).execute();
+  return requested;
+}
+
+/** Hands out a new registration id. */
+export async function createRegistration(db: Db, now: number): Promise<string> {
   const registrationId = newRegistrationId();
   await db.insertInto('push_registrations').values({ registration_id: registrationId, created_at: now, last_seen_at: now }).execute();
   return registrationId;

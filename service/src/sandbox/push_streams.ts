@@ -7,6 +7,19 @@ import { pushNotifier, toPayload } from './push.ts';
 const pollMs = 250;
 const heartbeatMs = 15_000;
 
+/** Runs the table poll while streams are open; tests pass one that polls when they say. */
+export interface PollTimer {
+  /** Starts calling `poll` repeatedly; returns what stops it. */
+  start(poll: () => void): () => void;
+}
+
+export const intervalPoll = (ms: number = pollMs): PollTimer => ({
+  start(poll) {
+    const timer = setInterval(poll, ms);
+    return () => clearInterval(timer);
+  },
+});
+
 interface Stream {
   registrationId: string;
   response: ServerResponse;
@@ -22,7 +35,7 @@ interface Stream {
  */
 export class PushStreams {
   private readonly streams = new Set<Stream>();
-  private poller: NodeJS.Timeout | null = null;
+  private stopPoll: (() => void) | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
   private newestSeen = 0;
   private readonly onMessage = (registrationId: string): void => {
@@ -33,6 +46,7 @@ export class PushStreams {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly log: FastifyBaseLogger,
+    private readonly pollTimer: PollTimer = intervalPoll(),
   ) {}
 
   /** Takes over a response: sends what is waiting, then every new message until the client leaves. */
@@ -76,20 +90,20 @@ export class PushStreams {
   }
 
   private start(): void {
-    if (this.poller) return;
+    if (this.stopPoll) return;
     pushNotifier.on('message', this.onMessage);
-    this.poller = setInterval(() => void this.poll(), pollMs);
+    this.stopPoll = this.pollTimer.start(() => void this.poll());
     this.heartbeat = setInterval(() => {
       for (const stream of this.streams) stream.response.write(': heartbeat\n\n');
     }, heartbeatMs);
   }
 
   private stop(): void {
-    if (!this.poller) return;
+    if (!this.stopPoll) return;
     pushNotifier.off('message', this.onMessage);
-    clearInterval(this.poller);
+    this.stopPoll();
     if (this.heartbeat) clearInterval(this.heartbeat);
-    this.poller = null;
+    this.stopPoll = null;
     this.heartbeat = null;
   }
 

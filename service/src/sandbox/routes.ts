@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
+import { clientAddress } from '../http/client_address.ts';
 import { ok } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { decimal, object, optional, parse, text } from '../http/schema.ts';
@@ -7,8 +8,9 @@ import { CaptchaChallenges } from '../domains/account/captcha/challenges.ts';
 import { phone } from '../domains/account/requests.ts';
 import { formatTime } from '../http/time.ts';
 import { reverseGeocode } from './geocode.ts';
+import { requireOperator } from './operator_key.ts';
 import { newestOutbox } from './sms.ts';
-import { isRegistered, register, registrationIdPattern } from './push.ts';
+import { createRegistration, isRegistered, registrationIdPattern, reuseRegistration } from './push.ts';
 
 const registrationId = text({ label: '推送标识', max: 64, pattern: registrationIdPattern, message: '推送标识不合法' });
 const registerBody = object({ registrationId: optional(text({ label: '推送标识', max: 64 })) });
@@ -20,11 +22,27 @@ const geocodeQuery = object({
   longitude: decimal({ label: '经度', min: -180, max: 180, fromText: true }),
 });
 
+/** New push registration ids one client address may ask for; each is a row kept for good. */
+export const pushRegistrationAllowance = {
+  name: 'push.register.client',
+  max: 120,
+  windowMs: 60 * 60 * 1000,
+  message: '推送注册过于频繁，请稍后再试',
+} as const;
+
 /** Stand-ins for the outside services, for the web app and for tests; only in sandbox mode. */
 export const sandboxRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
+  // Inspection gives away what only the member's phone should see: operators only.
+  const operatorOnly = { preHandler: requireOperator(deps.config.operatorKey) };
+
   app.post('/sandbox/push/register', async (request) => {
     const body = parse(registerBody, request.body);
-    const id = await register(deps.db, body.registrationId, deps.clock.now());
+    const now = deps.clock.now();
+    let id = await reuseRegistration(deps.db, body.registrationId, now);
+    if (id === null) {
+      await deps.limiter.take([{ allowance: pushRegistrationAllowance, key: clientAddress(request).key }]);
+      id = await createRegistration(deps.db, now);
+    }
     return ok({ registrationId: id });
   });
 
@@ -43,7 +61,7 @@ export const sandboxRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const challenges = new CaptchaChallenges(deps.db, deps.clock, deps.puzzles);
 
   // Lets end-to-end tests drag the piece to the right place.
-  app.get('/sandbox/captcha/:token', async (request) => {
+  app.get('/sandbox/captcha/:token', operatorOnly, async (request) => {
     const { token } = parse(captchaParams, request.params);
     const gapX = await challenges.gapOf(token);
     if (gapX === null) throw notFound('验证码不存在或已过期');
@@ -51,7 +69,7 @@ export const sandboxRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   });
 
   // The newest message of the SMS outbox for a phone: what the member's phone would show.
-  app.get('/sandbox/sms/:phone', async (request) => {
+  app.get('/sandbox/sms/:phone', operatorOnly, async (request) => {
     const params = parse(smsParams, request.params);
     const [entry] = await newestOutbox(deps.db, params.phone, 1);
     if (!entry) throw notFound('该手机号没有短信');

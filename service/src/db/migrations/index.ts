@@ -1,8 +1,9 @@
 import { account } from './account.ts';
 import { content } from './content.ts';
 import { foundation } from './foundation.ts';
+import { limits } from './limits.ts';
 import { product } from './product.ts';
 import type { Migration } from './types.ts';
 
 /** Applied in this order; a new domain appends its step. */
-export const migrations: readonly Migration[] = [foundation, account, content, product];
+export const migrations: readonly Migration[] = [foundation, account, content, product, limits];

@@ -4,5 +4,11 @@ import { contentSeed } from '../../domains/system/content_seed.ts';
 import { systemSeed } from '../../domains/system/seed.ts';
 import type { Seed } from './types.ts';
 
-/** Run in this order on a new database; a new domain appends its seed. */
-export const seeds: readonly Seed[] = [systemSeed, accountSeed, contentSeed, productSeed];
+const demo = (seed: Seed): Seed => ({ ...seed, demo: true });
+
+/**
+ * Run in this order on a new database; a new domain appends its seed. The demo practitioner, the
+ * sample notices, banners, videos and products are demo content, for sandbox mode only; a real
+ * installation publishes its own.
+ */
+export const seeds: readonly Seed[] = [systemSeed, demo(accountSeed), demo(contentSeed), demo(productSeed)];

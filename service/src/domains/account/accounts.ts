@@ -1,27 +1,41 @@
 import type { Clock } from '../../clock.ts';
 import type { Config } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
+import type { ClientAddress } from '../../http/client_address.ts';
 import { ApiError } from '../../http/errors.ts';
+import type { RateLimiter } from '../../http/rate_limits.ts';
 import type { Sessions } from '../../http/session.ts';
 import { randomToken, sha256 } from '../../util/tokens.ts';
+import { accountAllowances } from './limits.ts';
 import { findMember, findOpenMemberByPhone, type MemberRow } from './members.ts';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import { verifyAgainstDecoy, type PasswordHasher } from './passwords.ts';
 import type { SmsCodes } from './sms_codes.ts';
-import type { LoginThrottle } from './throttle.ts';
+import { LoginThrottle } from './throttle.ts';
 
 export const grantValidMs = 10 * 60 * 1000;
 
 export const msgWrongPassword = '手机号或密码错误';
 export const msgWrongCode = '验证码错误或已失效';
-export const msgThrottled = '尝试次数过多，请稍后再试';
 export const msgNotRegistered = '该手机号尚未注册，请先注册';
 export const msgAlreadyRegistered = '该手机号已注册，请直接登录';
+export const msgInitialPasswordReused = '新密码不能与初始密码相同';
 
 export interface Registration {
   name: string;
   phone: string;
   verifyCode: string;
-  ip: string;
+  client: ClientAddress;
+}
+
+/** What the account rules are built with. */
+export interface AccountDeps {
+  db: Db;
+  clock: Clock;
+  config: Config;
+  codes: SmsCodes;
+  limiter: RateLimiter;
+  sessions: Sessions;
+  passwords: PasswordHasher;
 }
 
 export type LoginRequest =
@@ -40,29 +54,48 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** Registration, sign-in, sign-out, cancellation and the member's own settings. */
 export class Accounts {
-  constructor(
-    private readonly db: Db,
-    private readonly clock: Clock,
-    private readonly config: Config,
-    private readonly codes: SmsCodes,
-    private readonly throttle: LoginThrottle,
-    private readonly sessions: Sessions,
-  ) {}
+  private readonly db: Db;
+  private readonly clock: Clock;
+  private readonly config: Config;
+  private readonly codes: SmsCodes;
+  private readonly limiter: RateLimiter;
+  private readonly sessions: Sessions;
+  private readonly passwords: PasswordHasher;
+  private readonly throttle: LoginThrottle;
+
+  constructor(deps: AccountDeps) {
+    this.db = deps.db;
+    this.clock = deps.clock;
+    this.config = deps.config;
+    this.codes = deps.codes;
+    this.limiter = deps.limiter;
+    this.sessions = deps.sessions;
+    this.passwords = deps.passwords;
+    this.throttle = new LoginThrottle(deps.limiter);
+  }
 
   /**
    * Opens an account with the shared initial password. Returns the token of the one-time right of
    * this client to sign in with that password (it goes into a short-lived HttpOnly cookie).
+   *
+   * The code is checked first, and nothing else is said before it: only a caller who proved the
+   * number learns that it is registered, and no wrong code costs a password hash.
    */
   async register(input: Registration): Promise<string> {
-    if (await findOpenMemberByPhone(this.db, input.phone)) throw new ApiError(400, msgAlreadyRegistered);
-    const passwordHash = await hashPassword(this.config.initialPassword);
+    await this.limiter.take([{ allowance: accountAllowances.registrationPerClient, key: input.client.key }]);
+    // A wrong code still counts as a try, so the transaction commits either way.
+    const proof = await writeTransaction(this.db, async (trx) => {
+      if (!(await this.codes.verify(input.phone, 'register', input.verifyCode, trx))) return 'wrong code';
+      return (await findOpenMemberByPhone(trx, input.phone)) ? 'registered' : 'proven';
+    });
+    if (proof === 'wrong code') throw new ApiError(400, msgWrongCode);
+    if (proof === 'registered') throw new ApiError(400, msgAlreadyRegistered);
+
+    const passwordHash = await this.passwords.hash(this.config.initialPassword);
     const grantToken = randomToken(32);
     const now = this.clock.now();
-    let created = false;
     try {
-      created = await writeTransaction(this.db, async (trx) => {
-        // A wrong code still counts as a try, so the transaction commits either way.
-        if (!(await this.codes.verify(input.phone, 'register', input.verifyCode, trx))) return false;
+      await writeTransaction(this.db, async (trx) => {
         const member = await trx
           .insertInto('members')
           .values({
@@ -70,7 +103,7 @@ export class Accounts {
             phone: input.phone,
             password_hash: passwordHash,
             password_initial: 1,
-            add_ip: input.ip,
+            add_ip: input.client.ip,
             brokerage_fen: 0,
             user_type: '1',
             referral_token: randomToken(24),
@@ -82,42 +115,41 @@ export class Accounts {
           .insertInto('registration_grants')
           .values({ token_hash: sha256(grantToken), member_id: member.id, expires_at: now + grantValidMs, used_at: null })
           .execute();
-        return true;
       });
     } catch (error) {
+      // Another registration of the number won the race with a code of its own.
       if (isUniqueViolation(error)) throw new ApiError(400, msgAlreadyRegistered);
       throw error;
     }
-    if (!created) throw new ApiError(400, msgWrongCode);
     return grantToken;
   }
 
-  /** Checks the credentials; returns the member to open a session for. */
-  async authenticate(request: LoginRequest): Promise<MemberRow> {
-    const { phone } = request;
-    if (await this.throttle.isBlocked(phone)) throw new ApiError(429, msgThrottled);
-    const member = request.loginType === 1 ? await this.checkPassword(request) : await this.checkCode(request);
-    await this.throttle.clear(phone);
+  /**
+   * Checks the credentials; returns the member to open a session for. Password failures lock
+   * password sign-in (per client, and per phone overall); an SMS code is its own proof and is
+   * limited by the code's own tries, so a stranger's wrong passwords never stop it.
+   */
+  async authenticate(request: LoginRequest, client: ClientAddress): Promise<MemberRow> {
+    if (request.loginType === 2) return this.checkCode(request);
+    const attempt = await this.throttle.beginPasswordAttempt(request.phone, client);
+    const member = await this.checkPassword(request);
+    await this.throttle.passwordAccepted(attempt, request.phone, client);
     return member;
   }
 
   private async checkPassword(request: Extract<LoginRequest, { loginType: 1 }>): Promise<MemberRow> {
     const member = await findOpenMemberByPhone(this.db, request.phone);
-    const matches = member ? await verifyPassword(request.password, member.password_hash) : await verifyAgainstDecoy(request.password);
+    const matches = member
+      ? await this.passwords.verify(request.password, member.password_hash)
+      : await verifyAgainstDecoy(request.password, this.passwords);
     // The shared initial password opens an account only through its registration grant.
     const allowed = member !== undefined && matches && (member.password_initial !== 1 || (await this.useGrant(member.id, request.grantToken)));
-    if (!allowed || !member) {
-      await this.throttle.recordFailure(request.phone);
-      throw new ApiError(400, msgWrongPassword);
-    }
+    if (!allowed || !member) throw new ApiError(400, msgWrongPassword);
     return member;
   }
 
   private async checkCode(request: Extract<LoginRequest, { loginType: 2 }>): Promise<MemberRow> {
-    if (!(await this.codes.verify(request.phone, 'login', request.verifyCode))) {
-      await this.throttle.recordFailure(request.phone);
-      throw new ApiError(400, msgWrongCode);
-    }
+    if (!(await this.codes.verify(request.phone, 'login', request.verifyCode))) throw new ApiError(400, msgWrongCode);
     const member = await findOpenMemberByPhone(this.db, request.phone);
     if (!member) throw new ApiError(400, msgNotRegistered);
     return member;
@@ -159,13 +191,22 @@ export class Accounts {
     });
   }
 
-  async updateInfo(memberId: number, changes: { password?: string; alipayAccount?: string }): Promise<void> {
+  /**
+   * The member's own password and Alipay account. A new password ends every other session of the
+   * member: whoever knew the old one is signed out, the session that changed it stays.
+   */
+  async updateInfo(session: { memberId: number; sessionId: number }, changes: { password?: string; alipayAccount?: string }): Promise<void> {
     const values: { password_hash?: string; password_initial?: number; alipay_account?: string } = {};
     if (changes.password !== undefined) {
-      values.password_hash = await hashPassword(changes.password);
+      // The shared initial password must never become a member's own (it would open the account for anyone).
+      if (changes.password.normalize('NFKC') === this.config.initialPassword.normalize('NFKC')) throw new ApiError(400, msgInitialPasswordReused);
+      values.password_hash = await this.passwords.hash(changes.password);
       values.password_initial = 0;
     }
     if (changes.alipayAccount !== undefined) values.alipay_account = changes.alipayAccount;
-    await this.db.updateTable('members').set(values).where('id', '=', memberId).execute();
+    await writeTransaction(this.db, async (trx) => {
+      await trx.updateTable('members').set(values).where('id', '=', session.memberId).execute();
+      if (changes.password !== undefined) await this.sessions.endOthers(session.memberId, session.sessionId, trx);
+    });
   }
 }

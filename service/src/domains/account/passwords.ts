@@ -28,10 +28,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/** What sign-in and registration need of password hashing; tests count the calls. */
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+}
+
+export const scryptHasher: PasswordHasher = { hash: hashPassword, verify: verifyPassword };
+
 /** A hash no password matches, checked for unknown phones so that they take as long as known ones. */
 let decoy: Promise<string> | null = null;
-export async function verifyAgainstDecoy(password: string): Promise<false> {
+export async function verifyAgainstDecoy(password: string, hasher: PasswordHasher): Promise<false> {
   decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await decoy);
+  await hasher.verify(password, await decoy);
   return false;
 }

@@ -1,12 +1,54 @@
 import { flag, integer, object, oneOf, optional, text } from '../../http/schema.ts';
 
+const mobileNumber = /^1\d{10}$/;
+
 /** Mainland mobile numbers; the app sends the raw field text, so surrounding spaces are trimmed. */
-export const phone = text({ label: '手机号', max: 11, pattern: /^1\d{10}$/, message: '手机号不合法', tooLong: '手机号不合法' });
+export const phone = text({ label: '手机号', max: 11, pattern: mobileNumber, message: '手机号不合法', tooLong: '手机号不合法' });
 export const smsCode = text({ label: '验证码', max: 6, pattern: /^\d{6}$/, message: '验证码错误', tooLong: '验证码错误' });
-/** Passwords are taken exactly as typed (no trimming); the upper bound keeps hashing cheap. */
+/**
+ * A password to sign in with, taken exactly as typed (no trimming); the upper bound keeps hashing
+ * cheap. Passwords set before the stricter rules below still sign in.
+ */
 const password = text({ label: '密码', trim: false, min: 6, max: 64, tooShort: '密码不能少于6位' });
 
-const name = text({ label: '姓名', max: 10, missing: '姓名不能为空', tooLong: '姓名不能大于10个字' });
+/** A new password: 6 to 20 characters as in the app's dialog, something besides spaces, nothing invisible. */
+const newPassword = text({
+  label: '密码',
+  trim: false,
+  min: 6,
+  max: 20,
+  tooShort: '密码不能少于6位',
+  tooLong: '密码不能超过20位',
+  checks: [
+    { pattern: /\S/u, message: '密码不能全为空格' },
+    { pattern: /^\P{Cc}+$/u, message: '密码不能包含控制字符' },
+  ],
+});
+
+/**
+ * Control, format (bidirectional and zero-width marks among them), private-use, unassigned and
+ * line-separator characters: invisible or able to reorder what is shown around them.
+ */
+const visibleText = /^[^\p{C}\p{Zl}\p{Zp}]+$/u;
+
+const name = text({
+  label: '姓名',
+  max: 10,
+  missing: '姓名不能为空',
+  tooLong: '姓名不能大于10个字',
+  pattern: visibleText,
+  message: '姓名不能包含不可见字符',
+});
+
+const emailAddress = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** Alipay accounts are the owner's mobile number or e-mail address. */
+const alipayAccount = text({
+  label: '支付宝账号',
+  max: 64,
+  pattern: new RegExp(`${mobileNumber.source}|${emailAddress.source}`),
+  message: '支付宝账号应为手机号或邮箱地址',
+});
 
 export const registerBody = object({ name, phone, verifyCode: smsCode });
 
@@ -22,8 +64,8 @@ export const loginBody = object({
 export const logoutQuery = object({ isCancellation: optional(flag('注销标记')) });
 
 export const updateInfoBody = object({
-  password: optional(password),
-  alipayAccount: optional(text({ label: '支付宝账号', max: 64, pattern: /^\S+$/, message: '支付宝账号不能包含空格' })),
+  password: optional(newPassword),
+  alipayAccount: optional(alipayAccount),
 });
 
 export const captchaGetBody = object({ captchaType: oneOf('验证码类型', ['blockPuzzle'] as const) });

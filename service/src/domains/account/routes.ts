@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../app_deps.ts';
+import { clientAddress } from '../../http/client_address.ts';
 import { clearCookie, cookieOptions } from '../../http/cookies.ts';
 import { ok } from '../../http/envelope.ts';
 import { ApiError, msgSessionEnded } from '../../http/errors.ts';
@@ -11,24 +12,23 @@ import { captchaRoutes } from './captcha/routes.ts';
 import { findMember, toUserInfo } from './members.ts';
 import { loginBody, logoutQuery, registerBody, updateInfoBody } from './requests.ts';
 import { SmsCodes } from './sms_codes.ts';
-import { LoginThrottle } from './throttle.ts';
 
 /** HttpOnly cookie of the registering client: its one sign-in with the initial password. */
 export const grantCookieName = 'qh_reg_grant';
 const grantCookiePath = '/api/user';
 
 export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
-  const codes = new SmsCodes(deps.db, deps.clock, deps.sms);
-  const accounts = new Accounts(deps.db, deps.clock, deps.config, codes, new LoginThrottle(deps.db, deps.clock), deps.sessions);
+  const codes = new SmsCodes(deps.db, deps.clock, deps.sms, deps.limiter);
+  const accounts = new Accounts({ ...deps, codes });
   const challenges = new CaptchaChallenges(deps.db, deps.clock, deps.puzzles);
   const guarded = { preHandler: deps.sessions.requireMember };
   const now = (): number => deps.clock.now();
 
-  await app.register(captchaRoutes(challenges, codes));
+  await app.register(captchaRoutes(challenges, codes, deps.limiter));
 
   app.post('/user/register', async (request, reply) => {
     const body = parse(registerBody, request.body);
-    const grant = await accounts.register({ ...body, ip: request.ip });
+    const grant = await accounts.register({ ...body, client: clientAddress(request) });
     reply.setCookie(grantCookieName, grant, cookieOptions(request, { httpOnly: true, path: grantCookiePath, maxAgeSeconds: grantValidMs / 1000 }));
     return ok(null, '注册成功', now());
   });
@@ -43,18 +43,20 @@ export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
       if (body.verifyCode === undefined) throw new ApiError(400, '请输入验证码');
       credentials = { loginType: 2, phone: body.phone, verifyCode: body.verifyCode };
     }
-    const authenticated = await accounts.authenticate(credentials);
+    const client = clientAddress(request);
+    const authenticated = await accounts.authenticate(credentials, client);
     const member = await accounts.recordLogin(authenticated.id, body.loginType, {
       deviceId: body.deviceId ?? null,
       clientType: body.clientType ?? null,
-      ip: request.ip,
+      ip: client.ip,
     });
     await deps.sessions.start(request, reply, { id: member.id, referralToken: member.referral_token });
     if (request.cookies[grantCookieName]) clearCookie(request, reply, grantCookieName, grantCookiePath);
     return ok(toUserInfo(member), '登录成功', now());
   });
 
-  app.get('/user/logout', async (request, reply) => {
+  // A GET by contract, yet it signs out or closes the account: guarded like a write.
+  app.get('/user/logout', { config: { changesState: true } }, async (request, reply) => {
     const query = parse(logoutQuery, request.query);
     if (query.isCancellation) return cancel(request, reply);
     await deps.sessions.end(request, reply);
@@ -85,7 +87,7 @@ export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   app.post('/user/updateInfo', guarded, async (request) => {
     const body = parse(updateInfoBody, request.body);
     if (body.password === undefined && body.alipayAccount === undefined) throw new ApiError(400, '请填写要修改的内容');
-    await accounts.updateInfo(memberOf(request).memberId, body);
+    await accounts.updateInfo(memberOf(request), body);
     return ok(null, '修改成功', now());
   });
 };

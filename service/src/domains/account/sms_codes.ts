@@ -1,9 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from '../../clock.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
+import type { ClientAddress } from '../../http/client_address.ts';
 import { ApiError } from '../../http/errors.ts';
+import type { RateLimiter } from '../../http/rate_limits.ts';
 import type { SmsGateway, SmsPurpose } from '../../sandbox/sms.ts';
 import { sameText, sha256 } from '../../util/tokens.ts';
+import { accountAllowances } from './limits.ts';
 
 export const codeValidMs = 10 * 60 * 1000;
 export const resendWaitMs = 60 * 1000;
@@ -11,15 +14,23 @@ export const maxWrongTries = 5;
 
 const codeHash = (salt: string, code: string): string => sha256(`${salt}:${code}`);
 
+/** Who asked for a code: the client address and the device (its captcha cookie, hashed), when known. */
+export interface SmsRequester {
+  client: ClientAddress;
+  deviceKey: string | null;
+}
+
 /**
  * Six-digit SMS codes: valid 10 minutes, single-use, bound to phone and purpose, void after 5
- * wrong tries, at most one sent per phone per minute. Only salted hashes are stored.
+ * wrong tries, at most one sent per phone per minute and a few a day; each client address and
+ * device may ask for a limited number. Only salted hashes are stored.
  */
 export class SmsCodes {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly gateway: SmsGateway,
+    private readonly limiter: RateLimiter,
   ) {}
 
   /** Seconds until the phone may receive another code; 0 when it may now. */
@@ -37,13 +48,22 @@ export class SmsCodes {
   }
 
   /** Makes and sends a new code; earlier open codes of the same phone and purpose stop counting. */
-  async send(phone: string, purpose: SmsPurpose): Promise<void> {
+  async send(phone: string, purpose: SmsPurpose, requester: SmsRequester): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     const now = this.clock.now();
-    const id = await writeTransaction(this.db, async (trx) => {
+    const { id, ticket } = await writeTransaction(this.db, async (trx) => {
       const wait = await this.secondsUntilResend(phone, trx);
       if (wait > 0) throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`);
+      const ticket = await this.limiter.take(
+        [
+          { allowance: accountAllowances.smsPerPhoneDaily, key: phone },
+          { allowance: accountAllowances.smsPerClient, key: requester.client.key },
+          // Without its cookie a client counts as one device per address.
+          { allowance: accountAllowances.smsPerDevice, key: requester.deviceKey ?? `address:${requester.client.key}` },
+        ],
+        trx,
+      );
       await trx
         .updateTable('sms_codes')
         .set({ closed_at: now })
@@ -56,22 +76,25 @@ export class SmsCodes {
         .values({ phone, purpose, code_hash: codeHash(salt, code), salt, created_at: now, expires_at: now + codeValidMs, failed_attempts: 0, closed_at: null })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return row.id;
+      return { id: row.id, ticket };
     });
     try {
       await this.gateway.send({ phone, purpose, code });
     } catch (error) {
-      // Not delivered: the code must not block a new attempt for a minute.
+      // Not delivered: the code must not block a new attempt for a minute, nor count against any limit.
       await this.db.deleteFrom('sms_codes').where('id', '=', id).execute();
+      await this.limiter.giveBack(ticket);
       throw error;
     }
   }
 
   /**
    * Uses up the code when it is right. A wrong code counts against the open code; the fifth
-   * wrong try voids it. `db` may be a transaction of the caller.
+   * wrong try voids it. `db` may be a write transaction of the caller; otherwise the check runs
+   * in one of its own, so that concurrent tries are counted one after the other.
    */
-  async verify(phone: string, purpose: SmsPurpose, code: string, db: Db = this.db): Promise<boolean> {
+  async verify(phone: string, purpose: SmsPurpose, code: string, db?: Db): Promise<boolean> {
+    if (!db) return writeTransaction(this.db, (trx) => this.verify(phone, purpose, code, trx));
     const now = this.clock.now();
     const open = await db
       .selectFrom('sms_codes')

@@ -81,12 +81,6 @@ export interface CaptchaChallengeTable {
   used_at: number | null;
 }
 
-export interface LoginFailureTable {
-  id: Generated<number>;
-  phone: string;
-  failed_at: number;
-}
-
 export interface AccountTables {
   members: MemberTable;
   sessions: SessionTable;
@@ -94,5 +88,4 @@ export interface AccountTables {
   sms_codes: SmsCodeTable;
   sms_outbox: SmsOutboxTable;
   captcha_challenges: CaptchaChallengeTable;
-  login_failures: LoginFailureTable;
 }

@@ -1,35 +1,30 @@
-import type { Clock } from '../../clock.ts';
-import type { Db } from '../../db/connection.ts';
+import type { ClientAddress } from '../../http/client_address.ts';
+import type { RateLimiter, Ticket } from '../../http/rate_limits.ts';
+import { accountAllowances } from './limits.ts';
 
-export const failureWindowMs = 15 * 60 * 1000;
-export const maxFailures = 5;
+const { passwordPerClient, passwordPerPhone } = accountAllowances;
 
-/** Counts failed sign-ins per phone; after 5 in 15 minutes the phone must wait. */
+const clientKey = (phone: string, client: ClientAddress): string => `${phone}|${client.key}`;
+
+/**
+ * Password sign-in attempts, counted per phone and client address and per phone overall. An
+ * attempt is counted before the password is checked, so that concurrent attempts cannot all pass
+ * the count; a right password takes its attempt back.
+ */
 export class LoginThrottle {
-  constructor(
-    private readonly db: Db,
-    private readonly clock: Clock,
-  ) {}
+  constructor(private readonly limiter: RateLimiter) {}
 
-  async isBlocked(phone: string): Promise<boolean> {
-    const since = this.clock.now() - failureWindowMs;
-    const row = await this.db
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('phone', '=', phone)
-      .where('failed_at', '>', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count) >= maxFailures;
+  /** Counts the attempt; throws `LimitReached` (status 429) when this client or the phone has no tries left. */
+  async beginPasswordAttempt(phone: string, client: ClientAddress): Promise<Ticket> {
+    return this.limiter.take([
+      { allowance: passwordPerClient, key: clientKey(phone, client) },
+      { allowance: passwordPerPhone, key: phone },
+    ]);
   }
 
-  async recordFailure(phone: string): Promise<void> {
-    const now = this.clock.now();
-    await this.db.insertInto('login_failures').values({ phone, failed_at: now }).execute();
-    // Old entries no longer count; keep the table small.
-    await this.db.deleteFrom('login_failures').where('failed_at', '<=', now - failureWindowMs).execute();
-  }
-
-  async clear(phone: string): Promise<void> {
-    await this.db.deleteFrom('login_failures').where('phone', '=', phone).execute();
+  /** The password was right: the attempt does not count, nor do this client's earlier misses. */
+  async passwordAccepted(attempt: Ticket, phone: string, client: ClientAddress): Promise<void> {
+    await this.limiter.giveBack(attempt);
+    await this.limiter.forget(passwordPerClient, clientKey(phone, client));
   }
 }

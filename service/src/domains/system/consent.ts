@@ -1,5 +1,13 @@
 import type { Db } from '../../db/connection.ts';
 
+/** New devices whose consent one client address may save; each is a row kept for good. */
+export const consentAllowance = {
+  name: 'consent.client',
+  max: 120,
+  windowMs: 60 * 60 * 1000,
+  message: '操作过于频繁，请稍后再试',
+} as const;
+
 /** Device ids are UUIDs or platform ids: letters, digits and a few separators. */
 export const deviceIdPattern = /^[0-9A-Za-z._:-]{1,128}$/;
 

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDeps } from '../../app_deps.ts';
+import { clientAddress } from '../../http/client_address.ts';
 import { ok } from '../../http/envelope.ts';
 import { object, parse, text } from '../../http/schema.ts';
-import { deviceIdPattern, hasAgreed, recordAgreement } from './consent.ts';
+import { consentAllowance, deviceIdPattern, hasAgreed, recordAgreement } from './consent.ts';
 import { newestVersion } from './versions.ts';
 
 const deviceParams = object({
@@ -20,6 +21,10 @@ export const systemRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
 
   app.post('/setIsAgreePrivacy/:deviceId', async (request) => {
     const { deviceId } = parse(deviceParams, request.params);
+    // Anyone may save a consent; only new devices add rows, so only they are counted.
+    if (!(await hasAgreed(deps.db, deviceId))) {
+      await deps.limiter.take([{ allowance: consentAllowance, key: clientAddress(request).key }]);
+    }
     await recordAgreement(deps.db, deviceId, deps.clock.now());
     return ok(true, '已同意隐私协议');
   });

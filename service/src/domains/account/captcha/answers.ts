@@ -12,6 +12,7 @@ export const captchaCodes = {
   badRequest: '6100',
   expired: '6110',
   missed: '6111',
+  tooManyPuzzles: '6201',
   smsRefused: '6202',
 } as const;
 

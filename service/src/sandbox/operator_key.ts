@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import { ConfigError, minOperatorKeyLength } from '../config.ts';
+import { ApiError } from '../http/errors.ts';
+import { randomToken, sameText, sha256 } from '../util/tokens.ts';
+
+/** The request header that carries the operator key. */
+export const operatorKeyHeader = 'x-operator-key';
+
+/** Where a data directory keeps the operator key made for it. */
+export const operatorKeyFileName = 'operator_key';
+
+export function operatorKeyFile(dataDir: string): string {
+  return path.join(dataDir, operatorKeyFileName);
+}
+
+/**
+ * The operator key of a data directory: the one stored there, or a new random one stored for the
+ * next start (readable by the owner only). An in-memory database gets a key for this run only.
+ */
+export function operatorKeyOfDataDir(dataDir: string): { key: string; file: string | null; created: boolean } {
+  if (dataDir === ':memory:') return { key: randomToken(24), file: null, created: true };
+  const file = operatorKeyFile(dataDir);
+  try {
+    const stored = fs.readFileSync(file, 'utf8').trim();
+    if (stored.length >= minOperatorKeyLength) return { key: stored, file, created: false };
+    if (stored) throw new ConfigError(`${file} must hold a key of at least ${minOperatorKeyLength} characters`);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const key = randomToken(24);
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  return { key, file, created: true };
+}
+
+/**
+ * preHandler of the sandbox's inspection endpoints: without an operator key in the settings they
+ * answer 403; without the right key in the request, 401. They would otherwise give any account away.
+ */
+export function requireOperator(operatorKey: string | null): preHandlerAsyncHookHandler {
+  const expected = operatorKey === null ? null : sha256(operatorKey);
+  return async (request) => {
+    if (expected === null) throw new ApiError(403, '沙箱查看未开放：未设置操作员密钥');
+    const given = request.headers[operatorKeyHeader];
+    if (typeof given !== 'string' || given.length > 200 || !sameText(sha256(given), expected)) {
+      throw new ApiError(401, '需要操作员密钥');
+    }
+  };
+}
