@@ -1,13 +1,7 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 import { randomInt } from 'node:crypto';
+import { puzzleGap } from '../support/sandbox.ts';
 import { agreeAsNewDevice } from '../support/session.ts';
-
-/** The gap (the piece's left edge, in picture pixels) of an open puzzle, from the service's sandbox. */
-async function captchaGap(page: Page, token: string): Promise<number> {
-  const answer = (await (await page.request.get(`/api/sandbox/captcha/${token}`)).json()) as { status: number; data: { gapX: number } };
-  expect(answer.status).toBe(200);
-  return answer.data.gapX;
-}
 
 /** The knob is 60 wide on every screen; the piece travels the picture's width less the knob. */
 const KNOB_WIDTH = 60;
@@ -34,7 +28,7 @@ async function openPuzzle(page: Page): Promise<OpenPuzzle> {
   const png = Buffer.from(repData.originalImageBase64.replace(/\n/g, ''), 'base64');
   const pixelWidth = png.readUInt32BE(16); // the IHDR width
   await expect(page.getByLabel('拖动滑块')).toBeVisible();
-  return { gap: await captchaGap(page, repData.token), pixelWidth };
+  return { gap: await puzzleGap(page.request, repData.token), pixelWidth };
 }
 
 function captchaDialog(page: Page): Locator {
