@@ -87,17 +87,22 @@ describe('the home tab', () => {
     expect(productPages(sent)).toEqual([1, 2, 3, 1]);
     expect(screen.queryByText(noMoreText, exact)).toBeNull();
     expect(screen.queryByText('商品4')).toBeNull();
-    // The refresh ends at once, without waiting for the answer, and the banners are not asked again.
+    // The banners are not asked again.
     expect(sent.filter((s) => s.path === 'getSwipe')).toHaveLength(1);
     await pullUp();
     expect(productPages(sent)).toEqual([1, 2, 3, 1, 2]);
   });
 
-  test('the products answer is used whatever its status; a first page without data shows the placeholder again', async () => {
-    let withData = true;
-    await openHome(2, (n) => (withData ? { ...page(n, 2, product), status: 500 } : { status: 200, totalPage: 2 }));
+  test('a refused products answer is not used: the pull down fails and keeps the list; a first page without data shows the placeholder again', async () => {
+    let answer: (n: number) => unknown = (n) => page(n, 2, product);
+    await openHome(2, (n) => answer(n));
+    answer = (n) => ({ ...page(n, 2, (id) => product(id + 100)), status: 500 });
+    await pullDown();
+    expect(screen.getByText('刷新失败')).toBeTruthy();
     expect(screen.getByText('商品1')).toBeTruthy();
-    withData = false;
+    expect(screen.queryByText('商品101')).toBeNull();
+    await wait(600);
+    answer = () => ({ status: 200, totalPage: 2 });
     await pullDown();
     expect(screen.queryByText('商品1')).toBeNull();
     expect(screen.getByLabelText('加载中')).toBeTruthy();

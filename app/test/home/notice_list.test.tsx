@@ -133,14 +133,20 @@ describe('the notices list', () => {
     expect(screen.queryByText('没有相关的通知')).toBeNull();
   });
 
-  test('a refused later page adds nothing and is skipped until the next pull down', async () => {
-    const sent = await openList('notice', (n) => (n === 2 ? { status: 500, msg: null } : page(n, 3, notice)));
+  test('a refused later page shows the failed footer and the next pull asks it again', async () => {
+    let refuse = true;
+    const sent = await openList('notice', (n) => (n === 2 && refuse ? { status: 500, msg: null } : page(n, 3, notice)));
     scrollToEnd('notice-list');
     await wait(1000);
-    scrollToEnd('notice-list');
-    await wait(1000);
-    expect(askedPages(sent)).toEqual([1, 2, 3]);
+    expect(screen.getByText('网络错误，请稍后重试')).toBeTruthy();
     expect(screen.queryByText('通知4')).toBeNull();
-    expect(screen.getByText('通知7')).toBeTruthy();
+    refuse = false;
+    for (let i = 0; i < 2; i += 1) {
+      scrollToEnd('notice-list');
+      await wait(1000);
+    }
+    expect(askedPages(sent)).toEqual([1, 2, 2, 3]);
+    expect(screen.getByText('通知4')).toBeTruthy();
+    expect(screen.getByText('通知9')).toBeTruthy();
   });
 });

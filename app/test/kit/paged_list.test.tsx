@@ -16,11 +16,34 @@ function scrollTo(y: number) {
   });
 }
 
+// The header settles with an animation: fake timers keep it inside the test and release it after.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
 describe('PagedList', () => {
   test('shows its rows and the footer of its load state', () => {
     render(<PagedList paging={controls({ loadPhase: 'noMore' })} data={rows} testID="list" renderItem={({ item }) => <Text>{item}</Text>} />);
     expect(screen.getByText('第1行')).toBeTruthy();
     expect(screen.getByText(' --------- 我是有底线的 --------- ', { normalizer: (s) => s })).toBeTruthy();
+  });
+
+  test.each<[string, Partial<PagingControls>, string]>([
+    ['a refresh that failed', { refreshPhase: 'failed' }, '刷新失败'],
+    ['a refresh that completed', { refreshPhase: 'completed' }, '刷新成功'],
+    ['a page that failed', { loadPhase: 'failed' }, '网络错误，请稍后重试'],
+  ])('%s is shown as %j', (_name, phases, text) => {
+    render(<PagedList paging={controls(phases)} data={rows} testID="list" renderItem={({ item }) => <Text>{item}</Text>} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('after a failed page, reaching the end again asks again', () => {
+    const paging = controls({ loadPhase: 'failed' });
+    render(<PagedList paging={paging} data={rows} testID="list" renderItem={({ item }) => <Text>{item}</Text>} />);
+    scrollTo(960);
+    expect(paging.loadMore).toHaveBeenCalledTimes(1);
   });
 
   test('reaching the end by scrolling loads more once per arrival', () => {

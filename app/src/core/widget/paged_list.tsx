@@ -51,7 +51,9 @@ function headerState(drag: Drag | null, paging: PagingControls): RefreshHeaderSt
 }
 
 function footerState(drag: Drag | null, paging: PagingControls): RefreshFooterState {
-  if (drag?.direction === 'up' && drag.ready && paging.loadPhase === 'idle') return 'ready';
+  // A pull up past the trigger after a failed page tries that page again.
+  const canLoad = paging.loadPhase === 'idle' || paging.loadPhase === 'failed';
+  if (drag?.direction === 'up' && drag.ready && canLoad) return 'ready';
   return paging.loadPhase;
 }
 

@@ -11,9 +11,8 @@ export interface PageAnswer<T> {
 }
 
 /**
- * How the page number is kept: the "current page" (the last page asked for, advanced before asking
- * the next) or the "next page number" (the page the next request asks for, advanced after asking).
- * Both ask the same pages; the kept number differs, and screens show or test the one they keep.
+ * How the page number is kept: the "current page" (the last page shown) or the "next page number"
+ * (the page the next pull up asks for). Both ask the same pages; the kept number differs.
  */
 export type Bookkeeping = 'currentPage' | 'nextPage';
 
@@ -22,34 +21,34 @@ export type LoadPhase = 'idle' | 'loading' | 'noMore' | 'failed';
 
 export interface PagingConfig {
   bookkeeping: Bookkeeping;
-  /** 'ok': only answers with status 200 are used; 'any': every readable answer is. */
-  accept: 'ok' | 'any';
   /** What a used first-page answer without `data` shows: the loading placeholder again, or the empty list. */
   firstPageWithoutData: 'placeholder' | 'empty';
-  /** 'atOnce': a pull down ends as completed without waiting; 'onAnswer': it ends with the first-page answer. */
-  refreshEnds: 'atOnce' | 'onAnswer';
   /** A refused first answer while nothing is shown yet shows the empty list instead of the placeholder. */
   refusedFirstAnswerShowsEmpty: boolean;
 }
 
 export const DEFAULT_PAGING_CONFIG: PagingConfig = {
   bookkeeping: 'currentPage',
-  accept: 'ok',
   firstPageWithoutData: 'placeholder',
-  refreshEnds: 'atOnce',
   refusedFirstAnswerShowsEmpty: false,
 };
 
 export interface PagingState<T> {
   /** Null until a first page is used: the loading placeholder shows. */
   items: readonly T[] | null;
-  /** The current page or the next page number, as the bookkeeping says. */
+  /**
+   * The current page or the next page number, as the bookkeeping says. It moves only when a page
+   * is used, so a page that did not arrive is asked again by the next pull.
+   */
   cursor: number;
   pageCount: number;
   refresh: RefreshPhase;
+  /** `loading` lasts from the pull up to the answer; `failed` until the next pull up or a used first page. */
   load: LoadPhase;
   /** Grows with every first-page request; answers to older requests are stale. */
   generation: number;
+  /** The request of the current generation that has been sent and not answered yet. */
+  pending: 'firstPage' | 'nextPage' | null;
 }
 
 export interface PageRequest {
@@ -64,31 +63,34 @@ export interface Transition<T> {
   request?: PageRequest;
 }
 
-/** What came back for a request: a decoded answer, or nothing usable (transport failure, unreadable body). */
-export type PageOutcome<T> = { kind: 'answer'; answer: PageAnswer<T> } | { kind: 'failed' };
+/**
+ * What came back for a request: a decoded answer (used only with status 200), a refusal (an
+ * envelope with another status), or nothing usable (transport failure, unreadable body).
+ */
+export type PageOutcome<T> = { kind: 'answer'; answer: PageAnswer<T> } | { kind: 'refused' } | { kind: 'failed' };
+
+/** Whether an outcome carries a page the list can use. */
+function usedAnswer<T>(outcome: PageOutcome<T>): PageAnswer<T> | null {
+  return outcome.kind === 'answer' && outcome.answer.status === 200 ? outcome.answer : null;
+}
 
 export const PagingMachine = {
-  /** Whether an answer is used at all. */
-  accepts<T>(answer: PageAnswer<T>, config: PagingConfig): boolean {
-    return config.accept === 'any' || answer.status === 200;
-  },
-
   initial<T>(): PagingState<T> {
-    return { items: null, cursor: 1, pageCount: 1, refresh: 'idle', load: 'idle', generation: 0 };
+    return { items: null, cursor: 1, pageCount: 1, refresh: 'idle', load: 'idle', generation: 0, pending: null };
   },
 
-  /** The last page asked for, for the page counters. */
-  lastPageAsked<T>(state: PagingState<T>, config: PagingConfig): number {
+  /** The last page shown, for the page counters (1 before any). */
+  lastPageLoaded<T>(state: PagingState<T>, config: PagingConfig): number {
     return config.bookkeeping === 'currentPage' ? state.cursor : Math.max(1, state.cursor - 1);
   },
 
   /** Asks page 1 again; with `placeholder` the loading placeholder shows until it is used. */
-  firstLoad<T>(state: PagingState<T>, config: PagingConfig, placeholder = false): Transition<T> {
+  firstLoad<T>(state: PagingState<T>, _config: PagingConfig, placeholder = false): Transition<T> {
     const generation = state.generation + 1;
-    // "Next page number": reset to 1, ask it, then count on; "current page": page 1 is the current one.
-    const cursor = config.bookkeeping === 'currentPage' ? 1 : 2;
+    // A later page still on its way belongs to the list being replaced: its answer will be stale.
+    const load = state.load === 'loading' ? 'idle' : state.load;
     return {
-      state: { ...state, cursor, generation, items: placeholder ? null : state.items },
+      state: { ...state, generation, load, pending: 'firstPage', items: placeholder ? null : state.items },
       request: { page: 1, firstPage: true, generation },
     };
   },
@@ -99,14 +101,9 @@ export const PagingMachine = {
     return { ...state, refresh: 'refreshing' };
   },
 
-  /** The wait after a pull down is over. */
+  /** The wait after a pull down is over; the refresh ends with the answer. */
   refreshDue<T>(state: PagingState<T>, config: PagingConfig): Transition<T> {
-    const next = PagingMachine.firstLoad(state, config);
-    if (config.refreshEnds === 'onAnswer') return next;
-    return {
-      request: next.request,
-      state: { ...next.state, refresh: 'completed', load: next.state.load === 'noMore' ? 'idle' : next.state.load },
-    };
+    return PagingMachine.firstLoad(state, config);
   },
 
   /** The completed or failed header has been shown long enough. */
@@ -114,65 +111,69 @@ export const PagingMachine = {
     return state.refresh === 'completed' || state.refresh === 'failed' ? { ...state, refresh: 'idle' } : state;
   },
 
+  /** Whether a pull up can start: a list is shown and no page is on its way. */
+  canLoadMore<T>(state: PagingState<T>): boolean {
+    return (
+      state.items !== null &&
+      state.pending === null &&
+      state.refresh !== 'refreshing' &&
+      state.load !== 'loading' &&
+      state.load !== 'noMore'
+    );
+  },
+
   /** The member pulled up or reached the end; the decision follows after the wait. */
   startLoadMore<T>(state: PagingState<T>): PagingState<T> {
-    if (state.load === 'loading' || state.load === 'noMore') return state;
+    if (!PagingMachine.canLoadMore(state)) return state;
     return { ...state, load: 'loading' };
   },
 
   /** The wait after a pull up is over: ask the next page if one is left. */
   loadMoreDue<T>(state: PagingState<T>, config: PagingConfig): Transition<T> {
-    if (config.bookkeeping === 'currentPage') {
-      if (state.cursor < state.pageCount) {
-        const page = state.cursor + 1;
-        return {
-          state: { ...state, cursor: page, load: 'idle' },
-          request: { page, firstPage: false, generation: state.generation },
-        };
-      }
-    } else if (!(state.pageCount < state.cursor)) {
-      const page = state.cursor;
-      return {
-        state: { ...state, cursor: page + 1, load: 'idle' },
-        request: { page, firstPage: false, generation: state.generation },
-      };
+    // A first page asked meanwhile replaces the list: the pull up is void.
+    if (state.pending === 'firstPage' || state.items === null) {
+      return { state: state.load === 'loading' ? { ...state, load: 'idle' } : state };
     }
-    return { state: { ...state, load: 'noMore' } };
+    // Only one page at a time, so that no page is asked twice.
+    if (state.load !== 'loading' || state.pending === 'nextPage') return { state };
+    const page = config.bookkeeping === 'currentPage' ? state.cursor + 1 : state.cursor;
+    if (page > state.pageCount) return { state: { ...state, load: 'noMore' } };
+    return { state: { ...state, pending: 'nextPage' }, request: { page, firstPage: false, generation: state.generation } };
   },
 
   /** Applies what came back for `request`. */
   answered<T>(state: PagingState<T>, request: PageRequest, outcome: PageOutcome<T>, config: PagingConfig): PagingState<T> {
     // A page asked before the latest first page belongs to a list that is gone.
     if (request.generation !== state.generation) return state;
-    const waitingRefresh = config.refreshEnds === 'onAnswer' && state.refresh === 'refreshing';
+    const answer = usedAnswer(outcome);
+    const keptCursor = (page: number) => (config.bookkeeping === 'currentPage' ? page : page + 1);
 
-    if (outcome.kind === 'failed') {
-      // The header must not spin for ever: an unanswered pull down ends as failed.
-      return request.firstPage && waitingRefresh ? { ...state, refresh: 'failed' } : state;
+    if (!request.firstPage) {
+      // A page that did not arrive leaves the page number where it was: the next pull asks it again.
+      if (!answer) return { ...state, pending: null, load: 'failed' };
+      const items = answer.data ? [...(state.items ?? []), ...answer.data] : state.items;
+      return { ...state, items, cursor: keptCursor(request.page), pending: null, load: 'idle' };
     }
 
-    const { answer } = outcome;
-    if (!PagingMachine.accepts(answer, config)) {
-      if (!request.firstPage) return state;
-      let next = state;
-      if (config.refusedFirstAnswerShowsEmpty && next.items === null) next = { ...next, items: [] };
-      if (waitingRefresh) next = { ...next, refresh: 'failed' };
+    const waitingRefresh = state.refresh === 'refreshing';
+    if (!answer) {
+      // The shown list, its page number and its page count stay as they were.
+      const next: PagingState<T> = { ...state, pending: null, refresh: waitingRefresh ? 'failed' : state.refresh };
+      if (outcome.kind !== 'failed' && config.refusedFirstAnswerShowsEmpty && next.items === null) next.items = [];
       return next;
     }
 
-    if (!request.firstPage) {
-      if (!answer.data) return state;
-      return { ...state, items: [...(state.items ?? []), ...answer.data] };
-    }
-
     const items = answer.data ? [...answer.data] : config.firstPageWithoutData === 'empty' ? [] : null;
-    const next: PagingState<T> = { ...state, items, pageCount: answer.totalPage ?? 0 };
-    if (config.refreshEnds === 'onAnswer') {
-      // Only a used first page re-arms load-more here; a waiting pull down ends as completed.
-      next.load = next.load === 'noMore' ? 'idle' : next.load;
-      if (waitingRefresh) next.refresh = 'completed';
-    }
-    return next;
+    return {
+      ...state,
+      items,
+      cursor: keptCursor(1),
+      pageCount: answer.totalPage ?? 0,
+      pending: null,
+      // A new first page makes every later page loadable again.
+      load: state.load === 'noMore' || state.load === 'failed' ? 'idle' : state.load,
+      refresh: waitingRefresh ? 'completed' : state.refresh,
+    };
   },
 
   /** Shows the empty list without asking anything (a screen that cannot ask, such as without a position). */

@@ -12,7 +12,9 @@ export interface PullAreaProps {
 
 /**
  * The phone half: a pan recognised together with the list's own scrolling, so that the list
- * scrolls as usual and a drag beyond its top or end becomes a pull.
+ * scrolls as usual and a drag beyond its top or end becomes a pull. The content moves only once
+ * the pan is active, and an active gesture handler cancels the JS responder of the row under the
+ * finger, so a pull never ends as a press of that row.
  */
 export function PullArea({ handlers, style, children }: PullAreaProps) {
   const handlersRef = useRef(handlers);

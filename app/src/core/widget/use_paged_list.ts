@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../utils/logger';
+import { ToastUtils } from '../utils/toast_utils';
 import {
   DEFAULT_PAGING_CONFIG,
   PagingMachine,
@@ -42,7 +43,7 @@ export interface PagingControls {
 export interface PagedList<T> extends PagingControls {
   /** Null while the loading placeholder shows. */
   items: readonly T[] | null;
-  /** The last page asked for and the page count, for the page counters. */
+  /** The last page shown and the page count, for the page counters. */
   page: number;
   pageCount: number;
   /** Asks page 1 at once; with `placeholder` the list goes back to its loading placeholder. */
@@ -52,8 +53,21 @@ export interface PagedList<T> extends PagingControls {
 }
 
 /**
+ * An envelope whose `status` is not 200 is a refusal, whatever the record would make of it (some
+ * records take `msg` only as null, so the message is read from the JSON itself).
+ */
+function refusalOf(json: unknown): { msg: string | null } | null {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const { status, msg } = json as { status?: unknown; msg?: unknown };
+  if (typeof status !== 'number' || status === 200) return null;
+  return { msg: typeof msg === 'string' && msg !== '' ? msg : null };
+}
+
+/**
  * The one paging mechanism of the app's lists: page 1 on opening, pull down to reload page 1,
- * pull up for the next page, each pull after a one-second wait. Screens pass the request, the
+ * pull up for the next page, each pull after a one-second wait. A pull ends with its answer: a
+ * transport failure, an unreadable answer or a refusal ends a pull down as failed and a pull up in
+ * the failed footer, with the list and its page number unchanged. Screens pass the request, the
  * decoding and the few rules in which they differ.
  */
 export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(options: UsePagedListOptions<T, A>): PagedList<T> {
@@ -63,12 +77,10 @@ export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(options
   const config = useMemo<PagingConfig>(
     () => ({
       bookkeeping: options.bookkeeping ?? DEFAULT_PAGING_CONFIG.bookkeeping,
-      accept: options.accept ?? DEFAULT_PAGING_CONFIG.accept,
       firstPageWithoutData: options.firstPageWithoutData ?? DEFAULT_PAGING_CONFIG.firstPageWithoutData,
-      refreshEnds: options.refreshEnds ?? DEFAULT_PAGING_CONFIG.refreshEnds,
       refusedFirstAnswerShowsEmpty: options.refusedFirstAnswerShowsEmpty ?? DEFAULT_PAGING_CONFIG.refusedFirstAnswerShowsEmpty,
     }),
-    [options.bookkeeping, options.accept, options.firstPageWithoutData, options.refreshEnds, options.refusedFirstAnswerShowsEmpty],
+    [options.bookkeeping, options.firstPageWithoutData, options.refusedFirstAnswerShowsEmpty],
   );
   const configRef = useRef(config);
   configRef.current = config;
@@ -116,22 +128,26 @@ export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(options
       pending.then(
         (json) => {
           if (!mounted.current) return;
+          const current = request.generation === stateRef.current.generation;
+          const refusal = refusalOf(json);
+          if (refusal) {
+            if (current && refusal.msg !== null) ToastUtils.error(refusal.msg);
+            settle({ kind: 'refused' });
+            return;
+          }
           let answer: A;
           try {
             answer = decode(json);
           } catch (error) {
-            // An unreadable answer changes nothing, as no answer would.
             log('分页数据无法解析', error);
             settle({ kind: 'failed' });
             return;
           }
-          const current = request.generation === stateRef.current.generation;
-          const accepted = PagingMachine.accepts(answer, configRef.current);
           settle({ kind: 'answer', answer });
-          if (current && accepted) onAnswer?.(answer, request.firstPage);
+          if (current && answer.status === 200) onAnswer?.(answer, request.firstPage);
         },
         (error: unknown) => {
-          // The service client has already reported the failure; the list stays as it is.
+          // The service client has already reported the failure; the header or footer shows it.
           log('分页请求失败', error);
           settle({ kind: 'failed' });
         },
@@ -185,7 +201,7 @@ export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(options
 
   return {
     items: state.items,
-    page: PagingMachine.lastPageAsked(state, config),
+    page: PagingMachine.lastPageLoaded(state, config),
     pageCount: state.pageCount,
     refreshPhase: state.refresh,
     loadPhase: state.load,

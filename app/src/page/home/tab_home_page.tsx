@@ -1,10 +1,10 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PagedList } from '../../core/widget/paged_list';
-import { usePagedList, type PagingControls } from '../../core/widget/use_paged_list';
+import { usePagedList } from '../../core/widget/use_paged_list';
 import { tryDecode } from '../../model/json_readers';
 import { ProductList, type Product } from '../../model/product/product_list';
 import type { SystemNotice } from '../../model/system/system_notice';
@@ -51,12 +51,6 @@ export function TabHomePage() {
     decode: ProductList.fromJson,
   });
 
-  // Before the first page has arrived the page count is unknown: a pull up then waits for it.
-  const { items, refreshPhase, loadPhase, refresh, loadMore } = products;
-  const paging = useMemo<PagingControls>(
-    () => ({ refreshPhase, loadPhase, refresh, loadMore: () => (items === null ? undefined : loadMore()) }),
-    [items, refreshPhase, loadPhase, refresh, loadMore],
-  );
 
   const header = (
     <View>
@@ -76,11 +70,11 @@ export function TabHomePage() {
     <View style={styles.page}>
       <PagedList<Product>
         testID="home-products"
-        paging={paging}
-        data={items ?? []}
+        paging={products}
+        data={products.items ?? []}
         keyExtractor={(product, index) => `${product.id ?? 'p'}-${index}`}
         ListHeaderComponent={header}
-        ListEmptyComponent={items === null ? <View style={styles.placeholder}><LoadingIndicator /></View> : null}
+        ListEmptyComponent={products.items === null ? <View style={styles.placeholder}><LoadingIndicator /></View> : null}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <ProductCard product={item} onPress={() => item.id !== undefined && XRouter.goProductDetailPage(item.id)} />

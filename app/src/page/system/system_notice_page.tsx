@@ -13,7 +13,6 @@ import { ScreenNames } from '../../router/screen_names';
 import { XRouter } from '../../router/x_router';
 import { SPUtils } from '../../utils/sp_utils';
 import { Screenutil } from '../../utils/screenutil';
-import { CURRENT_PAGE_PAGING } from '../home/home_paging';
 import { openScreenWithArguments } from '../home/open_screen';
 import { NetworkImage } from '../photo_video/network_image';
 
@@ -57,7 +56,6 @@ function NoticeList({ kind }: { kind: NoticeKind }) {
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
 
   const list = usePagedList<SystemNotice, SystemNoticePageResult>({
-    ...CURRENT_PAGE_PAGING,
     request: (page) => XHttp.get('getSwipeByPage', { page, type: kind }),
     decode: SystemNoticePageResult.fromJson,
   });

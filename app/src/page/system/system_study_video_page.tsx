@@ -9,7 +9,6 @@ import { StudyVideoResult, type StudyVideo } from '../../model/system/study_vide
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { PlayCircleIcon } from '../home/app_icons';
-import { CURRENT_PAGE_PAGING } from '../home/home_paging';
 import { NetworkImage } from '../photo_video/network_image';
 
 export const STUDY_VIDEO_TITLE = '教学视频';
@@ -17,7 +16,6 @@ export const STUDY_VIDEO_TITLE = '教学视频';
 /** The paged list of teaching videos; a cover opens the player. */
 export function SystemStudyVideoPage() {
   const list = usePagedList<StudyVideo, StudyVideoResult>({
-    ...CURRENT_PAGE_PAGING,
     request: (page) => XHttp.get('getVideo', { page }),
     decode: StudyVideoResult.fromJson,
   });
