@@ -123,7 +123,7 @@ export function MainHomePage() {
 
   return (
     <View style={styles.page}>
-      <FrameBar tabIndex={tabIndex} unread={unread} primary={primary} />
+      <FrameBar tabIndex={tabIndex} unread={unread} />
       <View style={styles.body}>
         {TAB_PAGES.map((Page, index) => (
           <View
@@ -142,8 +142,8 @@ export function MainHomePage() {
   );
 }
 
-function FrameBar({ tabIndex, unread, primary }: { tabIndex: number; unread: number; primary: string }) {
-  const { onPrimary } = useAppTheme();
+function FrameBar({ tabIndex, unread }: { tabIndex: number; unread: number }) {
+  const { primary, onPrimary } = useAppTheme();
   switch (tabIndex) {
     case 0:
       return <AppBar title="首页" showBack={false} actions={<NoticeBell count={unread} />} />;
