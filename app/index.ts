@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler';
+import './src/core/utils/web_styles';
 import { main } from './src/init/main';
 
 main();

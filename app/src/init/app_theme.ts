@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { foregroundOn } from '../utils/color_contrast';
 import { SPUtils } from '../utils/sp_utils';
 
 export interface ThemeColor {
@@ -33,6 +34,11 @@ export class AppTheme extends ChangeNotifier {
 
   get primary(): string {
     return this.themeColor.color;
+  }
+
+  /** Text and icons drawn on the primary colour: white or near-black, whichever reads better. */
+  get onPrimary(): string {
+    return foregroundOn(this.primary);
   }
 
   readonly brightness = 'light' as const;

@@ -9,7 +9,7 @@ import { XEvent, XEventNames } from '../core/utils/x_event';
 import { XUpdate } from '../core/utils/x_update';
 import { AppBar } from '../core/widget/app_bar';
 import { I18n } from '../generated/i18n';
-import { Store, AppStatus, useAppStatus, usePrimaryColor } from '../init/store';
+import { Store, AppStatus, useAppStatus, useAppTheme, usePrimaryColor } from '../init/store';
 import { tryDecode } from '../model/json_readers';
 import { SystemNoticePageResult } from '../model/system/system_notice_page_result';
 import { ScreenNames } from '../router/screen_names';
@@ -26,7 +26,7 @@ import {
   WalletIcon,
   type IconProps,
 } from './home/app_icons';
-import { noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
+import { noticeBadgePlacement, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
 import { openScreen } from './home/open_screen';
 import { TabHomePage } from './home/tab_home_page';
 import { openSystemNoticePage } from './system/system_notice_page';
@@ -58,6 +58,9 @@ const TAB_PAGES: readonly (ComponentType | null)[] = [
 ];
 
 const BADGE_SLIDE_MS = 10_000;
+const BELL_SIZE = 25;
+const BADGE_HEIGHT = 16;
+const BADGE_FONT = 10;
 const SEARCH_HINT = '输入医院病名搜索调理症状 ...';
 
 /** The unread count of the bell: loaded on opening and whenever the notices list closes. */
@@ -120,7 +123,7 @@ export function MainHomePage() {
 
   return (
     <View style={styles.page}>
-      <FrameBar tabIndex={tabIndex} unread={unread} primary={primary} />
+      <FrameBar tabIndex={tabIndex} unread={unread} />
       <View style={styles.body}>
         {TAB_PAGES.map((Page, index) => (
           <View
@@ -139,7 +142,8 @@ export function MainHomePage() {
   );
 }
 
-function FrameBar({ tabIndex, unread, primary }: { tabIndex: number; unread: number; primary: string }) {
+function FrameBar({ tabIndex, unread }: { tabIndex: number; unread: number }) {
+  const { primary, onPrimary } = useAppTheme();
   switch (tabIndex) {
     case 0:
       return <AppBar title="首页" showBack={false} actions={<NoticeBell count={unread} />} />;
@@ -152,7 +156,7 @@ function FrameBar({ tabIndex, unread, primary }: { tabIndex: number; unread: num
           showBack={false}
           actions={
             <BarAction label="方案记录" onPress={() => openScreen(ScreenNames.DiseaseOrderListPage)}>
-              <ListIcon size={Screenutil.radius(25)} color="#FFFFFF" />
+              <ListIcon size={Screenutil.radius(25)} color={onPrimary} />
             </BarAction>
           }
         />
@@ -180,18 +184,21 @@ function BarAction({ label, onPress, children }: { label: string; onPress(): voi
 }
 
 function NoticeBell({ count }: { count: number }) {
+  const { onPrimary } = useAppTheme();
   const text = noticeBadgeText(count);
+  const bell = Screenutil.radius(BELL_SIZE);
   return (
     <BarAction label="通知" onPress={() => openSystemNoticePage('notice')}>
       <View>
-        <BellIcon size={Screenutil.radius(25)} color="#FFFFFF" />
-        {text !== null ? <Badge text={text} /> : null}
+        <BellIcon size={bell} color={onPrimary} />
+        {text !== null ? <Badge text={text} iconSize={bell} /> : null}
       </View>
     </BarAction>
   );
 }
 
-function Badge({ text }: { text: string }) {
+function Badge({ text, iconSize }: { text: string; iconSize: number }) {
+  const placement = noticeBadgePlacement(iconSize, Screenutil.radius(BADGE_HEIGHT));
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     // A long slide must not hold back the lists, which render their rows after interactions.
@@ -199,10 +206,20 @@ function Badge({ text }: { text: string }) {
     animation.start();
     return () => animation.stop();
   }, [slide]);
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
+  // Down into place from above: sliding sideways would push a wide count past the screen edge.
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-placement.height / 2, 0] });
   return (
-    <Animated.View testID="notice-badge" style={[styles.badge, { transform: [{ translateX }] }]}>
-      <Text style={[styles.badgeText, { fontSize: Screenutil.font(10) }]}>{text}</Text>
+    <Animated.View
+      testID="notice-badge"
+      style={[
+        styles.badge,
+        { ...placement, borderRadius: placement.height / 2, paddingHorizontal: placement.height / 4 },
+        { transform: [{ translateY }] },
+      ]}
+    >
+      <Text numberOfLines={1} style={[styles.badgeText, { fontSize: Screenutil.font(BADGE_FONT), lineHeight: placement.height }]}>
+        {text}
+      </Text>
     </Animated.View>
   );
 }
@@ -259,18 +276,7 @@ const styles = StyleSheet.create({
   emptyTab: { flex: 1, backgroundColor: '#FFFFFF' },
   barAction: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -8,
-    minWidth: 16,
-    height: 16,
-    paddingHorizontal: 3,
-    borderRadius: 8,
-    backgroundColor: '#F44336',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  badge: { position: 'absolute', backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF' },
   search: { height: 36, borderRadius: 20, backgroundColor: '#FFFFFF', justifyContent: 'center', paddingHorizontal: 14 },
   searchHint: { color: '#9E9E9E' },

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { XHttp } from '../../src/core/http/x_http';
@@ -99,6 +100,10 @@ describe('settings page', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: '注销' }));
     expect(screen.getByText('账户注销后不能再正常使用，注销前请您三思 (•◡•)')).toBeTruthy();
+    // A line divides the two buttons.
+    const leftLine = (name: string) => StyleSheet.flatten(screen.getByRole('button', { name }).props.style).borderLeftWidth ?? 0;
+    expect(leftLine('取消')).toBe(0);
+    expect(leftLine('确定')).toBeGreaterThan(0);
     // A tap beside the dialog does not close it.
     fireEvent.press(screen.getByLabelText('对话框背景'));
     expect(screen.getByText('确定注销该账户')).toBeTruthy();

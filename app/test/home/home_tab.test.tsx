@@ -118,8 +118,19 @@ describe('the home tab', () => {
     await flush();
     await pullUp();
     expect(productPages(sent)).toEqual([1, 2]);
-    // No banners: the strip keeps its indicator.
+    // No banners: the strip keeps its indicator, with no white "更多➤" over the empty strip.
     expect(screen.getByLabelText('轮播图加载中')).toBeTruthy();
+    expect(screen.queryByLabelText('更多➤')).toBeNull();
+  });
+
+  test('an empty banner list leaves no strip: the shortcuts and products stand at the top', async () => {
+    fakeService((path, params) => (path === 'getSwipe' ? { ...bannerAnswer, data: [] } : page(Number(params?.page), 1, product)));
+    await renderScreens([{ name: ScreenNames.MainHomePage, component: TabHomePage }], ScreenNames.MainHomePage);
+    expect(screen.queryByTestId('banner-strip')).toBeNull();
+    expect(screen.queryByLabelText('更多➤')).toBeNull();
+    expect(screen.queryByLabelText('轮播图加载中')).toBeNull();
+    expect(screen.getByRole('button', { name: '视频' })).toBeTruthy();
+    expect(screen.getByText('商品1')).toBeTruthy();
   });
 
   test('a banner opens its own notice; a product its detail; "更多➤" the banner list', async () => {

@@ -1,6 +1,6 @@
 import './library_mocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ClickUtils } from '../../src/core/utils/click_utils';
 import { setLogSink } from '../../src/core/utils/logger';
@@ -17,6 +17,7 @@ import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { SPUtils, resetSPUtilsForTest } from '../../src/utils/sp_utils';
+import { Screenutil } from '../../src/utils/screenutil';
 import { back, fakeService, flush, page, renderScreens, type Sent } from './harness';
 
 const notice = (id: number) => ({ id, title: `通知${id}`, content: '<p>正文</p>', createTime: '2024-05-01' });
@@ -104,6 +105,25 @@ describe('the main frame', () => {
     await openFrame();
     expect(screen.getByLabelText('通知')).toBeTruthy();
     expect(badge()).toBeNull();
+  });
+
+  test('the badge keeps its start edge beside the bell for 1, 12 and 150 unread: longer counts grow away from it', async () => {
+    const placements: { left: unknown; top: unknown; height: unknown }[] = [];
+    for (const [total, text] of [[1, '1'], [12, '12'], [150, '99+']] as const) {
+      noticeAnswer = () => ({ ...page(1, 1, notice), total });
+      await openFrame();
+      expect(badgeText()).toBe(text);
+      const { left, right, top, height } = StyleSheet.flatten(badge()!.props.style);
+      expect(right).toBeUndefined();
+      placements.push({ left, top, height });
+      screen.unmount();
+    }
+    expect(placements[1]).toEqual(placements[0]);
+    expect(placements[2]).toEqual(placements[0]);
+    // Its centre line stands on the bell's right edge, its top a quarter of its height above the bell.
+    const { left, top, height } = placements[0] as { left: number; top: number; height: number };
+    expect(left + height / 2).toBeCloseTo(Screenutil.radius(25));
+    expect(top).toBeCloseTo(-height / 4);
   });
 
   test('tabs: titles and actions follow the tab, the index lives in AppStatus, the home tab stays loaded', async () => {

@@ -29,7 +29,10 @@ function show(message: string, style: ToastStyle, durationMs = DEFAULT_DURATION_
 
 const palette: Record<ToastStyle, () => { background: string; color: string }> = {
   plain: () => ({ background: '#424242', color: '#FFFFFF' }),
-  success: () => ({ background: Store.value(AppTheme).primary, color: '#FFFFFF' }),
+  success: () => {
+    const theme = Store.value(AppTheme);
+    return { background: theme.primary, color: theme.onPrimary };
+  },
   error: () => ({ background: '#F44336', color: '#FFFFFF' }),
   warning: () => ({ background: '#FFEB3B', color: '#000000' }),
 };

@@ -17,7 +17,7 @@ interface AlertDialogProps {
   actions: DialogAction[];
   /** Content scrolls when taller than this. */
   maxContentHeight?: number;
-  /** iOS-style: centred title and actions divided by lines. */
+  /** iOS-style: centred title, a line above the actions and a line between each two of them. */
   variant?: 'material' | 'cupertino';
 }
 
@@ -37,13 +37,18 @@ export function AlertDialog({ title, children, actions, maxContentHeight, varian
         </ScrollView>
       ) : null}
       <View style={[styles.actions, cupertino && styles.cupertinoActions]}>
-        {actions.map((action) => (
+        {actions.map((action, index) => (
           <Pressable
             key={action.label}
             accessibilityRole="button"
             accessibilityLabel={action.label}
             onPress={action.onPress}
-            style={({ pressed }) => [styles.action, cupertino && styles.cupertinoAction, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.action,
+              cupertino && styles.cupertinoAction,
+              cupertino && index > 0 && styles.cupertinoDivider,
+              pressed && styles.pressed,
+            ]}
           >
             <Text
               style={[
@@ -62,6 +67,8 @@ export function AlertDialog({ title, children, actions, maxContentHeight, varian
   );
 }
 
+const DIVIDER_COLOR = '#BDBDBD';
+
 const styles = StyleSheet.create({
   box: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: 20, overflow: 'hidden' },
   cupertinoBox: { borderRadius: 14, backgroundColor: '#F8F8F8' },
@@ -69,9 +76,10 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   content: { paddingHorizontal: 24, paddingBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  cupertinoActions: { justifyContent: 'center', padding: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD', marginTop: 12 },
+  cupertinoActions: { justifyContent: 'center', padding: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER_COLOR, marginTop: 12 },
   action: { paddingHorizontal: 12, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
   cupertinoAction: { flex: 1, paddingVertical: 12 },
+  cupertinoDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER_COLOR },
   pressed: { opacity: 0.6 },
   actionText: { fontSize: 15 },
   bold: { fontWeight: '700' },

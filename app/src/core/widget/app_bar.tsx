@@ -1,10 +1,11 @@
 import React, { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { usePrimaryColor } from '../../init/store';
+import { useAppTheme } from '../../init/store';
 import { Navigator } from '../../router/navigation';
 import { RoutePaths } from '../../router/route_paths';
+import { WHITE } from '../../utils/color_contrast';
 
 export const APP_BAR_HEIGHT = 56;
 const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
@@ -30,9 +31,12 @@ function closeScreen(): void {
   else Navigator.replace(RoutePaths.home);
 }
 
-/** The title bar of every screen: the theme's primary colour with white text. */
+/**
+ * The title bar of every screen: the theme's primary colour, with its text, back arrow and action
+ * labels in the foreground that reads on it (white on dark colours, near-black on light ones).
+ */
 export function AppBar({ title, titleContent, centerTitle = false, titleSize = 18, showBack = true, onBack, actions }: AppBarProps) {
-  const primary = usePrimaryColor();
+  const { primary, onPrimary } = useAppTheme();
   // Outside a safe-area provider (tests) there is no inset.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const side = showBack || centerTitle ? styles.side : null;
@@ -40,13 +44,19 @@ export function AppBar({ title, titleContent, centerTitle = false, titleSize = 1
   const titleNode =
     titleContent ??
     (title !== undefined ? (
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: titleSize }, centerTitle && styles.centred]}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { color: onPrimary, fontSize: titleSize }, centerTitle && styles.centred]}
+      >
         {title}
       </Text>
     ) : null);
 
   return (
     <View style={[styles.bar, { backgroundColor: primary, paddingTop: topInset }]}>
+      {/* The status bar is transparent over the bar: its icons take the same foreground. */}
+      <StatusBar barStyle={onPrimary === WHITE ? 'light-content' : 'dark-content'} />
       <View style={styles.row}>
         <View style={side}>
           {showBack ? (
@@ -58,7 +68,7 @@ export function AppBar({ title, titleContent, centerTitle = false, titleSize = 1
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             >
               <Svg width={24} height={24} viewBox="0 0 24 24">
-                <Path d={ARROW_BACK} fill="#FFFFFF" />
+                <Path d={ARROW_BACK} fill={onPrimary} />
               </Svg>
             </Pressable>
           ) : null}
@@ -79,7 +89,7 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, justifyContent: 'center' },
   titleCentred: { alignItems: 'center' },
   titleFlush: { paddingLeft: 16 },
-  title: { color: '#FFFFFF', fontWeight: '500' },
+  title: { fontWeight: '500' },
   centred: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 4 },
 });
@@ -89,12 +99,14 @@ export interface AppBarActionProps {
   onPress: () => void;
   /** Drawn instead of the label (an icon); the label still names the button. */
   children?: ReactNode;
+  /** The label's colour; by default the foreground on the theme colour. */
   color?: string;
   fontSize?: number;
 }
 
 /** A button for the right end of the app bar. */
-export function AppBarAction({ label, onPress, children, color = '#FFFFFF', fontSize = 16 }: AppBarActionProps) {
+export function AppBarAction({ label, onPress, children, color, fontSize = 16 }: AppBarActionProps) {
+  const { onPrimary } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -103,7 +115,7 @@ export function AppBarAction({ label, onPress, children, color = '#FFFFFF', font
       onPress={onPress}
       style={({ pressed }) => [actionStyles.action, pressed && styles.pressed]}
     >
-      {children ?? <Text style={{ color, fontSize }}>{label}</Text>}
+      {children ?? <Text style={{ color: color ?? onPrimary, fontSize }}>{label}</Text>}
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { usePrimaryColor } from '../../init/store';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../init/store';
+import { foregroundOn } from '../../utils/color_contrast';
 
 export interface PillBottomBarItem {
   title: string;
@@ -13,12 +14,13 @@ export interface PillBottomBarProps {
 }
 
 export const PILL_UNSELECTED_COLOR = '#BDBDBD';
+const PILL_UNSELECTED_TEXT = foregroundOn(PILL_UNSELECTED_COLOR);
 export const PILL_ANIMATION_MS = 500;
 // The quintic ease-out curve.
 const EASE_OUT_QUINT = Easing.bezier(0.23, 1, 0.32, 1);
 
 function PillTab({ title, selected, onPress, testID }: { title: string; selected: boolean; onPress: () => void; testID: string }) {
-  const primary = usePrimaryColor();
+  const { primary, onPrimary } = useAppTheme();
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const shown = useRef(selected);
 
@@ -37,6 +39,8 @@ function PillTab({ title, selected, onPress, testID }: { title: string; selected
   }, [selected, progress]);
 
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [PILL_UNSELECTED_COLOR, primary] });
+  // The title keeps to the foreground that reads on each end of the fill.
+  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [PILL_UNSELECTED_TEXT, onPrimary] });
   return (
     <Pressable
       accessibilityRole="tab"
@@ -47,7 +51,7 @@ function PillTab({ title, selected, onPress, testID }: { title: string; selected
       onPress={onPress}
     >
       <Animated.View testID={testID} style={[styles.pill, { backgroundColor }]}>
-        <Text style={[styles.title, selected ? styles.bold : styles.normal]}>{title}</Text>
+        <Animated.Text style={[styles.title, { color }, selected ? styles.bold : styles.normal]}>{title}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
@@ -73,7 +77,7 @@ export function PillBottomBar({ items, currentIndex, onTap }: PillBottomBarProps
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', padding: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 10 },
-  title: { color: '#FFFFFF', fontSize: 14 },
+  title: { fontSize: 14 },
   bold: { fontWeight: '700' },
   normal: { fontWeight: '400' },
 });

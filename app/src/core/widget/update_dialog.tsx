@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { usePrimaryColor } from '../../init/store';
+import { useAppTheme } from '../../init/store';
 import type { DownloadProgress } from '../../platform/updater';
 import { Screenutil } from '../../utils/screenutil';
 import type { UpdateEntity } from '../utils/update_decision';
@@ -12,8 +12,6 @@ export const UpdateDialogTexts = {
   later: '以后再说',
   downloading: '正在下载',
 } as const;
-
-const BUTTON_TEXT_COLOR = '#FFFFFFFF';
 
 export interface UpdateDialogProps {
   entity: UpdateEntity;
@@ -36,7 +34,7 @@ function percent(progress: DownloadProgress | null): number | null {
 
 /** The update dialog: version, size, change notes and what the member may do about it. */
 export function UpdateDialog({ entity, showsProgress, onUpdate, onIgnore, onLater }: UpdateDialogProps) {
-  const primary = usePrimaryColor();
+  const { primary, onPrimary } = useAppTheme();
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
 
@@ -54,7 +52,7 @@ export function UpdateDialog({ entity, showsProgress, onUpdate, onIgnore, onLate
   return (
     <View accessibilityRole="alert" style={[styles.box, { width: Math.min(Screenutil.deviceWidth() * 0.8, 360) }]}>
       <View style={[styles.header, { backgroundColor: primary }]}>
-        <Text style={styles.title}>{`${UpdateDialogTexts.title} ${entity.versionName}`.trim()}</Text>
+        <Text style={[styles.title, { color: onPrimary }]}>{`${UpdateDialogTexts.title} ${entity.versionName}`.trim()}</Text>
       </View>
       <View style={styles.body}>
         <Text style={styles.size}>{sizeText(entity.size)}</Text>
@@ -77,7 +75,7 @@ export function UpdateDialog({ entity, showsProgress, onUpdate, onIgnore, onLate
             onPress={start}
             style={({ pressed }) => [styles.primary, { backgroundColor: primary }, (pressed || busy) && styles.pressed]}
           >
-            <Text style={[styles.primaryText, { color: BUTTON_TEXT_COLOR }]}>{UpdateDialogTexts.update}</Text>
+            <Text style={[styles.primaryText, { color: onPrimary }]}>{UpdateDialogTexts.update}</Text>
           </Pressable>
         )}
         {entity.isIgnorable && !busy ? (
@@ -98,7 +96,7 @@ export function UpdateDialog({ entity, showsProgress, onUpdate, onIgnore, onLate
 const styles = StyleSheet.create({
   box: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
   header: { paddingVertical: 20, paddingHorizontal: 16, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  title: { fontSize: 18, fontWeight: '700' },
   body: { padding: 16 },
   size: { color: '#757575', fontSize: 13, marginBottom: 8 },
   notes: { color: '#424242', fontSize: 14, lineHeight: 21 },

@@ -18,7 +18,11 @@ export interface BannerCarouselProps {
   onMore(): void;
 }
 
-/** The banner strip of the home tab: turns by itself every five seconds, dots mark the slide. */
+/**
+ * The banner strip of the home tab: turns by itself every five seconds, dots mark the slide. An
+ * empty banner list leaves no strip at all: there is nothing to show, and "更多➤" would only open
+ * the same empty list.
+ */
 export function BannerCarousel({ banners, onOpen, onMore }: BannerCarouselProps) {
   const primary = usePrimaryColor();
   const [width, setWidth] = useState(0);
@@ -27,6 +31,7 @@ export function BannerCarousel({ banners, onOpen, onMore }: BannerCarouselProps)
   const radius = Screenutil.radius(5);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
+  if (banners !== null && banners.length === 0) return null;
 
   let content: React.ReactNode = null;
   if (banners === null) {
@@ -81,9 +86,12 @@ export function BannerCarousel({ banners, onOpen, onMore }: BannerCarouselProps)
           ))}
         </View>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="更多➤" onPress={onMore} style={styles.more} hitSlop={6}>
-        <Text style={[styles.moreText, { fontSize: Screenutil.font(16) }]}>更多➤</Text>
-      </Pressable>
+      {/* White with a shadow reads on pictures only: not over the loading indicator. */}
+      {banners !== null ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="更多➤" onPress={onMore} style={styles.more} hitSlop={6}>
+          <Text style={[styles.moreText, { fontSize: Screenutil.font(16) }]}>更多➤</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

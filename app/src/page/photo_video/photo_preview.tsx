@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '../../core/widget/app_bar';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import { Screenutil } from '../../utils/screenutil';
-import { usePrimaryColor } from '../../init/store';
+import { useAppTheme } from '../../init/store';
 import { galleryCounterText, initialGalleryIndex } from './gallery_counter';
 import { ZoomablePictures } from './zoomable_pictures';
 
@@ -25,7 +25,7 @@ export function PhotoPreview() {
 }
 
 function Gallery({ uris, imageIndex }: { uris: (string | undefined)[]; imageIndex: number }) {
-  const primary = usePrimaryColor();
+  const { primary, onPrimary } = useAppTheme();
   const [index, setIndex] = useState(imageIndex);
   const size = Screenutil.radius(56);
   return (
@@ -38,7 +38,7 @@ function Gallery({ uris, imageIndex }: { uris: (string | undefined)[]; imageInde
           accessibilityLabel={`第${index + 1}张，共${uris.length}张`}
           style={[styles.counter, { width: size, height: size, borderRadius: size / 2, backgroundColor: primary }]}
         >
-          <Text style={[styles.counterText, { fontSize: Screenutil.font(18) }]}>{galleryCounterText(index, uris.length)}</Text>
+          <Text style={{ color: onPrimary, fontSize: Screenutil.font(18) }}>{galleryCounterText(index, uris.length)}</Text>
         </View>
       ) : null}
     </View>
@@ -48,5 +48,4 @@ function Gallery({ uris, imageIndex }: { uris: (string | undefined)[]; imageInde
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   counter: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', justifyContent: 'center', elevation: 6 },
-  counterText: { color: '#FFFFFF' },
 });

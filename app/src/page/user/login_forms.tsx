@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { usePrimaryColor } from '../../init/store';
+import { useAppTheme, usePrimaryColor } from '../../init/store';
 import { MaterialIcon } from '../../utils/material_icons';
 import { AppLogo } from './app_logo';
 import { LoginField } from './login_field';
@@ -10,16 +10,17 @@ import type { LoginRegisterState } from './use_login_register';
 
 export const PHONE_HINT = '请输入手机号 ... ';
 
+/** Taps on the logo count as beside the fields. */
 function Logo() {
   return (
-    <View style={styles.logo}>
+    <View style={styles.logo} pointerEvents="none">
       <AppLogo />
     </View>
   );
 }
 
 function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const primary = usePrimaryColor();
+  const { primary, onPrimary } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,7 +28,7 @@ function SubmitButton({ label, onPress }: { label: string; onPress: () => void }
       onPress={onPress}
       style={({ pressed }) => [styles.submit, { backgroundColor: primary }, pressed && styles.pressed]}
     >
-      <Text style={styles.submitText}>{label}</Text>
+      <Text style={[styles.submitText, { color: onPrimary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -54,7 +55,7 @@ export function PasswordLoginForm({ state }: FormProps) {
   const primary = usePrimaryColor();
   const errors = state.passwordErrors;
   return (
-    <View>
+    <View pointerEvents="box-none">
       <Logo />
       <LoginField icon="phone" hint={PHONE_HINT} value={state.phone} onChangeText={state.setPhone} error={errors.phone} digits keyboardType="phone-pad" />
       <LoginField
@@ -109,7 +110,7 @@ function CodeField({ hint, value, onChangeText, error, countdown, onSend }: Code
 export function CodeLoginForm({ state }: FormProps) {
   const errors = state.codeErrors;
   return (
-    <View>
+    <View pointerEvents="box-none">
       <Logo />
       <LoginField icon="phone" hint={PHONE_HINT} value={state.phone} onChangeText={state.setPhone} error={errors.phone} digits keyboardType="phone-pad" />
       <CodeField
@@ -128,7 +129,7 @@ export function CodeLoginForm({ state }: FormProps) {
 export function RegisterForm({ state }: FormProps) {
   const errors = state.registerErrors;
   return (
-    <View>
+    <View pointerEvents="box-none">
       <Logo />
       <LoginField icon="personAdd" hint="请输入真实姓名 ... " hintSize={12} value={state.name} onChangeText={state.setName} error={errors.name} />
       <LoginField icon="phone" hint={PHONE_HINT} value={state.phone} onChangeText={state.setPhone} error={errors.phone} digits keyboardType="phone-pad" />
@@ -148,7 +149,7 @@ export function RegisterForm({ state }: FormProps) {
 const styles = StyleSheet.create({
   logo: { marginBottom: 8 },
   submit: { marginTop: 28, padding: 15, alignItems: 'center', borderRadius: 4 },
-  submitText: { color: '#FFFFFF', fontSize: 18 },
+  submitText: { fontSize: 18 },
   pressed: { opacity: 0.7 },
   send: { paddingHorizontal: 8, paddingVertical: 8, flexShrink: 0 },
   sendText: { fontSize: 14 },
