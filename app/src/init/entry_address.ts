@@ -1,0 +1,36 @@
+import { RoutePaths } from '../router/route_paths';
+
+/** The page's own path and query in a browser; phones always start at the first screen. */
+function pageAddress(): string {
+  const location = (globalThis as { location?: { pathname?: string; search?: string } }).location;
+  if (typeof location?.pathname !== 'string' || location.pathname === '') return RoutePaths.splash;
+  return `${location.pathname}${location.search ?? ''}`;
+}
+
+let entry: string | null = null;
+
+/**
+ * The address the app was opened at. Start-up always begins on the splash screen, which opens this
+ * address once the consent and the stored user allow it.
+ */
+export const EntryAddress = {
+  /** Remembers the address before the navigator writes its own into the address bar. */
+  capture(): void {
+    entry ??= pageAddress();
+  },
+
+  /**
+   * Hands the address to start-up once. A later visit to the splash screen (the browser's back
+   * button) starts afresh from "/", so it does not open the same address again.
+   */
+  take(): string {
+    const address = entry ?? pageAddress();
+    entry = RoutePaths.splash;
+    return address;
+  },
+
+  /** For tests: the address the next start-up sees; null reads the page again. */
+  setForTest(address: string | null): void {
+    entry = address;
+  },
+};
