@@ -26,6 +26,18 @@ test('an agreed browser with no member signed in opening "/home" lands on the lo
   await expect(page.getByRole('tab', { name: '主页' })).toHaveCount(0);
 });
 
+test('an agreed browser with no member signed in may open the user agreement; back leads to the login screen', async ({ page, baseURL }) => {
+  await agreeAsNewDevice(page);
+  const agreement = `${baseURL}/user_service.html`;
+  await page.goto(`/web?url=${encodeURIComponent(agreement)}&title=${encodeURIComponent('《用户协议与隐私政策》')}`);
+  await expect(page.getByText('《用户协议与隐私政策》')).toBeVisible();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '青禾优养用户协议' }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
+});
+
 test('a signed-in browser opening "/menu/settings" gets the settings, with the main frame behind them', async ({ page }) => {
   await signInAsDemo(page);
   await page.goto('/menu/settings');

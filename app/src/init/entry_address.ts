@@ -1,11 +1,5 @@
 import { RoutePaths } from '../router/route_paths';
-
-/** The page's own path and query in a browser; phones always start at the first screen. */
-function pageAddress(): string {
-  const location = (globalThis as { location?: { pathname?: string; search?: string } }).location;
-  if (typeof location?.pathname !== 'string' || location.pathname === '') return RoutePaths.splash;
-  return `${location.pathname}${location.search ?? ''}`;
-}
+import { pageAddress } from './page_address';
 
 let entry: string | null = null;
 
