@@ -11,6 +11,8 @@ export interface Settings {
   amapIosKey: string;
   /** Reverse geocoder used by the browser location; answers address parts for lat/lng. */
   reverseGeocoderUrl: string;
+  /** iOS: the key, in the app's Info.plist dictionary of location purposes, for a temporary full accuracy. */
+  fullAccuracyPurposeKey: string;
   wechatAppId: string;
   wechatUniversalLink: string;
   alipayUrlScheme: string;
@@ -47,6 +49,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
     amapAndroidKey: text(extra, 'amapAndroidKey', ''),
     amapIosKey: text(extra, 'amapIosKey', ''),
     reverseGeocoderUrl: text(extra, 'reverseGeocoderUrl', `${origin}/api/sandbox/geocode/reverse`),
+    fullAccuracyPurposeKey: text(extra, 'fullAccuracyPurposeKey', 'QingheFullAccuracy'),
     wechatAppId: text(extra, 'wechatAppId', ''),
     wechatUniversalLink: text(extra, 'wechatUniversalLink', ''),
     alipayUrlScheme: text(extra, 'alipayUrlScheme', ''),

@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { SPUtils } from '../utils/sp_utils';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { log } from '../core/utils/logger';
+import { EntryAddress } from './entry_address';
 import { openLocalServices } from './local_services';
 import { Store } from './store';
 import { MyApp } from './my_app';
@@ -30,6 +31,8 @@ function Root() {
 
 export class DefaultApp {
   static run(): void {
+    // Before the navigator writes its first address: start-up opens this one when it may.
+    EntryAddress.capture();
     registerRootComponent(Root);
   }
 

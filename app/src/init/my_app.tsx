@@ -1,21 +1,19 @@
 import React, { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DefaultTheme, NavigationContainer, type InitialState, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { XHttp } from '../core/http/x_http';
 import { DialogHost } from '../core/widget/dialog_host';
 import { PushBannerHost } from '../core/widget/push_banner';
 import { I18n } from '../generated/i18n';
+import { AppStack } from '../router/app_stack';
 import { navigationRef, notifyNavigationChanged, Navigator, type RouteParams } from '../router/navigation';
 import { RouteMap } from '../router/route_map';
 import { RoutePaths } from '../router/route_paths';
 import { MAX_COLUMN_WIDTH } from '../utils/screenutil';
 import { initPlatformState } from '../utils/push_setup';
 import { useAppTheme, useLocaleModel } from './store';
-
-const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
 // The 401 rule: drop the history and show the login screen; the answer still reaches its caller.
 XHttp.setSessionExpiredHandler(() => Navigator.clearAll(RoutePaths.login));
@@ -24,6 +22,12 @@ const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
   prefixes: [],
   config: { screens: RouteMap.linkingScreens() },
 };
+
+/**
+ * Every start begins on the splash screen, whatever the address: the consent question and the
+ * stored user come first, and the splash opens the address afterwards when they allow it.
+ */
+const START_STATE: InitialState = { routes: [{ name: RoutePaths.splash }] };
 
 /** The root: rebuilt whenever the theme or the locale announces a change. */
 export function MyApp() {
@@ -46,18 +50,12 @@ export function MyApp() {
               ref={navigationRef}
               theme={navigationTheme}
               linking={linking}
+              initialState={START_STATE}
               documentTitle={{ formatter: () => I18n.of().title }}
               onStateChange={notifyNavigationChanged}
               onReady={notifyNavigationChanged}
             >
-              <Stack.Navigator
-                initialRouteName={RoutePaths.splash}
-                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-              >
-                {RouteMap.routes.map((route) => (
-                  <Stack.Screen key={route.path} name={route.path} component={route.screen} />
-                ))}
-              </Stack.Navigator>
+              <AppStack screens={RouteMap.routes} initialRouteName={RoutePaths.splash} />
             </NavigationContainer>
             <DialogHost />
             <PushBannerHost />

@@ -1,33 +1,57 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SPUtils } from '../utils/sp_utils';
-import { Navigator } from '../router/navigation';
-import { RoutePaths } from '../router/route_paths';
+import { isRouteRegistered, Navigator, type RouteSpec } from '../router/navigation';
 import { log } from '../core/utils/logger';
+import { EntryAddress } from './entry_address';
+import { entryRoutes, type ConsentAnswer } from './entry_rule';
+import { openLocalServices } from './local_services';
 
 export const SPLASH_WAIT_MS = 20;
 
-/** Where the splash goes: the main frame for a stored user on an agreed device, else the login screen. */
-export async function splashDestination(
-  isAgreePrivacy: () => Promise<boolean> = SPUtils.isAgreePrivacy,
-  isLogined: () => boolean = SPUtils.isLogined,
-): Promise<string> {
-  let agreed = false;
+/** Asks the consent question; a failed query is an answer of its own, not a refusal. */
+export async function askConsent(isAgreePrivacy: () => Promise<boolean> = SPUtils.isAgreePrivacy): Promise<ConsentAnswer> {
   try {
-    agreed = await isAgreePrivacy();
+    return (await isAgreePrivacy()) ? 'agreed' : 'notAgreed';
   } catch (error) {
-    // Without an answer the login screen asks again and shows the dialog when needed.
     log('consent query failed on the splash screen', error);
+    return 'unknown';
   }
-  return agreed && isLogined() ? RoutePaths.home : RoutePaths.login;
 }
 
+export interface SplashDeps {
+  isAgreePrivacy(): Promise<boolean>;
+  openLocalServices(): Promise<void>;
+  isLogined(): boolean;
+  isRegistered(name: string): boolean;
+}
+
+const appDeps: SplashDeps = {
+  isAgreePrivacy: () => SPUtils.isAgreePrivacy(),
+  openLocalServices,
+  isLogined: () => SPUtils.isLogined(),
+  isRegistered: isRouteRegistered,
+};
+
+/**
+ * Start-up's decision for an entry address: the consent question, then the stored user (the store
+ * is opened first when start-up missed the consent), then the addressed screen if that state allows it.
+ */
+export async function splashRoutes(address: string, deps: SplashDeps = appDeps): Promise<RouteSpec[]> {
+  const consent = await askConsent(() => deps.isAgreePrivacy());
+  if (consent === 'agreed') {
+    await deps.openLocalServices().catch((error: unknown) => log('local services could not be opened', error));
+  }
+  return entryRoutes(address, { consent, signedIn: consent === 'agreed' && deps.isLogined() }, deps.isRegistered);
+}
+
+/** A plain white screen that replaces itself with what start-up decided; it leaves the history. */
 export function SplashPage() {
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      void splashDestination().then((destination) => {
-        if (shown) Navigator.replace(destination);
+      void splashRoutes(EntryAddress.take()).then((routes) => {
+        if (shown) Navigator.enter(routes);
       });
     }, SPLASH_WAIT_MS);
     return () => {

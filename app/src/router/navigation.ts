@@ -2,6 +2,12 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 
 export type RouteParams = Record<string, string | undefined>;
 
+/** One screen of a history to set up: its route name and its query parameters. */
+export interface RouteSpec {
+  name: string;
+  params?: RouteParams;
+}
+
 /** The one navigator of the app; usable outside screens (the service client's 401 rule, push messages). */
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
@@ -16,6 +22,28 @@ export function notifyNavigationChanged(): void {
 export function onNavigationChanged(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/**
+ * Runs `action` once the navigator is ready: at once when it is, else when it reports ready (a
+ * screen's first effects run before that). Answers a cancel for a screen that goes away first.
+ */
+export function whenNavigatorReady(action: () => void): () => void {
+  if (navigationRef.isReady()) {
+    action();
+    return () => undefined;
+  }
+  const stop = onNavigationChanged(() => {
+    if (!navigationRef.isReady()) return;
+    stop();
+    action();
+  });
+  return stop;
+}
+
+/** Whether the navigator has a screen under this name (later parts of the app add more). */
+export function isRouteRegistered(name: string): boolean {
+  return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(name);
 }
 
 export function currentRouteName(): string | undefined {
@@ -47,6 +75,21 @@ export const Navigator = {
     if (navigationRef.isReady()) {
       navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     }
+  },
+  /**
+   * Makes `routes` the whole history, the last one shown. A new history rather than a step in the
+   * old one, so in the browser it takes the place of the current address instead of adding one.
+   */
+  enter(routes: readonly RouteSpec[]): void {
+    if (!navigationRef.isReady() || routes.length === 0) return;
+    navigationRef.resetRoot({ index: routes.length - 1, routes: routes.map(({ name, params }) => ({ name, params })) });
+  },
+  /** Replaces the route with this key, wherever it stands in the history; nothing when it is gone. */
+  replaceRoute(routeKey: string, name: string, params?: RouteParams): void {
+    if (!navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    if (!state?.routes.some((route) => route.key === routeKey)) return;
+    navigationRef.dispatch({ ...StackActions.replace(name, params), source: routeKey, target: state.key });
   },
   pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());

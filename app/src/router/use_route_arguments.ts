@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useRoute } from '@react-navigation/native';
 import { ARGUMENTS_PARAM, argumentsFor, type RouteArguments } from './route_arguments';
-import { Navigator, type RouteParams } from './navigation';
+import { Navigator, whenNavigatorReady, type RouteParams } from './navigation';
 import { RoutePaths } from './route_paths';
 
 /** The query parameters of the current route. */
@@ -10,14 +10,18 @@ export function useRouteParams(): RouteParams {
 }
 
 /**
- * The argument map of the current route. After a browser reload the objects are gone: the screen
- * then goes back to the main frame and this answers null.
+ * The argument map of the current route. When the objects are gone (the browser rebuilt the route
+ * from its address) this answers null and the screen's route is replaced by the main frame, as
+ * soon as the navigator can take it: on a fresh page the screen mounts before the navigator is ready.
  */
 export function useRouteArguments<T extends RouteArguments = RouteArguments>(): T | null {
-  const key = useRouteParams()[ARGUMENTS_PARAM];
+  const route = useRoute();
+  const key = ((route.params ?? {}) as RouteParams)[ARGUMENTS_PARAM];
   const args = argumentsFor(key) as T | null;
+  const missing = args === null;
   useEffect(() => {
-    if (!args) Navigator.replace(RoutePaths.home);
-  }, [args]);
+    if (!missing) return undefined;
+    return whenNavigatorReady(() => Navigator.replaceRoute(route.key, RoutePaths.home));
+  }, [missing, route.key]);
   return args;
 }

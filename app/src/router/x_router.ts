@@ -1,5 +1,5 @@
 import { ARGUMENTS_PARAM, keepArguments, type RouteArguments } from './route_arguments';
-import { parseRouteText } from './route_text';
+import { parseRouteText, routeWithQuery } from './route_text';
 import { Navigator } from './navigation';
 import { RoutePaths } from './route_paths';
 
@@ -25,7 +25,11 @@ function open(text: string, args?: RouteArguments): void {
   opener(args ? { text, arguments: args } : { text });
 }
 
-/** The route helpers: each builds its route text and pushes it. Only `goWeb` encodes its values. */
+/**
+ * The route helpers: each builds its route text and pushes it. Query values are encoded where they
+ * would break the query ("&", "#", "?", "=", "%", "+"), so a plain value reads as it is; `goWeb`
+ * encodes its values whole, as URI components.
+ */
 export class XRouter {
   /** For tests: see the requests instead of navigating. Null restores pushing. */
   static setOpenerForTest(next: Opener | null): void {
@@ -33,7 +37,7 @@ export class XRouter {
   }
 
   static goWeb(url: string, title: string): void {
-    open(`${RoutePaths.web}?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`);
+    open(routeWithQuery(RoutePaths.web, { url, title }, (value) => encodeURIComponent(value)));
   }
 
   static goSearchPage(): void {
@@ -41,19 +45,19 @@ export class XRouter {
   }
 
   static goProductDetailPage(productId: number | string): void {
-    open(`${RoutePaths.productDetail}?productId=${productId}`);
+    open(routeWithQuery(RoutePaths.productDetail, { productId }));
   }
 
   static goUserWalletRecordPage(origin: string): void {
-    open(`${RoutePaths.userWalletRecord}?origin=${origin}`);
+    open(routeWithQuery(RoutePaths.userWalletRecord, { origin }));
   }
 
   static goChewieVideoPage(title: string, videoUrl: string): void {
-    open(`${RoutePaths.chewieVideoPlayer}?title=${title}&videoUrl=${videoUrl}`);
+    open(routeWithQuery(RoutePaths.chewieVideoPlayer, { title, videoUrl }));
   }
 
   static goSingletonImagePage(url: string): void {
-    open(`${RoutePaths.singletonImage}?url=${url}`);
+    open(routeWithQuery(RoutePaths.singletonImage, { url }));
   }
 
   static goDiseaseCreateOrder(
@@ -63,10 +67,7 @@ export class XRouter {
     areaName: string,
     areaCode: string,
   ): void {
-    open(
-      `${RoutePaths.diseaseCreateOrder}?diseaseId=${diseaseId}&diseaseName=${diseaseName}&` +
-        `price=${price}&areaName=${areaName}&areaCode=${areaCode}`,
-    );
+    open(routeWithQuery(RoutePaths.diseaseCreateOrder, { diseaseId, diseaseName, price, areaName, areaCode }));
   }
 
   static goDiseaseBuyPage(list: unknown[]): void {

@@ -23,7 +23,7 @@ export const AMAP_LOCATION_OPTIONS: LocationOptions = {
   desiredAccuracy: 'best',
   distanceFilter: -1,
   desiredLocationAccuracyAuthorizationMode: 'fullAccuracy',
-  fullAccuracyPurposeKey: 'AMapLocationScene',
+  fullAccuracyPurposeKey: settings.fullAccuracyPurposeKey,
 };
 
 /** True when the result map reports a failed positioning. */

@@ -2,9 +2,9 @@ import { log } from '../core/utils/logger';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { XEvent, XEventNames } from '../core/utils/x_event';
 import { XHttp } from '../core/http/x_http';
-import { Store, UserProfile } from '../init/store';
+import { AppStatus, Store, UserProfile } from '../init/store';
 import { push, PUSH_ALERT_KEY, PUSH_EXTRA_KEY, PushPlatformError, type PushMessage } from '../platform/push';
-import { currentRouteName, Navigator } from '../router/navigation';
+import { currentRouteName, isRouteRegistered, Navigator } from '../router/navigation';
 import { ScreenNames } from '../router/screen_names';
 import { settings } from '../settings';
 import { showSignOutDialog } from './push_sign_out_dialog';
@@ -19,6 +19,9 @@ export const PUSH_SETUP = {
   debug: false,
   iosRights: { sound: true, alert: true, badge: true },
 } as const;
+
+/** The main frame's wallet tab. */
+export const WALLET_TAB_INDEX = 3;
 
 /** How long the sign-out message stays when the login screen is already shown. */
 export const SIGN_OUT_TOAST_MS = 10_000;
@@ -109,7 +112,13 @@ export async function runPushAction(action: PushAction): Promise<void> {
       await signOut(action.alert);
       return;
     case 'openExtractRecords':
-      Navigator.push(ScreenNames.UserExtractRecordPage);
+      if (isRouteRegistered(ScreenNames.UserExtractRecordPage)) {
+        Navigator.push(ScreenNames.UserExtractRecordPage);
+        return;
+      }
+      // Until the app has the withdrawal records, the wallet is where the member sees the withdrawal.
+      Store.value(AppStatus).tabIndex = WALLET_TAB_INDEX;
+      Navigator.replace(ScreenNames.MainHomePage);
       return;
     case 'reloadAvatar':
       XEvent.post(XEventNames.fireReloadAvatarEvent);

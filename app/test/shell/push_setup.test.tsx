@@ -8,7 +8,7 @@ import { setLogSink } from '../../src/core/utils/logger';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { resetXEventForTest, XEvent, XEventNames } from '../../src/core/utils/x_event';
 import { closeAllDialogs, DialogHost } from '../../src/core/widget/dialog_host';
-import { resetStoreForTest } from '../../src/init/store';
+import { AppStatus, resetStoreForTest, Store } from '../../src/init/store';
 import { PushPlatformError, type PushEventHandlers, type PushMessage, type PushPlatform } from '../../src/platform/push';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
 import { currentRouteName, navigationRef, Navigator, notifyNavigationChanged } from '../../src/router/navigation';
@@ -18,9 +18,8 @@ import {
   decideReceived,
   initPlatformState,
   PUSH_REGISTRATION_FAILED,
-  PUSH_SETUP,
-  SIGN_OUT_TOAST_MS,
 } from '../../src/utils/push_setup';
+import { settings } from '../../src/settings';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
 
 function message(extra: string | undefined, alert = '您的账号已在其他设备登录'): PushMessage {
@@ -90,9 +89,9 @@ describe('initPlatformState', () => {
     expect(SPUtils.getRegistrationID()).toBe('rid-1');
     expect(JSON.parse((await AsyncStorage.getItem('key_registration_id')) ?? 'null')).toBe('rid-1');
 
-    expect(calls.setups[0]).toEqual({ appKey: expect.any(String), channel: 'theChannel', production: true, debug: false });
-    expect(calls.rights).toEqual([PUSH_SETUP.iosRights, PUSH_SETUP.iosRights]);
-    expect(calls.rights[0]).toEqual({ sound: true, alert: true, badge: true });
+    expect(calls.setups[0]).toEqual({ appKey: settings.pushAppKey, channel: 'theChannel', production: true, debug: false });
+    const rights = { sound: true, alert: true, badge: true };
+    expect(calls.rights).toEqual([rights, rights]);
     expect(Object.keys(calls.handlers[0]).sort()).toEqual([
       'onOpenNotification',
       'onReceiveMessage',
@@ -142,14 +141,14 @@ const RecordsScreen = () => <Screen label="records screen" />;
 
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
-async function renderApp(initialRoute: string) {
+async function renderApp(initialRoute: string, { withRecords = true } = {}) {
   render(
     <>
       <NavigationContainer ref={navigationRef} onReady={notifyNavigationChanged} onStateChange={notifyNavigationChanged}>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={ScreenNames.LoginRegisterPage} component={LoginScreen} />
           <Stack.Screen name={ScreenNames.MainHomePage} component={HomeScreen} />
-          <Stack.Screen name={ScreenNames.UserExtractRecordPage} component={RecordsScreen} />
+          {withRecords ? <Stack.Screen name={ScreenNames.UserExtractRecordPage} component={RecordsScreen} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
@@ -175,8 +174,7 @@ describe('handlers in the running app', () => {
     await renderApp(ScreenNames.LoginRegisterPage);
     await act(() => handlers.onReceiveNotification(message('{"type":"-1"}', '账号已被禁用')));
     expect(SPUtils.getUserInfo()).toBe('');
-    expect(ToastUtils.lastToast()).toMatchObject({ message: '账号已被禁用', style: 'error', durationMs: SIGN_OUT_TOAST_MS });
-    expect(SIGN_OUT_TOAST_MS).toBe(10_000);
+    expect(ToastUtils.lastToast()).toMatchObject({ message: '账号已被禁用', style: 'error', durationMs: 10_000 });
     expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
   });
 
@@ -222,6 +220,19 @@ describe('handlers in the running app', () => {
       ScreenNames.MainHomePage,
     ]);
     expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  test('an opened withdrawal notice, while the app has no withdrawal records, opens a new main frame on the wallet tab', async () => {
+    await renderApp(ScreenNames.MainHomePage, { withRecords: false });
+    const frameBefore = navigationRef.getRootState()?.routes[0]?.key;
+    expect(Store.value(AppStatus).tabIndex).toBe(0);
+
+    await act(() => handlers.onOpenNotification(message('{"type":"0"}')));
+
+    expect(Store.value(AppStatus).tabIndex).toBe(3);
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    expect(routes.map((route) => route.name)).toEqual([ScreenNames.MainHomePage]);
+    expect(routes[0]?.key).not.toBe(frameBefore);
   });
 
   test('opening a sign-out notice or one with broken extras changes nothing', async () => {

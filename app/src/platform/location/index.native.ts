@@ -69,6 +69,10 @@ class NativeLocationClient implements LocationClient {
     sdk.setPausesLocationUpdatesAutomatically(options.pausesLocationUpdatesAutomatically);
     sdk.setDesiredAccuracy(ACCURACIES[options.desiredAccuracy]);
     sdk.setDistanceFilter(options.distanceFilter);
+    // desiredLocationAccuracyAuthorizationMode and fullAccuracyPurposeKey have no call to go to:
+    // expo-gaode-map 2.2 bridges no request for a temporary full accuracy (its iOS permission
+    // manager has one, but the module does not expose it), so iOS keeps whatever accuracy the
+    // member granted with the location permission.
   }
 
   onLocationChanged(listener: (result: LocationResult) => void) {

@@ -31,7 +31,7 @@ export interface LocationOptions {
   distanceFilter: number;
   /** iOS. */
   desiredLocationAccuracyAuthorizationMode: AccuracyAuthorizationMode;
-  /** iOS: the purpose key for a temporary full accuracy. */
+  /** iOS: the purpose key (from the app's Info.plist) for a temporary full accuracy. */
   fullAccuracyPurposeKey: string;
 }
 

@@ -69,8 +69,9 @@ const nativePush: PushPlatform = {
   },
   async applyPushAuthority(_rights) {
     if (Platform.OS !== 'ios') return;
-    // On iOS the SDK itself asks for alert, badge and sound when it starts (setup), the rights this
-    // app wants; what the system answered goes to the authorization handler.
+    // jpush-react-native 3.2 has no call that asks for chosen rights: its iOS module asks for
+    // alert, badge and sound itself when the service starts (setup), which are the rights this app
+    // wants. Here the system's answer is read and handed to the authorization handler.
     const enabled = await new Promise<boolean>((resolve) => JPush.isNotificationEnabled(resolve));
     handlers?.onReceiveNotificationAuthorization({ isEnabled: enabled });
   },
