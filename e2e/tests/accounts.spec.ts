@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { createCipheriv, randomInt } from 'node:crypto';
 import { admin } from '../support/admin.ts';
+import { captchaKnob, dragKnob } from '../support/captcha.ts';
 import { newestSmsCode, puzzleGap, puzzleGapOf } from '../support/sandbox.ts';
 import { agreeAsNewDevice, DEMO } from '../support/session.ts';
 
@@ -24,31 +25,14 @@ async function envelope<T>(response: Promise<{ json(): Promise<unknown> }>): Pro
 
 const isCaptchaGet = (response: Response) => response.url().endsWith('/captchaVerify/get') && response.request().method() === 'POST';
 
-function knob(page: Page) {
-  return page.getByLabel('拖动滑块');
-}
-
-/** Drags the captcha knob `distance` pixels to the right with the mouse. */
-async function dragKnob(page: Page, distance: number): Promise<void> {
-  const box = await knob(page).boundingBox();
-  if (!box) throw new Error('the knob is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + distance / 2, y + 2, { steps: 6 });
-  await page.mouse.move(x + distance, y, { steps: 6 });
-  await page.mouse.up();
-}
-
 /** Presses the send-code button and solves the puzzle that opens by dragging the knob onto the gap. */
 async function sendCodeThroughCaptcha(page: Page): Promise<void> {
   const puzzle = page.waitForResponse(isCaptchaGet);
   await page.getByRole('button', { name: '发送验证码' }).click();
   const gap = await puzzleGapOf(page.request, await puzzle);
-  await expect(knob(page)).toBeVisible();
+  await expect(captchaKnob(page)).toBeVisible();
   // The knob's travel on the drawn track spans the piece's travel over the 310-pixel picture.
-  const knobTravel = Number(await knob(page).getAttribute('aria-valuemax'));
+  const knobTravel = Number(await captchaKnob(page).getAttribute('aria-valuemax'));
   await dragKnob(page, (gap * knobTravel) / (310 - 60));
   await expect(page.getByText(/^\d+\.\d{2}s验证成功$/)).toBeVisible();
   await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
@@ -143,8 +127,8 @@ test('a missed puzzle shows the failure, then a new puzzle with the knob back at
   const first = page.waitForResponse(isCaptchaGet);
   await page.getByRole('button', { name: '发送验证码' }).click();
   const gap = await puzzleGapOf(page.request, await first);
-  await expect(knob(page)).toBeVisible();
-  const rest = await knob(page).boundingBox();
+  await expect(captchaKnob(page)).toBeVisible();
+  const rest = await captchaKnob(page).boundingBox();
 
   const second = page.waitForResponse(isCaptchaGet);
   // Far enough from the gap either way to be a miss.
@@ -152,7 +136,7 @@ test('a missed puzzle shows the failure, then a new puzzle with the knob back at
   await expect(page.getByText('验证失败')).toBeVisible();
   await second;
   await expect(page.getByText('验证失败')).toBeHidden();
-  await expect.poll(async () => (await knob(page).boundingBox())?.x).toBe(rest?.x);
+  await expect.poll(async () => (await captchaKnob(page).boundingBox())?.x).toBe(rest?.x);
   await expect(page.getByText('请完成安全验证')).toBeVisible();
   // No code was sent, so the form can still ask for one.
   await page.getByRole('button', { name: '关闭' }).click();

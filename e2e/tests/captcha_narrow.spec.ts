@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 import { randomInt } from 'node:crypto';
+import { dragKnob } from '../support/captcha.ts';
 import { puzzleGap } from '../support/sandbox.ts';
 import { agreeAsNewDevice } from '../support/session.ts';
 
@@ -68,20 +69,13 @@ async function expectDialogFits(page: Page, windowWidth: number): Promise<void> 
 async function dragOntoGap(page: Page, { gap, pixelWidth }: OpenPuzzle): Promise<void> {
   const dialog = captchaDialog(page);
   const track = await boxOf(dialog.getByLabel('滑块轨道'));
-  const knob = await boxOf(dialog.getByLabel('拖动滑块'));
   const distance = (gap * (track.width - KNOB_WIDTH)) / (pixelWidth - KNOB_WIDTH);
-  const x = knob.x + knob.width / 2;
-  const y = knob.y + knob.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + distance / 2, y + 2, { steps: 6 });
-  await page.mouse.move(x + distance, y, { steps: 6 });
-
-  const picture = await boxOf(dialog.getByLabel('验证图片'));
-  const piece = await boxOf(dialog.getByLabel('拼图块'));
-  const scale = picture.width / pixelWidth;
-  expect(Math.abs(piece.x - picture.x - gap * scale), 'the piece is drawn over the gap').toBeLessThanOrEqual(1.5);
-  await page.mouse.up();
+  await dragKnob(page, distance, async () => {
+    const picture = await boxOf(dialog.getByLabel('验证图片'));
+    const piece = await boxOf(dialog.getByLabel('拼图块'));
+    const scale = picture.width / pixelWidth;
+    expect(Math.abs(piece.x - picture.x - gap * scale), 'the piece is drawn over the gap').toBeLessThanOrEqual(1.5);
+  });
 }
 
 async function openCodeLogin(page: Page, phone: string): Promise<void> {

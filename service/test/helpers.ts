@@ -15,6 +15,15 @@ import type { PasswordHasher } from '../src/domains/account/passwords.ts';
 import { operatorKeyHeader } from '../src/sandbox/operator_key.ts';
 import type { PollTimer } from '../src/sandbox/push_streams.ts';
 
+/** A stand-in for the exported web app: its shell page and one bundle file. Returns its folder. */
+export function fakeWebApp(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root">app shell</div>');
+  fs.mkdirSync(path.join(dir, '_expo'));
+  fs.writeFileSync(path.join(dir, '_expo', 'bundle.js'), 'console.log("bundle")');
+  return dir;
+}
+
 /** The operator key of every test service (unless a test's env says otherwise). */
 export const testOperatorKey = 'test-operator-key-0123456789';
 

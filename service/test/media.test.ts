@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Picture } from '../src/domains/account/captcha/png.ts';
@@ -8,7 +7,7 @@ import { assetIds } from '../src/media/catalogue.ts';
 import { PcmH264Encoder } from '../src/media/h264.ts';
 import { parseRange } from '../src/media/send.ts';
 import { drawingVersion, mediaRoot, prepareMedia } from '../src/media/store.ts';
-import { startService, type TestService } from './helpers.ts';
+import { fakeWebApp, startService, type TestService } from './helpers.ts';
 
 interface Mp4Box {
   type: string;
@@ -47,8 +46,7 @@ describe('static pictures and videos', () => {
   let olderDrawings: string;
   const startLog: string[] = [];
   before(async () => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-media-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root">app shell</div>');
+    webDir = fakeWebApp('qinghe-media-web-');
     service = await startService({ webDir });
     drawnDir = path.join(mediaRoot(service.dataDir), drawingVersion);
     olderDrawings = path.join(mediaRoot(service.dataDir), '0123456789abcdef');

@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { contentSecurityPolicy } from '../src/web/headers.ts';
-import { envelope, startService, type TestService } from './helpers.ts';
+import { envelope, fakeWebApp, startService, type TestService } from './helpers.ts';
 
 describe('answers outside the API', () => {
   let service: TestService;
   let webDir: string;
   before(async () => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-web-answers-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root">app shell</div>');
-    fs.mkdirSync(path.join(webDir, '_expo'));
-    fs.writeFileSync(path.join(webDir, '_expo', 'bundle.js'), 'console.log("bundle")');
+    webDir = fakeWebApp('qinghe-web-answers-');
     service = await startService({ webDir });
   });
   after(async () => {
