@@ -31,16 +31,12 @@ async function bannerOnScreen(page: Page): Promise<string> {
   return '';
 }
 
-/**
- * Wheels the list to its end in short steps, as a member scrolling down does, and stops there: on a
- * slow machine the next page could arrive while wheeling on, and its end would load one more.
- */
+/** Wheels the list to its end in short steps, as a member scrolling down does. */
 async function scrollToEnd(page: Page, list: Locator) {
   const box = await list.boundingBox();
   if (!box) throw new Error('list not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const atEnd = () => list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
-  for (let i = 0; i < 40 && !(await atEnd()); i += 1) await page.mouse.wheel(0, 150);
+  for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, 150);
 }
 
 /** Drags the list down from its top with the mouse and lets go, as a pull down. */
