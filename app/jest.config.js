@@ -3,6 +3,11 @@ module.exports = {
   preset: 'jest-expo/ios',
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  // Half the cores: 4 on an 8-core CI machine, leaving room for whatever else it runs.
+  maxWorkers: '50%',
+  // A clean clone transforms every module on first use; on a busy machine the first screen render in
+  // a file can take many seconds, so the default of 5 s is too short.
+  testTimeout: 30_000,
   moduleNameMapper: {
     // The client is tested against a real local server, through Node's own HTTP stack.
     '^axios$': '<rootDir>/../node_modules/axios/dist/node/axios.cjs',

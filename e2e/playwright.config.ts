@@ -28,7 +28,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: 4,
+  workers: 2, // each one a Chromium beside the service: what a busy 8-core CI machine holds
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {

@@ -1,4 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * Catches the consent answer the login screen itself gets on the next opening. Start-up asks too,
+ * before the login screen exists: its queries are held here until told apart, so the login screen
+ * cannot be showing yet when one of them is looked at.
+ */
+async function catchLoginScreenConsent(page: Page): Promise<{ answer: Promise<string> }> {
+  let handOver: (answer: string) => void = () => undefined;
+  const answer = new Promise<string>((resolve) => (handOver = resolve));
+  await page.route('**/getIsAgreePrivacy/**', async (route) => {
+    const askedByLoginScreen = await page.getByText('登录/注册').isVisible();
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    if (askedByLoginScreen) handOver(await response.text());
+  });
+  return { answer };
+}
 
 test('a device that never agreed is asked on the login screen, and agreeing is remembered by the service', async ({ page }) => {
   await page.goto('/');
@@ -16,14 +33,16 @@ test('a device that never agreed is asked on the login screen, and agreeing is r
   await page.getByRole('button', { name: '再次查看' }).click();
   await expect(first).toBeVisible();
 
+  const saved = page.waitForResponse((response) => response.url().includes('/setIsAgreePrivacy/'));
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByText('已同意隐私协议!')).toBeVisible();
   await expect(first).toBeHidden();
+  expect(await (await saved).json()).toMatchObject({ status: 200 });
 
+  const consent = await catchLoginScreenConsent(page);
   await page.reload();
   await expect(page.getByText('登录/注册')).toBeVisible();
-  // The consent query has answered once the login screen has asked; give it a moment, then check.
-  await page.waitForTimeout(1500);
+  expect(await consent.answer).toBe('true');
   await expect(page.getByText('温馨提醒')).toBeHidden();
 });
 

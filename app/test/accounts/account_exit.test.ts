@@ -58,8 +58,9 @@ describe('cancelling the account', () => {
 
   test('no answer changes nothing, so the dialog can be used again', async () => {
     XHttp.resetForTest('http://127.0.0.1:9/api/', 'http');
-    await expect(AccountExit.cancel()).rejects.toThrow();
+    await expect(AccountExit.cancel()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     expect(Store.value(AppStatus).tabIndex).toBe(4);
+    expect(deleted).toEqual([]);
     expect(clearAll).not.toHaveBeenCalled();
   });
 });

@@ -101,10 +101,8 @@ describe('toJson', () => {
   });
 
   test('store info has the product keys without image_base', () => {
-    const keys = Object.keys(StoreInfo.fromJson({}).toJson());
-    expect(keys).not.toContain('image_base');
-    expect(keys).toHaveLength(21);
-    expect(keys.slice(0, 3)).toEqual(['id', 'image', 'sliderImage']);
+    const productKeys = Object.keys(Product.fromJson({}).toJson());
+    expect(Object.keys(StoreInfo.fromJson({}).toJson())).toEqual(productKeys.filter((key) => key !== 'image_base'));
   });
 
   test('nested records are written through their own toJson and left out when empty', () => {

@@ -7,9 +7,12 @@ import {
   type GeoPositionError,
   type GeoPositionOptions,
   type GeolocationLike,
+  WebLocationErrors,
 } from '../../src/platform/location/web_location';
 import { AMapLocation, isLocationFailure, type LocationResult } from '../../src/utils/amap_location';
 
+// Every fake below answers through promises only, so one turn of the event loop lets a whole
+// positioning run to its end.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const BEIJING: GeoPosition = { coords: { latitude: 39.9215, longitude: 116.4434, accuracy: 20 }, timestamp: 1_700_000_000_000 };
@@ -69,15 +72,17 @@ test('one high-accuracy position, then the address parts from the geocoder, in o
   expect(`${results[0].city}/${results[0].district}/${results[0].street}`).toBe('北京市/朝阳区/建外街道');
 });
 
-test.each<[string, () => Promise<{ ok: boolean; json(): Promise<unknown> }>, GeoPositionError | null, boolean]>([
-  ['the member refuses the position', answer({ status: 200, data: ADDRESS }), { code: 1 }, true],
-  ['no position can be found', answer({ status: 200, data: ADDRESS }), { code: 2 }, true],
-  ['positioning times out', answer({ status: 200, data: ADDRESS }), { code: 3 }, true],
-  ['the geocoder refuses', answer({ status: 400, msg: '纬度不合法' }), null, true],
-  ['the geocoder answers HTTP 500', answer({}, false), null, true],
-  ['the geocoder is unreachable', () => Promise.reject(new Error('offline')), null, true],
-  ['the browser has no geolocation', answer({ status: 200, data: ADDRESS }), null, false],
-])('%s: one result with errorCode and errorInfo', async (_name, geocoder, positionError, hasGeolocation) => {
+type Failure = (typeof WebLocationErrors)[keyof typeof WebLocationErrors];
+
+test.each<[string, () => Promise<{ ok: boolean; json(): Promise<unknown> }>, GeoPositionError | null, boolean, Failure]>([
+  ['the member refuses the position', answer({ status: 200, data: ADDRESS }), { code: 1 }, true, WebLocationErrors.permission],
+  ['no position can be found', answer({ status: 200, data: ADDRESS }), { code: 2 }, true, WebLocationErrors.unavailable],
+  ['positioning times out', answer({ status: 200, data: ADDRESS }), { code: 3 }, true, WebLocationErrors.timeout],
+  ['the geocoder refuses', answer({ status: 400, msg: '纬度不合法' }), null, true, WebLocationErrors.network],
+  ['the geocoder answers HTTP 500', answer({}, false), null, true, WebLocationErrors.network],
+  ['the geocoder is unreachable', () => Promise.reject(new Error('offline')), null, true, WebLocationErrors.network],
+  ['the browser has no geolocation', answer({ status: 200, data: ADDRESS }), null, false, WebLocationErrors.unsupported],
+])('%s: one result with its errorCode and errorInfo', async (_name, geocoder, positionError, hasGeolocation, expected) => {
   const { asks } = browser(geocoder, hasGeolocation);
   const results: LocationResult[] = [];
   new AMapLocation().startLocation((result) => results.push(result));
@@ -87,9 +92,9 @@ test.each<[string, () => Promise<{ ok: boolean; json(): Promise<unknown> }>, Geo
   }
   await settle();
   expect(results).toHaveLength(1);
-  expect(results[0]).toHaveProperty('errorCode');
-  expect(typeof results[0].errorInfo).toBe('string');
+  expect(results[0]).toMatchObject({ errorCode: expected.code, errorInfo: expected.info });
   expect(results[0]).not.toHaveProperty('latitude');
+  expect(isLocationFailure(results[0])).toBe(true);
 });
 
 test('destroyed before the answer: nothing arrives; a new start on the same wrapper works', async () => {

@@ -41,7 +41,7 @@ test('values survive a new opening of the store, under the keys the app has alwa
   expect(await AsyncStorage.getItem('key_theme_color')).toBe('7');
 });
 
-test('changing the theme stores its index and announces it', async () => {
+test('changing the theme stores its index and announces it; an index outside the table changes nothing', async () => {
   await SPUtils.init();
   const theme = new AppTheme();
   const heard = jest.fn();
@@ -49,7 +49,16 @@ test('changing the theme stores its index and announces it', async () => {
   theme.changeColor(3);
   expect(theme.primary).toBe('#9C27B0');
   expect(heard).toHaveBeenCalledTimes(1);
-  await new Promise((r) => setTimeout(r, 0));
-  expect(SPUtils.getThemeIndex()).toBe(3);
-  expect(AppTheme.materialColors).toHaveLength(12);
+
+  for (const outside of [12, -1, 1.5]) theme.changeColor(outside);
+  expect(theme.primary).toBe('#9C27B0');
+  expect(heard).toHaveBeenCalledTimes(1);
+  theme.changeColor(11);
+  expect(theme.primary).toBe('#3F51B5');
+
+  // The next start reads the stored index.
+  resetSPUtilsForTest();
+  await SPUtils.init();
+  expect(SPUtils.getThemeIndex()).toBe(11);
+  expect(getDefaultTheme().color).toBe('#3F51B5');
 });

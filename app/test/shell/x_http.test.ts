@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AxiosError } from 'axios';
 import { XHttp } from '../../src/core/http/x_http';
 import { FileCookieJar } from '../../src/core/http/file_cookie_jar';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
@@ -103,7 +104,9 @@ describe('the 401 rule', () => {
 });
 
 test('a refused connection fails the call with the transport error', async () => {
-  await expect(XHttp.get('http://127.0.0.1:1/nothing')).rejects.toBeTruthy();
+  const failure = XHttp.get('http://127.0.0.1:1/nothing');
+  await expect(failure).rejects.toBeInstanceOf(AxiosError);
+  await expect(failure).rejects.toMatchObject({ code: 'ECONNREFUSED' });
 });
 
 test('the upload is sent as multipart field "file" named after the last underscore', async () => {

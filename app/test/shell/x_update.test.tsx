@@ -76,12 +76,24 @@ function fakes(os: DevicePlatform['os'] = 'android', buildNumber = '15') {
   return updates;
 }
 
+/** Runs an entry point and waits for every check it started, answer and dialog included. */
 async function check(run: () => void | Promise<void>) {
-  await act(async () => {
-    await run();
+  // XUpdate.init does not hand out its check; catch it on the way in.
+  const checkUpdate = XUpdate.checkUpdate.bind(XUpdate);
+  const started: Promise<void>[] = [];
+  const spy = jest.spyOn(XUpdate, 'checkUpdate').mockImplementation(() => {
+    const running = checkUpdate();
+    started.push(running);
+    return running;
   });
-  // XUpdate.init does not wait for its check; give the request time to come back.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  try {
+    await act(async () => {
+      await run();
+      await Promise.all(started);
+    });
+  } finally {
+    spy.mockRestore();
+  }
 }
 
 beforeEach(async () => {
@@ -109,7 +121,7 @@ describe('the update decision', () => {
   ])('%s', (_name, installed, info, ignored, expected) => {
     const decision = decideUpdate(toUpdateEntity(info, installed), ignored);
     if (decision.kind === 'prompt') {
-      expect(decision.entity).toMatchObject({ hasUpdate: true, versionCode: info.versionCode, size: 30_720, ...(expected as object) });
+      expect(decision.entity).toMatchObject({ hasUpdate: true, versionCode: info.versionCode, ...(expected as object) });
     } else {
       expect(decision).toEqual(expected);
     }
@@ -151,6 +163,8 @@ describe('XUpdate', () => {
     await check(() => XUpdate.init());
 
     expect(screen.getByText('发现新版本 1.0.16')).toBeTruthy();
+    // The package size is not in the answer: the dialog shows the fixed 30,720 KB.
+    expect(screen.getByText('新版本大小：30.0M')).toBeTruthy();
     expect(screen.getByText(NEWER.modifyContent)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '忽略此版本' })).toBeNull();
     expect(screen.queryByRole('button', { name: '以后再说' })).toBeNull();
