@@ -67,13 +67,19 @@ export class WorkerPool<Jobs extends JobTable> {
     for (const task of this.queue.splice(0)) task.reject(new WorkerPoolClosedError());
     const slots = [...this.slots];
     this.idle.length = 0;
-    // An idle worker is unreferenced; referenced again, it keeps the process up until it has stopped.
-    await Promise.all(
-      slots.map((slot) => {
-        slot.worker.ref();
-        return slot.worker.terminate();
-      }),
-    );
+    // A pending terminate() does not always hold the event loop open until the exit arrives (seen
+    // on Node 20 under load: the process went idle with the close still unsettled), so a timer does.
+    const keepAlive = setInterval(() => undefined, 1000);
+    try {
+      await Promise.all(
+        slots.map((slot) => {
+          slot.worker.ref();
+          return slot.worker.terminate();
+        }),
+      );
+    } finally {
+      clearInterval(keepAlive);
+    }
   }
 
   private dispatch(): void {
