@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { formatTime } from '../src/http/time.ts';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { Client, envelope, startService, type TestService } from './helpers.ts';
@@ -60,13 +61,9 @@ describe('foundation endpoints', () => {
   it('answers a protected route without a session with status 401 inside HTTP 200', async () => {
     const response = await client.get('/api/getUser');
     assert.equal(response.statusCode, 200);
-    assert.deepEqual({ ...envelope(response), time: undefined }, {
-      status: 401,
-      success: false,
-      msg: '登录已失效，请重新登录',
-      data: null,
-      time: undefined,
-    });
+    const { time, ...rest } = envelope(response);
+    assert.deepEqual(rest, { status: 401, success: false, msg: '登录已失效，请重新登录', data: null });
+    assert.equal(time, formatTime(service.clock.now()));
     const forged = await service.app.inject({ method: 'GET', url: '/api/getUser', headers: { cookie: 'qh_session=forged' } });
     assert.equal(envelope(forged).status, 401);
   });
