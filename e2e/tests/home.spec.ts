@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settledBox, wheelToEnd } from '../support/pointer.ts';
 import { signInAsDemo } from '../support/session.ts';
 
 const BOTTOM_LINE = ' --------- 我是有底线的 --------- ';
@@ -31,24 +32,9 @@ async function bannerOnScreen(page: Page): Promise<string> {
   return '';
 }
 
-/**
- * Wheels the list to its end in short steps, as a member scrolling down does, and stops there: a
- * page that arrives meanwhile must not be scrolled through to the next end.
- */
-async function scrollToEnd(page: Page, list: Locator) {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40; i += 1) {
-    await page.mouse.wheel(0, 150);
-    if (await list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1)) return;
-  }
-}
-
 /** Drags the list down from its top with the mouse and lets go, as a pull down. */
 async function pullDown(page: Page, list: Locator) {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not on screen');
+  const box = await settledBox(list);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 20; i += 1) await page.mouse.wheel(0, -2000);
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
@@ -86,13 +72,13 @@ test('pull up loads pages 2 and 3, then the bottom line; pull down goes back to 
   await expect(list.getByRole('button').filter({ hasText: '￥ ' }).first()).toBeVisible();
   expect(asked).toEqual([1]);
 
-  await scrollToEnd(page, list);
+  await wheelToEnd(page, list);
   await expect.poll(() => asked).toEqual([1, 2]);
   await expect.poll(() => list.getByRole('button').filter({ hasText: '￥ ' }).count()).toBeGreaterThan(10);
-  await scrollToEnd(page, list);
+  await wheelToEnd(page, list);
   await expect.poll(() => asked).toEqual([1, 2, 3]);
   await expect.poll(() => list.getByRole('button').filter({ hasText: '￥ ' }).count()).toBeGreaterThan(20);
-  await scrollToEnd(page, list);
+  await wheelToEnd(page, list);
   await expect(page.getByText(BOTTOM_LINE, { exact: true })).toBeVisible();
   expect(asked).toEqual([1, 2, 3]);
 
@@ -101,7 +87,7 @@ test('pull up loads pages 2 and 3, then the bottom line; pull down goes back to 
   await expect.poll(() => asked).toEqual([1, 2, 3, 1]);
   await expect(page.getByText(BOTTOM_LINE, { exact: true })).toBeHidden();
   // Page 2 can be loaded again after the refresh.
-  await scrollToEnd(page, list);
+  await wheelToEnd(page, list);
   await expect.poll(() => asked).toEqual([1, 2, 3, 1, 2]);
 });
 
@@ -167,8 +153,7 @@ test('switching tabs keeps the home tab where it was; each tab has its own bar',
   await openHome(page);
   const list = productList(page);
   await expect(list.getByRole('button').filter({ hasText: '￥ ' }).first()).toBeVisible();
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not on screen');
+  const box = await settledBox(list);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 450);
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { OwnService } from '../support/own_service.ts';
+import { settledCentre, wheelToEnd } from '../support/pointer.ts';
 import { signInAsDemo } from '../support/session.ts';
 
 const REFRESHING = '刷新中 ...';
@@ -19,27 +20,14 @@ function pageAsked(url: string, path: string): number | null {
   return parsed.pathname === `/api/${path}` ? Number(parsed.searchParams.get('page')) : null;
 }
 
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** Presses the mouse on `from`, drags it by `dy` in small steps and lets go, as a member pulling does. */
 async function mouseDrag(page: Page, from: Locator, dy: number) {
-  const { x, y } = await centreOf(from);
+  const { x, y } = await settledCentre(from);
   await page.mouse.move(x, y);
   await page.mouse.down();
   const steps = 20;
   for (let step = 1; step <= steps; step += 1) await page.mouse.move(x, y + (dy * step) / steps);
   await page.mouse.up();
-}
-
-/** Wheels the list to its end in short steps, as a member scrolling down does. */
-async function scrollToEnd(page: Page, list: Locator) {
-  const { x, y } = await centreOf(list);
-  await page.mouse.move(x, y);
-  for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, 150);
 }
 
 /** Opens the notices list from the bell; answers its first row once it shows. */
@@ -103,7 +91,7 @@ test.describe('a pull that starts on a tappable item', () => {
     const refreshed = page.waitForResponse((answer) => pageAsked(answer.url(), 'products') === 1);
 
     // Left of "更多➤", which lies over the strip's right corner.
-    const { x, y } = await centreOf(strip);
+    const { x, y } = await settledCentre(strip);
     await page.mouse.move(x - 80, y);
     await page.mouse.down();
     for (let step = 1; step <= 20; step += 1) await page.mouse.move(x - 80, y + step * 8);
@@ -119,7 +107,7 @@ test.describe('a pull that starts on a tappable item', () => {
 
     test('a finger pull down that starts on a notice row refreshes without opening it; a tap opens it', async ({ page }) => {
       const row = await openNotices(page);
-      const { x, y } = await centreOf(row);
+      const { x, y } = await settledCentre(row);
       const refreshed = page.waitForResponse((answer) => pageAsked(answer.url(), 'getSwipeByPage') === 1);
       // The browser's own touch input, as a finger gives it.
       const cdp = await page.context().newCDPSession(page);
@@ -189,7 +177,7 @@ withOwnService('an outage loses no page: the failed refresh and load-more say so
   await expect(cards).toHaveCount(10);
 
   const loadFailed = page.waitForEvent('requestfailed', (request) => pageAsked(request.url(), 'products') === 2);
-  await scrollToEnd(page, list);
+  await wheelToEnd(page, list);
   await loadFailed;
   await expect(page.getByText(LOAD_FAILED)).toBeVisible();
   await expect(cards).toHaveCount(10);
@@ -201,9 +189,9 @@ withOwnService('an outage loses no page: the failed refresh and load-more say so
   await second;
   await expect(cards).toHaveCount(20);
   await expect(page.getByText(LOAD_FAILED)).toBeHidden();
-  await scrollToEnd(page, list);
+  await wheelToEnd(page, list);
   await expect(cards).toHaveCount(25);
-  await scrollToEnd(page, list);
+  await wheelToEnd(page, list);
   await expect(page.getByText(BOTTOM_LINE, { exact: true })).toBeVisible();
 
   expect(await cards.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')))).toEqual(expected);
