@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface Box {
   x: number;
@@ -10,9 +10,28 @@ export interface Box {
 /**
  * The box of `locator` once it holds still and takes pointer events. Raw mouse and touch input
  * does not wait the way a click does, and a screen that is still sliding in ignores presses.
+ * (A trial hover would wait too, but it scrolls the element into view, and a list moved by a few
+ * pixels is no longer at its top.)
  */
 export async function settledBox(locator: Locator): Promise<Box> {
-  await locator.hover({ trial: true });
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const before = element.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const after = element.getBoundingClientRect();
+                const still = ['x', 'y', 'width', 'height'].every((key) => before[key as keyof DOMRect] === after[key as keyof DOMRect]);
+                const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+                resolve(still && hit !== null && element.contains(hit));
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
   const box = await locator.boundingBox();
   if (!box) throw new Error('not on screen');
   return box;

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 import { usePrimaryColor } from '../../init/store';
 import type { SystemNotice } from '../../model/system/system_notice';
 import { Screenutil } from '../../utils/screenutil';
@@ -23,6 +23,14 @@ export interface BannerCarouselProps {
  * empty banner list leaves no strip at all: there is nothing to show, and "更多➤" would only open
  * the same empty list.
  */
+/**
+ * The carousel takes only sideways drags: a drag that goes up or down first belongs to the list's
+ * pull and scrolling, even when it starts on a banner.
+ */
+function sidewaysOnly(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+}
+
 export function BannerCarousel({ banners, onOpen, onMore }: BannerCarouselProps) {
   const primary = usePrimaryColor();
   const [width, setWidth] = useState(0);
@@ -51,6 +59,7 @@ export function BannerCarousel({ banners, onOpen, onMore }: BannerCarouselProps)
         autoplayInterval={BANNER_INTERVAL_MS}
         animation={MOVE}
         onSnapToItem={setCurrent}
+        onConfigurePanGesture={sidewaysOnly}
         keyExtractor={(notice, index) => `${notice.id ?? 'banner'}-${index}`}
         renderItem={({ item }) => (
           <Pressable
