@@ -21,8 +21,13 @@ import {
   type TestService,
 } from './helpers.ts';
 
+interface CountingHasher {
+  calls: { hash: number; verify: number };
+  hasher: PasswordHasher;
+}
+
 /** The real hasher, counting how often it runs. */
-function countingHasher(): { calls: { hash: number; verify: number }; hasher: PasswordHasher } {
+function countingHasher(): CountingHasher {
   const calls = { hash: 0, verify: 0 };
   return {
     calls,
@@ -37,6 +42,21 @@ function countingHasher(): { calls: { hash: number; verify: number }; hasher: Pa
       },
     },
   };
+}
+
+/**
+ * One service for a group of tests, on a hasher that counts its runs; before each test its clock
+ * moves on by `windowMs`, past the limits the test before may have reached.
+ */
+function groupService(windowMs: number, keep: (service: TestService, counting: CountingHasher) => void): void {
+  let service: TestService | undefined;
+  before(async () => {
+    const counting = countingHasher();
+    service = await startService({ passwords: counting.hasher });
+    keep(service, counting);
+  });
+  after(() => service?.close());
+  beforeEach(() => service?.clock.advance(windowMs));
 }
 
 const hour = 3600_000;
@@ -61,13 +81,11 @@ function tally(answers: [number, string | null][]): Record<string, number> {
 
 describe('password guessing', () => {
   let service: TestService;
-  let counting: ReturnType<typeof countingHasher>;
-  before(async () => {
-    counting = countingHasher();
-    service = await startService({ passwords: counting.hasher });
+  let counting: CountingHasher;
+  groupService(2 * hour, (started, counter) => {
+    service = started;
+    counting = counter;
   });
-  after(() => service.close());
-  beforeEach(() => service.clock.advance(2 * hour));
 
   it('checks at most 5 of 60 wrong passwords sent at once from one client', async () => {
     const address = freshAddress();
@@ -122,13 +140,11 @@ describe('password guessing', () => {
 
 describe('registration floods', () => {
   let service: TestService;
-  let counting: ReturnType<typeof countingHasher>;
-  before(async () => {
-    counting = countingHasher();
-    service = await startService({ passwords: counting.hasher });
+  let counting: CountingHasher;
+  groupService(2 * hour, (started, counter) => {
+    service = started;
+    counting = counter;
   });
-  after(() => service.close());
-  beforeEach(() => service.clock.advance(2 * hour));
 
   it('checks the code before hashing anything and tells a wrong code nothing about the phone', async () => {
     const registered = newPhone();
@@ -165,11 +181,9 @@ describe('registration floods', () => {
 
 describe('SMS codes per client', () => {
   let service: TestService;
-  before(async () => {
-    service = await startService();
+  groupService(25 * hour, (started) => {
+    service = started;
   });
-  after(() => service.close());
-  beforeEach(() => service.clock.advance(25 * hour));
 
   const smsRefused = (msg: string) => ['6202', msg, false];
   const outcome = (answer: CaptchaBody) => [answer.repCode, answer.repMsg, answer.repData?.result];
@@ -225,11 +239,9 @@ describe('SMS codes per client', () => {
 
 describe('anonymous floods', () => {
   let service: TestService;
-  before(async () => {
-    service = await startService();
+  groupService(2 * hour, (started) => {
+    service = started;
   });
-  after(() => service.close());
-  beforeEach(() => service.clock.advance(2 * hour));
 
   it('draws at most 30 puzzles a minute for one client address', async () => {
     const address = freshAddress();
