@@ -49,8 +49,13 @@ async function mtimeOf(file: string): Promise<number | null> {
 /** Writes through a temporary name, so that a reader never sees half a variant. */
 async function writeAtomically(file: string, bytes: Buffer): Promise<void> {
   const temporary = `${file}.${process.pid}.tmp`;
-  await fs.writeFile(temporary, bytes);
-  await fs.rename(temporary, file);
+  try {
+    await fs.writeFile(temporary, bytes);
+    await fs.rename(temporary, file);
+  } catch (error) {
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
 }
 
 export interface PrecompressResult {
