@@ -1,4 +1,5 @@
-// Exports the web app when it is missing or older than its sources.
+// Exports the web app when it is missing or older than its sources, and writes the brotli and gzip
+// variants of its files that the service sends to browsers which accept them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -6,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
-const distIndex = join(appDir, 'dist', 'index.html');
+const serviceDir = join(root, 'service');
+const distDir = join(appDir, 'dist');
+const distIndex = join(distDir, 'index.html');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
 
 function newestMtime(path) {
@@ -24,15 +27,28 @@ export function webBuildIsCurrent() {
   return sources.every((source) => newestMtime(join(appDir, source)) <= built);
 }
 
+/** index.html's variants are written last, so that they mark a completed run for the current export. */
+function variantsAreCurrent() {
+  const built = statSync(distIndex).mtimeMs;
+  return ['.br', '.gz'].every((suffix) => existsSync(distIndex + suffix) && statSync(distIndex + suffix).mtimeMs >= built);
+}
+
+function precompress() {
+  const result = spawnSync('npx', ['tsx', 'src/web/precompress_cli.ts', distDir], { cwd: serviceDir, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`compressing the web app failed with exit code ${result.status}`);
+}
+
 export function ensureWebBuild({ force = false } = {}) {
-  if (!force && webBuildIsCurrent()) return;
-  console.log('Exporting the web app (expo export --platform web) ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export failed with exit code ${result.status}`);
+  if (force || !webBuildIsCurrent()) {
+    console.log('Exporting the web app (expo export --platform web) ...');
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: appDir,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    if (result.status !== 0) throw new Error(`web export failed with exit code ${result.status}`);
+  }
+  if (!variantsAreCurrent()) precompress();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -4,7 +4,7 @@ import type { AppDeps } from './app_deps.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/connection.ts';
-import { scryptHasher, type PasswordHasher } from './domains/account/passwords.ts';
+import { passwordHasher, type PasswordHasher } from './domains/account/passwords.ts';
 import { domainRoutes } from './domains/index.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { crossSiteGuard } from './http/cross_site.ts';
@@ -36,7 +36,7 @@ export interface AppOptions {
   logWriter?: LogWriter;
 
   // Exposure and test seams.
-  /** Password hashing (scrypt by default); tests count its calls. */
+  /** Password hashing (Argon2id by default); tests count its calls. */
   passwords?: PasswordHasher;
   /** How the push sandbox polls for messages of other processes (every 250 ms by default). */
   pushPoll?: PollTimer;
@@ -101,7 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     pushStreams: new PushStreams(db, clock, app.log, options.pushPoll),
     puzzles: new PuzzleStock(),
     limiter: new RateLimiter(db, clock),
-    passwords: options.passwords ?? scryptHasher,
+    passwords: options.passwords ?? passwordHasher,
   };
   const media = new MediaStore(mediaRoot(config.dataDir));
   // Drawing ahead starts with a listening server, not in tests that only inject requests.

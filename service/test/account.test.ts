@@ -103,13 +103,13 @@ describe('accounts', () => {
     assert.equal(envelope(await codeLogin(slow, late, code)).status, 200, 'the SMS code still opens the account');
   });
 
-  it('stores scrypt hashes, never the passwords or the session token', async () => {
+  it('stores Argon2id hashes, never the passwords or the session token', async () => {
     const c = client();
     await passwordLogin(c, '13800138000', 'demo123456');
     assert.equal(envelope(await c.postJson('/api/user/updateInfo', { password: 'my-own-secret-7' })).status, 200);
     const members = await service.handle.db.selectFrom('members').select(['password_hash']).execute();
     for (const { password_hash } of members) {
-      assert.match(password_hash, /^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      assert.match(password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/);
       for (const secret of ['my-own-secret-7', 'demo123456', initialPassword]) assert.ok(!password_hash.includes(secret));
     }
     const token = String(c.cookies.get('qh_session'));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { encryptPoint } from '../src/domains/account/captcha/cipher.ts';
 import { accountAllowances } from '../src/domains/account/limits.ts';
-import { scryptHasher, type PasswordHasher } from '../src/domains/account/passwords.ts';
+import { passwordHasher, type PasswordHasher } from '../src/domains/account/passwords.ts';
 import { consentAllowance } from '../src/domains/system/consent.ts';
 import { pushRegistrationAllowance } from '../src/sandbox/routes.ts';
 import {
@@ -32,13 +32,14 @@ function countingHasher(): CountingHasher {
   return {
     calls,
     hasher: {
+      ...passwordHasher,
       hash: (password) => {
         calls.hash += 1;
-        return scryptHasher.hash(password);
+        return passwordHasher.hash(password);
       },
       verify: (password, stored) => {
         calls.verify += 1;
-        return scryptHasher.verify(password, stored);
+        return passwordHasher.verify(password, stored);
       },
     },
   };

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cacheControlFor } from './cache_policy.ts';
+import { isVariant, precompressWebApp } from './precompress.ts';
 import { sendStatus } from './status.ts';
 
 const notBuiltPage = `<!DOCTYPE html>
@@ -29,19 +31,46 @@ export function looksLikeFile(url: string): boolean {
 }
 
 /**
- * The exported web app at "/". Existing files are served as they are; any other GET outside /api/
- * gets index.html so that deep links ("/login", "/home") load the app, which routes by the path.
+ * Compressed variants are made by the web build; an export made without them (by hand, or another
+ * app served for comparison) gets them here, once, before the first request.
+ */
+async function ensureVariants(app: FastifyInstance, webDir: string): Promise<void> {
+  try {
+    const { written } = await precompressWebApp(webDir);
+    if (written > 0) app.log.info(`compressed ${written} files of the web app in ${webDir}`);
+  } catch (error) {
+    app.log.warn(`web app served uncompressed: its compressed variants cannot be written (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
+/**
+ * The exported web app at "/". Existing files are served as they are, or as their brotli or gzip
+ * variant when the request accepts one (br first); any other GET outside /api/ gets index.html so
+ * that deep links ("/login", "/home") load the app, which routes by the path.
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<WebAppFallback> {
-  const indexFile = path.join(webDir, 'index.html');
-  if (!fs.existsSync(indexFile)) app.log.warn(`web app not built (no ${indexFile}): run npm run export:web -w app`);
+  const root = path.resolve(webDir);
+  const indexFile = path.join(root, 'index.html');
+  if (fs.existsSync(indexFile)) await ensureVariants(app, root);
+  else app.log.warn(`web app not built (no ${indexFile}): run npm run export:web -w app`);
   // The directory may appear later (the app is exported while the service runs); no warning for that.
-  await app.register(fastifyStatic, { root: path.resolve(webDir), index: ['index.html'], wildcard: true, redirect: false, suppressWarning: true });
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    wildcard: true,
+    redirect: false,
+    suppressWarning: true,
+    preCompressed: true,
+    // Caching is decided per file name below, only for files actually sent (never for a 404).
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(path.relative(root, file))),
+    // The variants are chosen by Accept-Encoding, never asked for by name.
+    allowedPath: (pathname) => !isVariant(pathname),
+  });
 
   return async (request, reply) => {
     if (looksLikeFile(request.url)) return sendStatus(reply, 404);
     if (!fs.existsSync(indexFile)) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(notBuiltPage);
-    // The shell must not be cached: it names the hashed bundles of the current build.
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   };
 }

@@ -145,7 +145,22 @@ export class Accounts {
     // The shared initial password opens an account only through its registration grant.
     const allowed = member !== undefined && matches && (member.password_initial !== 1 || (await this.useGrant(member.id, request.grantToken)));
     if (!allowed || !member) throw new ApiError(400, msgWrongPassword);
+    if (!this.passwords.isCurrent(member.password_hash)) await this.upgradeHash(member, request.password);
     return member;
+  }
+
+  /**
+   * Replaces a hash of an older format now that its password is known to be right. Only the hash
+   * that was checked is replaced: a password changed meanwhile stays as it was set.
+   */
+  private async upgradeHash(member: MemberRow, password: string): Promise<void> {
+    const upgraded = await this.passwords.hash(password);
+    await this.db
+      .updateTable('members')
+      .set({ password_hash: upgraded })
+      .where('id', '=', member.id)
+      .where('password_hash', '=', member.password_hash)
+      .execute();
   }
 
   private async checkCode(request: Extract<LoginRequest, { loginType: 2 }>): Promise<MemberRow> {

@@ -5,7 +5,7 @@ export interface MemberTable {
   id: Generated<number>;
   name: string;
   phone: string;
-  /** scrypt record "scrypt$N$r$p$salt$hash"; see passwords.ts. */
+  /** Argon2id PHC text (older accounts: "scrypt$N$r$p$salt$hash" until their next sign-in); see passwords.ts. */
   password_hash: string;
   /** 1 while the password is still the shared initial one. */
   password_initial: number;
