@@ -1,17 +1,9 @@
-import {
-  DecodeError,
-  Expected,
-  asObject,
-  checkedTexts,
-  decodeItems,
-  isFlag,
-  isJsonObject,
-  isList,
-  isRealNumber,
-  isText,
-  isWholeNumber,
-  type JsonObject,
-} from './json_readers';
+import * as JsonReaders from './json_readers';
+import type { JsonObject } from './json_readers';
+
+// Taken out of the module once: where the build turns imports into CommonJS, every use of an
+// imported name is a getter call, too slow for the loop that runs for every field of a long list.
+const { DecodeError, Expected, asObject, checkedTexts, decodeItems, isFlag, isJsonObject, isList, isRealNumber, isText, isWholeNumber } = JsonReaders;
 
 /**
  * How a key's value is checked and read. Decoding switches on this number, so the loop over a
@@ -60,6 +52,13 @@ export interface RecordClass<S extends Schema> {
   readonly schema: S;
 }
 
+/** A record that is only read: `fromJson` as above, and no `toJson`. */
+export interface ReadOnlyRecordClass<S extends Schema> {
+  new (): Values<S>;
+  fromJson(json: unknown): Values<S>;
+  readonly schema: S;
+}
+
 interface Writable {
   toJson(): JsonObject;
 }
@@ -103,6 +102,11 @@ export const Fields = {
 
   recordList<T extends Writable>(decode: (json: unknown) => T): Field<T[]> {
     return field<T[]>(Kind.recordList, writeRecords, { decode, omitWhenEmpty: true });
+  },
+
+  /** A JSON object made into something with no JSON form of its own (a read-only record, a map); never written. */
+  decoded<T>(decode: (json: JsonObject) => T): Field<T> {
+    return field<T>(Kind.record, writeNull, { decode: decode as (json: unknown) => T, omitWhenEmpty: true, neverWritten: true });
   },
 };
 
@@ -214,8 +218,8 @@ function writeFrom(writes: readonly WriteStep[], values: Record<string, unknown>
 /** Never passed: it only guards the assignments that size a record (see `ModelRecord`'s constructor). */
 const SIZE_ONLY: unique symbol = Symbol('size only');
 
-/** Makes the record class of a schema; its read and write tables are compiled here, once. */
-export function recordClass<S extends Schema>(name: string, schema: S): RecordClass<S> {
+/** Makes the record class of a schema, with `toJson` when `writable`; its tables are compiled here, once. */
+function defineRecordClass(name: string, schema: Schema, writable: boolean): unknown {
   const { reads, writes } = compile(schema);
   class ModelRecord {
     [field: string]: unknown;
@@ -244,13 +248,29 @@ export function recordClass<S extends Schema>(name: string, schema: S): RecordCl
       readInto(reads, asObject(json, name), record);
       return record;
     }
-
-    toJson(): JsonObject {
-      return writeFrom(writes, this);
-    }
+  }
+  if (writable) {
+    // Like a method written in the class: not enumerable, so it is no field of the record.
+    Object.defineProperty(ModelRecord.prototype, 'toJson', {
+      value: function toJson(this: ModelRecord): JsonObject {
+        return writeFrom(writes, this);
+      },
+      writable: true,
+      configurable: true,
+    });
   }
   Object.defineProperty(ModelRecord, 'name', { value: name });
-  return ModelRecord as unknown as RecordClass<S>;
+  return ModelRecord;
+}
+
+/** The record class of a schema: `fromJson` and `toJson`. */
+export function recordClass<S extends Schema>(name: string, schema: S): RecordClass<S> {
+  return defineRecordClass(name, schema, true) as RecordClass<S>;
+}
+
+/** The class of a record that is only read, such as an answer that keeps only its body. */
+export function readOnlyRecordClass<S extends Schema>(name: string, schema: S): ReadOnlyRecordClass<S> {
+  return defineRecordClass(name, schema, false) as ReadOnlyRecordClass<S>;
 }
 
 /**
