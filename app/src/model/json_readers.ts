@@ -85,11 +85,6 @@ export function readTextList(json: JsonObject, key: string): string[] | undefine
   return value === undefined ? undefined : checkedTexts(value, key);
 }
 
-/** Reads a key that must be present with a value of the right type, or be absent; the value is dropped. */
-export function checkInt(json: JsonObject, key: string): void {
-  readInt(json, key);
-}
-
 /** Decodes an answer, or gives null when it is unreadable, so the screen keeps what it showed. */
 export function tryDecode<T>(decode: (json: unknown) => T, json: unknown): T | null {
   try {
