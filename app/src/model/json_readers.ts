@@ -11,13 +11,28 @@ export class DecodeError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The JSON types as decode errors name them. */
+export const Expected = {
+  int: 'a whole number',
+  real: 'a number',
+  text: 'a text',
+  flag: 'true or false',
+  object: 'an object',
+  list: 'a list',
+  null: 'null',
+} as const;
+
+export const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+/** Reals also take a whole JSON number: a price of 99 must not make an answer unreadable. */
+export const isRealNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+export const isText = (value: unknown): value is string => typeof value === 'string';
+export const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+export const isJsonObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
 /** The record itself must be a JSON object. */
 export function asObject(json: unknown, what = 'record'): JsonObject {
-  if (!isObject(json)) throw new DecodeError(what, 'an object', json);
+  if (!isJsonObject(json)) throw new DecodeError(what, Expected.object, json);
   return json;
 }
 
@@ -28,40 +43,46 @@ function read<T>(json: JsonObject, key: string, expected: string, ok: (v: unknow
   return value;
 }
 
-export const readInt = (json: JsonObject, key: string): number | undefined =>
-  read(json, key, 'a whole number', (v): v is number => typeof v === 'number' && Number.isInteger(v));
+export const readInt = (json: JsonObject, key: string): number | undefined => read(json, key, Expected.int, isWholeNumber);
 
-/** Reals also take a whole JSON number: a price of 99 must not make an answer unreadable. */
-export const readReal = (json: JsonObject, key: string): number | undefined =>
-  read(json, key, 'a number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
+export const readReal = (json: JsonObject, key: string): number | undefined => read(json, key, Expected.real, isRealNumber);
 
-export const readText = (json: JsonObject, key: string): string | undefined =>
-  read(json, key, 'a text', (v): v is string => typeof v === 'string');
+export const readText = (json: JsonObject, key: string): string | undefined => read(json, key, Expected.text, isText);
 
-export const readFlag = (json: JsonObject, key: string): boolean | undefined =>
-  read(json, key, 'true or false', (v): v is boolean => typeof v === 'boolean');
+export const readFlag = (json: JsonObject, key: string): boolean | undefined => read(json, key, Expected.flag, isFlag);
 
 export function readObject<T>(json: JsonObject, key: string, decode: (value: JsonObject) => T): T | undefined {
-  const value = read(json, key, 'an object', isObject);
+  const value = read(json, key, Expected.object, isJsonObject);
   return value === undefined ? undefined : decode(value);
 }
 
+/** Each item of a JSON list through `decode`, into a new list. */
+export function decodeItems<T>(list: unknown[], decode: (item: unknown) => T): T[] {
+  const items = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) items[i] = decode(list[i]);
+  return items;
+}
+
 export function readList<T>(json: JsonObject, key: string, decode: (item: unknown) => T): T[] | undefined {
-  const value = read(json, key, 'a list', (v): v is unknown[] => Array.isArray(v));
-  return value?.map(decode);
+  const value = read(json, key, Expected.list, isList);
+  return value === undefined ? undefined : decodeItems(value, decode);
+}
+
+/** A copy of a JSON list whose items must all be texts; `key` names the list in the error. */
+export function checkedTexts(list: unknown[], key: string): string[] {
+  const texts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item !== 'string') throw new DecodeError(`${key}[]`, Expected.text, item);
+    texts[i] = item;
+  }
+  return texts;
 }
 
 /** A list of texts, each checked. */
 export function readTextList(json: JsonObject, key: string): string[] | undefined {
-  return readList(json, key, (item) => {
-    if (typeof item !== 'string') throw new DecodeError(`${key}[]`, 'a text', item);
-    return item;
-  });
-}
-
-/** Reads a key that must be present with a value of the right type, or be absent; the value is dropped. */
-export function checkInt(json: JsonObject, key: string): void {
-  readInt(json, key);
+  const value = read(json, key, Expected.list, isList);
+  return value === undefined ? undefined : checkedTexts(value, key);
 }
 
 /** Decodes an answer, or gives null when it is unreadable, so the screen keeps what it showed. */

@@ -129,3 +129,55 @@ describe('toJson', () => {
     expect(SystemNotice.fromJson(notice.toJson()).toJson()).toEqual(notice.toJson());
   });
 });
+
+describe('decode tables', () => {
+  test.each<[string, (json: unknown) => unknown, unknown, string]>([
+    ['a product field', ProductList.fromJson, { data: [{ id: 1 }, { price: 98 }] }, '"price" should be a text, got number'],
+    ['a placeholder', ProductList.fromJson, { data: [{ isSub: 0 }] }, '"isSub" should be null, got number'],
+    ['a product that is not an object', ProductList.fromJson, { data: [null] }, '"Product" should be an object, got null'],
+    ['the answer itself', SystemNoticeResult.fromJson, 'ok', '"SystemNoticeResult" should be an object, got string'],
+    ['a missing required list', ProductOrderResult.fromJson, { data: [{ orderId: 'P1' }] }, '"sliderImageArr" should be a list, got undefined'],
+    ['a null required list', ProductOrderResult.fromJson, { data: [order({ sliderImageArr: null })] }, '"sliderImageArr" should be a list, got null'],
+    ['an item of a text list', ProductOrderResult.fromJson, { data: [order({ sliderImageArr: ['a', 2] })] }, '"sliderImageArr[]" should be a text, got number'],
+    ['a nested record', ProductOrderResult.fromJson, { data: [order({ _status: [] })] }, '"_status" should be an object, got object'],
+    ['a real as text', ProductOrderResult.fromJson, { data: [order({ cost: '1.5' })] }, '"cost" should be a number, got string'],
+    ['the first wrong key in table order', ProductList.fromJson, { time: 1, status: 'x' }, '"status" should be a whole number, got string'],
+  ])('the decode error names the key and type: %s', (_name, decode, json, message) => {
+    expect(() => decode(json)).toThrow(DecodeError);
+    expect(() => decode(json)).toThrow(message);
+  });
+
+  test('each record type reads through its own table, whatever was decoded before it under the same key', () => {
+    const steps: [() => unknown, unknown][] = [
+      [() => SystemNotice.fromJson({ status: '1' }).status, '1'],
+      [() => SystemNoticePageResult.fromJson({ status: 200, data: [{ status: '2' }] }).data?.[0]?.status, '2'],
+      [() => tryDecode(SystemNoticePageResult.fromJson, { status: '200' }), null],
+      [() => tryDecode(SystemNotice.fromJson, { status: 1 }), null],
+      [() => ProductList.fromJson({ msg: 'ok' }).msg, 'ok'],
+      [() => tryDecode(StudyVideoResult.fromJson, { msg: 'ok' }), null],
+      [() => tryDecode(Product.fromJson, { image_base: 'x' }), null],
+      [() => StoreInfo.fromJson({ image_base: 'x', id: 2 }).id, 2],
+      [() => Object.keys(StoreInfo.fromJson({}).toJson()).includes('image_base'), false],
+      [() => Object.keys(Product.fromJson({}).toJson()).includes('image_base'), true],
+    ];
+    for (const round of [1, 2]) for (const [decode, expected] of steps) expect([round, decode()]).toEqual([round, expected]);
+  });
+
+  test('a record holds only the keys it read, and a new record holds none', () => {
+    expect(Object.keys(Product.fromJson({ price: '1.00', id: 3, image_base: null, isSub: null, storeName: null }))).toEqual(['id', 'price']);
+    expect(Object.keys(new Product())).toEqual([]);
+    expect(Object.keys(ProductOrder.fromJson(order({ refundReason: '' })))).toEqual(['orderId', 'refundReason', 'sliderImageArr']);
+  });
+
+  test('keys such as __proto__ and constructor in an answer are not taken over', () => {
+    const json = JSON.parse('{"__proto__": {"polluted": true, "id": 9}, "constructor": "x", "toJson": 1, "id": 4}');
+    const product = Product.fromJson(json);
+    expect(product).toBeInstanceOf(Product);
+    expect(Object.keys(product)).toEqual(['id']);
+    expect(product.toJson().id).toBe(4);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const skus = ProductValue.jsonToMap(JSON.parse('{"__proto__": {"sku": "a"}, "constructor": {"sku": "b"}}'));
+    expect([...skus.keys()]).toEqual(['__proto__', 'constructor']);
+    expect(skus.get('__proto__')?.sku).toBe('a');
+  });
+});

@@ -1,5 +1,5 @@
-import { asObject, checkInt, readFlag, readList, readObject, readText, type JsonObject } from '../json_readers';
-import { Fields, recordClass } from '../record_fields';
+import { asObject } from '../json_readers';
+import { Fields, readOnlyRecordClass, recordClass } from '../record_fields';
 import { StoreInfo } from './product_list';
 
 /** One value of an attribute; the option sheet sets and clears `check` in place. */
@@ -48,33 +48,19 @@ export const ProductValue = Object.assign(ProductValueRecord, {
 export type ProductValue = InstanceType<typeof ProductValueRecord>;
 
 /** Body of the detail answer. */
-export class Data {
-  productAttr?: ProductAttr[];
-  productValue?: Map<string, ProductValue>;
-  storeInfo?: StoreInfo;
-
-  static fromJson(json: unknown): Data {
-    const object = asObject(json, 'Data');
-    const data = new Data();
-    data.productAttr = readList(object, 'productAttr', ProductAttr.fromJson);
-    data.productValue = readObject(object, 'productValue', ProductValue.jsonToMap);
-    data.storeInfo = readObject(object, 'storeInfo', StoreInfo.fromJson);
-    return data;
-  }
-}
+export const Data = readOnlyRecordClass('Data', {
+  productAttr: Fields.recordList(ProductAttr.fromJson),
+  productValue: Fields.decoded(ProductValue.jsonToMap),
+  storeInfo: Fields.record(StoreInfo.fromJson),
+});
+export type Data = InstanceType<typeof Data>;
 
 /** Answer of the product detail: the envelope is checked but only `data` is kept. */
-export class ProductAttrAttrValue {
-  data?: Data;
-
-  static fromJson(json: unknown): ProductAttrAttrValue {
-    const object: JsonObject = asObject(json, 'ProductAttrAttrValue');
-    checkInt(object, 'status');
-    readFlag(object, 'success');
-    readText(object, 'msg');
-    readText(object, 'time');
-    const answer = new ProductAttrAttrValue();
-    answer.data = readObject(object, 'data', Data.fromJson);
-    return answer;
-  }
-}
+export const ProductAttrAttrValue = readOnlyRecordClass('ProductAttrAttrValue', {
+  status: Fields.checkedOnly(Fields.int),
+  success: Fields.checkedOnly(Fields.flag),
+  msg: Fields.checkedOnly(Fields.text),
+  time: Fields.checkedOnly(Fields.text),
+  data: Fields.decoded(Data.fromJson),
+});
+export type ProductAttrAttrValue = InstanceType<typeof ProductAttrAttrValue>;
