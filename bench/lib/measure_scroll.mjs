@@ -10,8 +10,12 @@ import { signInThroughForm } from './screens.mjs';
 import { median } from './stats.mjs';
 
 const LATE_MS = 20;
+// 300 px/s: a steady reading pace. Rows mount and pictures load as they come into view, as when a
+// member scrolls; the app asks for its next page (a second after its end comes into view), so the
+// wheel may reach an end that is still loading: how far each side moved and which pages the app
+// asked for are kept with each sample.
 const WHEEL_EVERY_MS = 50;
-const WHEEL_PX = 50;
+const WHEEL_PX = 15;
 
 function framesSettle(page, frames = 30) {
   return page.evaluate(
@@ -27,6 +31,13 @@ function framesSettle(page, frames = 30) {
 
 /** Sends the wheel schedule while the page records its frames; resolves with the frame gaps. */
 async function scrollAndRecord(page, seconds) {
+  let started = performance.now();
+  const pagesAsked = [];
+  const onRequest = (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/products')) pagesAsked.push({ page: Number(url.searchParams.get('page')), atMs: Math.round(performance.now() - started) });
+  };
+  page.on('request', onRequest);
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   await page.evaluate(() => {
     const frames = [];
@@ -38,7 +49,7 @@ async function scrollAndRecord(page, seconds) {
     requestAnimationFrame(record);
   });
   const wheels = [];
-  const started = performance.now();
+  started = performance.now();
   const count = Math.round((seconds * 1000) / WHEEL_EVERY_MS);
   for (let i = 0; i < count; i += 1) {
     const due = started + i * WHEEL_EVERY_MS;
@@ -50,13 +61,16 @@ async function scrollAndRecord(page, seconds) {
   const end = started + seconds * 1000;
   if (end > performance.now()) await new Promise((resolve) => setTimeout(resolve, end - performance.now()));
   await Promise.all(wheels);
-  const frames = await page.evaluate(() => {
+  const { frames, scrolledPx } = await page.evaluate(() => {
     const recorded = window.__benchFrames;
     window.__benchFrames = null;
-    return recorded;
+    // How far the wheel moved the list: the farthest scrolled element of the page.
+    const scrolled = Math.max(0, ...[...document.querySelectorAll('*')].map((element) => element.scrollTop));
+    return { frames: recorded, scrolledPx: scrolled };
   });
+  page.off('request', onRequest);
   const gaps = frames.slice(1).map((time, i) => time - frames[i]);
-  return { frames: frames.length, late: gaps.filter((gap) => gap > LATE_MS).length, gaps: gaps.length };
+  return { frames: frames.length, late: gaps.filter((gap) => gap > LATE_MS).length, gaps: gaps.length, scrolledPx, wheels: count, pagesAsked };
 }
 
 async function sample(browser, open, seconds) {
@@ -67,6 +81,7 @@ async function sample(browser, open, seconds) {
     await throttle(4);
     await framesSettle(page);
     const result = await scrollAndRecord(page, seconds);
+    if (result.scrolledPx === 0) throw new Error('the wheel did not scroll the list');
     return { ...result, lateShare: result.gaps === 0 ? NaN : result.late / result.gaps };
   } finally {
     await close();

@@ -63,8 +63,9 @@ export function printFigures(results) {
   if (products) console.log(`  req/s over ${products.seconds} s rounds: hello ${products.samples.reference.map(perSecond).join(', ')}; products ${products.samples.subject.map(perSecond).join(', ')}`);
   if (decode) console.log(`  decode of ${bytes(decode.bytes)}: JSON.parse ${ms(decode.reference)}, with ProductList.fromJson ${ms(decode.subject)} (${decode.samples.subject.length} rounds)`);
   if (scroll) {
-    const frames = (side) => scroll.samples[side].map((one) => `${one.late}/${one.gaps}`).join(', ');
-    console.log(`  late frames/frames: FlatList ${frames('reference')}; home tab ${frames('subject')}`);
+    const pages = (one) => (one.pagesAsked.length > 0 ? `, pages ${one.pagesAsked.map((asked) => `${asked.page} at ${(asked.atMs / 1000).toFixed(1)} s`).join(', ')}` : '');
+    const frames = (side) => scroll.samples[side].map((one) => `${one.late}/${one.gaps} (${Math.round(one.scrolledPx)} of ${one.wheels * scroll.wheel.px} px${pages(one)})`).join('; ');
+    console.log(`  late frames/frames (scrolled): FlatList ${frames('reference')}; home tab ${frames('subject')}`);
   }
 }
 

@@ -14,7 +14,7 @@ export async function waitForBlankScreen(page) {
 
 /** Opens "/login" in `page` and resolves once the login form shows with no consent dialog over it. */
 export async function openLoginScreen(page, origin) {
-  const consentAsked = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/getIsAgreePrivacy/'), { timeout: 120_000 });
+  const consentAsked = page.waitForResponse((response) => new URL(response.url()).pathname.includes('/getIsAgreePrivacy/'), { timeout: 120_000 });
   await page.goto(`${origin}/login`);
   await consentAsked;
   const agree = page.getByRole('button', { name: '同意', exact: true });
