@@ -25,7 +25,7 @@ export async function measureProductsLoad({ servicePort, helloPort, cookie, conn
     reference: { port: helloPort, path: '/', headers: {} },
     subject: { port: servicePort, path: PRODUCTS_PATH, headers: { cookie } },
   };
-  for (const side of Object.values(sides)) await runLoad({ ...side, connections, seconds: 1 });
+  for (const side of Object.values(sides)) await runLoad({ ...side, connections, seconds: 2 });
   const samples = { reference: [], subject: [] };
   const failures = { reference: 0, subject: 0 };
   for (let round = 0; round < rounds; round += 1) {

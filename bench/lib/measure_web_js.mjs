@@ -8,28 +8,31 @@ import { gzipSync } from 'node:zlib';
 import { firstContentfulPaint, freshPage } from './browser.mjs';
 import { openLoginScreen, waitForBlankScreen } from './screens.mjs';
 
-const isScript = (response) => response.request().resourceType() === 'script' || /\.m?js(\?|$)/.test(new URL(response.url()).pathname);
+const isScript = (request) => request.resourceType() === 'script' || /\.m?js$/.test(new URL(request.url()).pathname);
 
 /** Loads the first screen once; resolves with each script's URL, raw and gzip-9 bytes, and the page's FCP. */
 async function scriptsOfFirstScreen(browser, openScreen) {
   const { page, close } = await freshPage(browser);
   try {
-    const responses = [];
-    page.on('response', (response) => {
-      if (isScript(response)) responses.push(response);
+    const requests = [];
+    page.on('request', (request) => {
+      if (isScript(request)) requests.push(request);
     });
-    await openScreen(page);
-    const shown = [...responses];
+    const consentShown = await openScreen(page);
+    // Asked for before the screen showed; a file still on its way counts once it has arrived.
+    const asked = [...requests];
     const scripts = [];
-    for (const response of shown) {
+    for (const request of asked) {
+      const response = await request.response();
+      if (!response) throw new Error(`${request.url()} got no answer`);
       const body = await response.body();
-      scripts.push({ url: new URL(response.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+      scripts.push({ url: new URL(request.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
     }
     const fcp = await firstContentfulPaint(page);
     const timings = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => ({ url: new URL(entry.name).pathname, responseEnd: entry.responseEnd, transfer: entry.encodedBodySize })),
     );
-    return { scripts, fcp, timings };
+    return { scripts, fcp, timings, consentShown: consentShown === true };
   } finally {
     await close();
   }
@@ -46,7 +49,7 @@ export async function measureWebJs({ browser, blankOrigin, appOrigin }) {
   const beforePaint = app.scripts.filter((script) => app.timings.some((timing) => timing.url === script.url && timing.responseEnd <= app.fcp));
   return {
     reference: { gzip: sum(blank.scripts, 'gzip'), raw: sum(blank.scripts, 'raw'), files: blank.scripts },
-    subject: { gzip: sum(app.scripts, 'gzip'), raw: sum(app.scripts, 'raw'), files: app.scripts },
+    subject: { gzip: sum(app.scripts, 'gzip'), raw: sum(app.scripts, 'raw'), files: app.scripts, consentShown: app.consentShown },
     beforeFirstPaint: {
       fcpMs: app.fcp,
       raw: sum(beforePaint, 'raw'),

@@ -10,6 +10,7 @@ const GOALS = {
   scroll: { goal: 1.1, atMost: true },
 };
 
+const files = (count) => `${count} file${count === 1 ? '' : 's'}`;
 const bytes = (value) => `${Math.round(value).toLocaleString('en-US')} B`;
 const ms = (value) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
 const perSecond = (value) => `${Math.round(value).toLocaleString('en-US')}/s`;
@@ -26,7 +27,7 @@ function row(kind, measure, reference, subject, referenceText, subjectText) {
 export function tableRows(results) {
   const rows = [];
   const { webJs, paint, products, decode, scroll } = results;
-  if (webJs) rows.push(row('webJs', 'web JS before the login screen, gzip -9', webJs.reference.gzip, webJs.subject.gzip, `blank app ${bytes(webJs.reference.gzip)}`, `${bytes(webJs.subject.gzip)} (${webJs.subject.files.length} files, ${bytes(webJs.subject.raw)} raw)`));
+  if (webJs) rows.push(row('webJs', 'web JS before the login screen, gzip -9', webJs.reference.gzip, webJs.subject.gzip, `blank app ${bytes(webJs.reference.gzip)}`, `${bytes(webJs.subject.gzip)} (${files(webJs.subject.files.length)}, ${bytes(webJs.subject.raw)} raw)`));
   for (const rate of paint ?? []) rows.push(row('paint', `first contentful paint, CPU ×${rate.cpu}`, rate.reference, rate.subject, `blank app ${ms(rate.reference)}`, ms(rate.subject)));
   if (products) rows.push(row('products', `signed-in "products" page 1, ${products.connections} connections`, products.reference, products.subject, `Fastify hello ${perSecond(products.reference)}`, perSecond(products.subject)));
   if (decode) rows.push(row('decode', `decoding ${decode.records.toLocaleString('en-US')} product records`, decode.reference, decode.subject, `JSON.parse ${ms(decode.reference)}`, `+ ProductList.fromJson ${ms(decode.subject)}`));
@@ -47,7 +48,7 @@ export function printTable(rows, results) {
   const before = results.webJs?.beforeFirstPaint;
   if (before) {
     console.log('');
-    console.log(`login screen JS received before its first contentful paint (${ms(before.fcpMs)}, CPU ×1): ${bytes(before.raw)} raw, ${bytes(before.gzip)} gzip -9 (${before.files.length} files, ${bytes(before.transferred)} on the wire)`);
+    console.log(`login screen JS received before its first contentful paint (${ms(before.fcpMs)}, CPU ×1): ${bytes(before.raw)} raw, ${bytes(before.gzip)} gzip -9 (${files(before.files.length)}, ${bytes(before.transferred)} on the wire)`);
   }
 }
 
@@ -56,7 +57,8 @@ export function printFigures(results) {
   console.log('absolute figures (medians; every sample is in the JSON):');
   const { webJs, paint, products, decode, scroll } = results;
   if (webJs) {
-    console.log(`  web JS: blank ${webJs.reference.files.length} file(s), ${bytes(webJs.reference.raw)} raw / ${bytes(webJs.reference.gzip)} gzip; app ${webJs.subject.files.length} file(s), ${bytes(webJs.subject.raw)} raw / ${bytes(webJs.subject.gzip)} gzip`);
+    const consent = webJs.subject.consentShown ? 'through the consent dialog' : 'no consent dialog showed';
+    console.log(`  web JS: blank ${files(webJs.reference.files.length)}, ${bytes(webJs.reference.raw)} raw / ${bytes(webJs.reference.gzip)} gzip; login screen (${consent}) ${files(webJs.subject.files.length)}, ${bytes(webJs.subject.raw)} raw / ${bytes(webJs.subject.gzip)} gzip`);
     for (const file of webJs.subject.files) console.log(`    ${file.url}  ${bytes(file.raw)} raw, ${bytes(file.gzip)} gzip`);
   }
   for (const rate of paint ?? []) console.log(`  first contentful paint ×${rate.cpu}: blank ${rate.samples.reference.map(ms).join(', ')}; app ${rate.samples.subject.map(ms).join(', ')}`);

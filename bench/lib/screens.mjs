@@ -12,7 +12,10 @@ export async function waitForBlankScreen(page) {
   await page.getByText(BLANK_TEXT, { exact: true }).waitFor(visible);
 }
 
-/** Opens "/login" in `page` and resolves once the login form shows with no consent dialog over it. */
+/**
+ * Opens "/login" in `page` and resolves once the login form shows with no consent dialog over it;
+ * resolves with whether the consent dialog showed.
+ */
 export async function openLoginScreen(page, origin) {
   const consentAsked = page.waitForResponse((response) => new URL(response.url()).pathname.includes('/getIsAgreePrivacy/'), { timeout: 120_000 });
   await page.goto(`${origin}/login`);
@@ -22,12 +25,14 @@ export async function openLoginScreen(page, origin) {
   await agree.or(form).first().waitFor(visible);
   // The dialog comes up when the answer says "not agreed"; give it the frames it takes to show.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  if (await agree.isVisible()) {
+  const consentShown = await agree.isVisible();
+  if (consentShown) {
     await agree.click();
     await agree.waitFor({ state: 'hidden', timeout: 120_000 });
   }
   await form.waitFor(visible);
   await page.getByRole('button', { name: '登 录' }).first().waitFor(visible);
+  return consentShown;
 }
 
 /** Signs the demo practitioner in through the password form and waits for the home tab's products. */
