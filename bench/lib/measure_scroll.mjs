@@ -1,6 +1,7 @@
 // Home tab scrolling: the signed-in home tab of the app (its data directory holds enough products
 // that the list keeps loading pages rather than ending) against a blank Expo app showing a plain
 // FlatList of 1,000 rows of the same records. Each sample is a fresh context; once the list shows,
+// it is walked down as far as the wheel will go and back (so that the app's pages have arrived),
 // the CPU is slowed ×4 and the same wheel input is sent on the same schedule to the middle of the
 // screen for the same time, while the page records every requestAnimationFrame callback. A frame
 // is late when it comes more than 20 ms after the one before; the figure is the late share of all
@@ -10,12 +11,9 @@ import { signInThroughForm } from './screens.mjs';
 import { median } from './stats.mjs';
 
 const LATE_MS = 20;
-// 300 px/s: a steady reading pace. Rows mount and pictures load as they come into view, as when a
-// member scrolls; the app asks for its next page (a second after its end comes into view), so the
-// wheel may reach an end that is still loading: how far each side moved and which pages the app
-// asked for are kept with each sample.
+// 600 px/s of steady wheel input.
 const WHEEL_EVERY_MS = 50;
-const WHEEL_PX = 15;
+const WHEEL_PX = 30;
 
 function framesSettle(page, frames = 30) {
   return page.evaluate(
@@ -27,6 +25,47 @@ function framesSettle(page, frames = 30) {
       }),
     frames,
   );
+}
+
+/**
+ * Walks the page's main scrolling list down one window at a time to `px` below its top and back,
+ * the same way on both sides. A paged list grows only when its end is reached, and a wheel that
+ * meets an end still loading stays latched there and a list standing still draws no late frames;
+ * after the walk both lists hold at least the distance the wheel will cover, with the same rows
+ * drawn once, so the wheel measures scrolling rather than the paging's one-second wait.
+ */
+async function walkRunway(page, px) {
+  const walked = await page.evaluate(async (needed) => {
+    const scroller = () => {
+      const scrollable = [...document.querySelectorAll('*')].filter((element) => {
+        const { overflowY } = getComputedStyle(element);
+        return (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight + 1;
+      });
+      return scrollable.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? null;
+    };
+    const frames = async (count) => {
+      for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+    };
+    const deadline = performance.now() + 60_000;
+    for (;;) {
+      const list = scroller();
+      if (!list) return false;
+      const room = list.scrollHeight - list.clientHeight;
+      if (list.scrollTop >= needed) break;
+      if (performance.now() > deadline) return false;
+      if (list.scrollTop >= room - 1) {
+        // At the end: wait for the next page to make room.
+        await frames(1);
+        continue;
+      }
+      list.scrollTop = Math.min(needed, list.scrollTop + list.clientHeight, room);
+      await frames(2);
+    }
+    scroller().scrollTop = 0;
+    await frames(2);
+    return true;
+  }, px);
+  if (!walked) throw new Error(`the list did not reach ${px} px below its top`);
 }
 
 /** Sends the wheel schedule while the page records its frames; resolves with the frame gaps. */
@@ -77,6 +116,7 @@ async function sample(browser, open, seconds) {
   const { page, throttle, close } = await freshPage(browser);
   try {
     await open(page);
+    await walkRunway(page, (seconds * 1000 * WHEEL_PX) / WHEEL_EVERY_MS + viewport.height);
     await framesSettle(page);
     await throttle(4);
     await framesSettle(page);

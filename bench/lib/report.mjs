@@ -68,6 +68,8 @@ export function printFigures(results) {
     const pages = (one) => (one.pagesAsked.length > 0 ? `, pages ${one.pagesAsked.map((asked) => `${asked.page} at ${(asked.atMs / 1000).toFixed(1)} s`).join(', ')}` : '');
     const frames = (side) => scroll.samples[side].map((one) => `${one.late}/${one.gaps} (${Math.round(one.scrolledPx)} of ${one.wheels * scroll.wheel.px} px${pages(one)})`).join('; ');
     console.log(`  late frames/frames (scrolled): FlatList ${frames('reference')}; home tab ${frames('subject')}`);
+    const stood = Object.values(scroll.samples).flat().filter((one) => one.scrolledPx < 0.95 * one.wheels * scroll.wheel.px);
+    if (stood.length > 0) console.log(`  note: in ${stood.length} sample(s) the list stopped short of the wheel's distance (an end reached), which lowers its late share`);
   }
 }
 
