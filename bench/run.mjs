@@ -31,7 +31,7 @@ const LOAD_CONNECTIONS = 10;
 const LOAD_SECONDS = 5;
 
 /** Each part of the set-up made once, on first need, so that independent parts run in parallel. */
-function setUp(cleanup) {
+function setUp(cleanup, machine) {
   const once = (make) => {
     let made;
     return () => (made ??= make());
@@ -62,6 +62,7 @@ function setUp(cleanup) {
     browser: once(async () => {
       const browser = await launchBrowser();
       cleanup.add(() => browser.close());
+      machine.chromium = browser.version();
       return browser;
     }),
   };
@@ -112,7 +113,8 @@ async function main() {
   const options = readOptions(process.argv.slice(2), Object.keys(MEASURES));
   const started = Date.now();
   const cleanup = new Cleanup();
-  const parts = setUp(cleanup);
+  const machine = { cores: availableParallelism(), cpu: cpus()[0]?.model ?? null, node: process.version, chromium: null };
+  const parts = setUp(cleanup, machine);
   const results = {};
   const failures = {};
   const stop = () => void cleanup.run().then(() => process.exit(130));
@@ -151,7 +153,7 @@ async function main() {
   writeJson(file, {
     finishedAt: new Date().toISOString(),
     seconds: (Date.now() - started) / 1000,
-    machine: { cores: availableParallelism(), cpu: cpus()[0]?.model ?? null, node: process.version },
+    machine,
     options,
     table: rows,
     results,

@@ -40,6 +40,7 @@ const displayWidth = (text) => [...text].reduce((total, char) => total + (/[\u2e
 const pad = (text, width) => text + ' '.repeat(Math.max(0, width - displayWidth(text)));
 
 export function printTable(rows, results) {
+  if (rows.length === 0) return;
   const header = ['measure', 'reference', 'project', 'ratio', 'goal', ''];
   const lines = rows.map((one) => [one.measure, one.reference, one.subject, Number.isFinite(one.ratio) ? `${one.ratio.toFixed(2)}×` : '-', one.goal, one.met ? 'met' : 'NOT met']);
   const widths = header.map((_, i) => Math.max(header[i].length, ...lines.map((line) => displayWidth(line[i]))));
