@@ -5,10 +5,10 @@
 // the CPU is slowed ×4 and the same wheel input is sent on the same schedule to the middle of the
 // screen for the same time, while the page records every requestAnimationFrame callback. A frame
 // is late when it comes more than 20 ms after the one before; the figure is the late share of all
-// frames. Samples alternate between the two sides (which goes first alternates too); medians.
+// frames of all samples. Samples alternate between the two sides (which goes first alternates too).
 import { freshPage, viewport } from './browser.mjs';
 import { signInThroughForm } from './screens.mjs';
-import { median } from './stats.mjs';
+const sum = (items, key) => items.reduce((total, item) => total + item[key], 0);
 
 const LATE_MS = 20;
 // 600 px/s of steady wheel input.
@@ -141,6 +141,7 @@ export async function measureScroll({ browser, listOrigin, appOrigin, rounds, se
     const order = round % 2 === 0 ? ['reference', 'subject'] : ['subject', 'reference'];
     for (const name of order) samples[name].push(await sample(browser, sides[name], seconds));
   }
-  const share = (name) => median(samples[name].map((one) => one.lateShare));
+  // Late frames are few, so one sample more or less moves a median a lot: the figure pools them.
+  const share = (name) => sum(samples[name], 'late') / sum(samples[name], 'gaps');
   return { cpu: 4, seconds, lateMs: LATE_MS, wheel: { everyMs: WHEEL_EVERY_MS, px: WHEEL_PX }, reference: share('reference'), subject: share('subject'), samples };
 }
