@@ -8,6 +8,7 @@
 // frames of all samples. Samples alternate between the two sides (which goes first alternates too).
 import { freshPage, viewport } from './browser.mjs';
 import { signInThroughForm } from './screens.mjs';
+
 const sum = (items, key) => items.reduce((total, item) => total + item[key], 0);
 
 const LATE_MS = 20;
@@ -68,8 +69,9 @@ async function walkRunway(page, px) {
   if (!walked) throw new Error(`the list did not reach ${px} px below its top`);
 }
 
-/** Sends the wheel schedule while the page records its frames; resolves with the frame gaps. */
+/** Sends the wheel schedule while the page records its frames; resolves with the late and all frame gaps. */
 async function scrollAndRecord(page, seconds) {
+  // Pages of "products" the app asks for while the wheel runs, in ms from its first event.
   let started = performance.now();
   const pagesAsked = [];
   const onRequest = (request) => {
