@@ -104,7 +104,7 @@ const MEASURES = {
     needs: ['appService', 'listService', 'browser'],
     run: async (parts, { rounds }) => {
       const [app, list, browser] = await Promise.all([parts.appService(), parts.listService(), parts.browser()]);
-      return measureScroll({ browser, listOrigin: list.origin, appOrigin: app.origin, rounds: rounds ?? 5 });
+      return measureScroll({ browser, listOrigin: list.origin, appOrigin: app.origin, rounds: rounds ?? 7 });
     },
   },
 };
