@@ -8,17 +8,14 @@
 // would run it; the member is the demo practitioner. The service trusts a proxy hop here, and each
 // flooding connection names a client address of its own, so the flood measures the drawing rather
 // than the per-address puzzle limit; whatever that limit still refuses is counted as refused.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { request, signInAsDemo, startService } from './local_service.mjs';
 
-const demoPhone = '13800138000';
-const demoPassword = 'demo123456';
 const targetP99Ms = 200;
 
 function option(name, fallback) {
@@ -27,32 +24,6 @@ function option(name, fallback) {
   const value = Number(process.argv[at + 1]);
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
   return value;
-}
-
-/** One request; resolves with the status, the body text and the milliseconds until its last byte. */
-function request(agent, { port, method, path, headers = {}, body }) {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-    const req = http.request(
-      {
-        agent,
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        headers: { ...headers, ...(payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {}) },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
 }
 
 function percentile(sorted, p) {
@@ -109,62 +80,18 @@ async function flood({ port, connections, until }) {
   return { latencies, served, refused, failed };
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(port, service) {
-  const agent = new http.Agent({ keepAlive: false });
-  const deadline = Date.now() + 180_000;
-  for (;;) {
-    if (service.exitCode !== null) throw new Error(`the service stopped with exit code ${service.exitCode}`);
-    if (Date.now() > deadline) throw new Error('the service did not answer within 3 minutes');
-    try {
-      const answer = await request(agent, { port, method: 'GET', path: '/api/getLastVersion' });
-      if (answer.status === 200) return;
-    } catch {
-      // not listening yet (start-up draws the media first)
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-async function signIn(port) {
-  const answer = await request(new http.Agent(), {
-    port,
-    method: 'POST',
-    path: '/api/user/login',
-    body: { phone: demoPhone, password: demoPassword, verifyCode: null, loginType: 1, deviceId: 'load-captcha', clientType: 'web' },
-  });
-  const body = JSON.parse(answer.text);
-  if (body.status !== 200) throw new Error(`signing in as the demo practitioner failed: ${body.msg}`);
-  const cookies = [answer.headers['set-cookie'] ?? []].flat().map((line) => line.split(';')[0]);
-  return cookies.join('; ');
-}
-
 async function main() {
   const connections = option('connections', 100);
   const seconds = option('seconds', 20);
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-load-'));
-  const port = await freePort();
-  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'service'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'true', TRUST_PROXY: 'true' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  console.log(`starting the service (data in ${dataDir}) ...`);
+  const service = await startService({ env: { DATA_DIR: dataDir, TRUST_PROXY: 'true' } }).catch((error) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
-  const stopped = new Promise((resolve) => service.on('exit', resolve));
+  const { port } = service;
   try {
-    console.log(`starting the service on port ${port} (data in ${dataDir}) ...`);
-    await waitUntilUp(port, service);
-    const cookie = await signIn(port);
+    const cookie = await signInAsDemo(port, 'load-captcha');
     console.log(`${connections} connections asking for puzzles for ${seconds} s, the demo practitioner asking for /getUser (${availableParallelism()} cores) ...`);
     const until = Date.now() + seconds * 1000;
     const member = new Worker(fileURLToPath(import.meta.url), { workerData: { port, cookie, until } });
@@ -187,8 +114,7 @@ async function main() {
     console.log(held ? `/getUser held: p99 ${ms(u.p99)} within ${targetP99Ms} ms` : `/getUser did NOT hold: p99 ${ms(u.p99)} (target ${targetP99Ms} ms), ${probe.failed} failed`);
     process.exitCode = held ? 0 : 1;
   } finally {
-    service.kill('SIGTERM');
-    await stopped;
+    await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
