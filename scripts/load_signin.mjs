@@ -7,15 +7,13 @@
 // would run it. Password attempts in flight count against the per-client throttle, so the service
 // trusts a proxy hop here and each connection names a client address of its own; any answer other
 // than a signed-in one is counted as failed.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { demoPassword, demoPhone, request, startService } from './local_service.mjs';
 
-const login = JSON.stringify({ phone: '13800138000', password: 'demo123456', verifyCode: null, loginType: 1, deviceId: 'load-signin', clientType: 'web' });
+const login = { phone: demoPhone, password: demoPassword, verifyCode: null, loginType: 1, deviceId: 'load-signin', clientType: 'web' };
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -25,46 +23,7 @@ function option(name, fallback) {
   return value;
 }
 
-/** One request; resolves with the HTTP status and the body text. */
-function request(agent, port, method, path, body, extraHeaders = {}) {
-  return new Promise((resolve, reject) => {
-    const headers = { ...extraHeaders, ...(body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }) };
-    const req = http.request({ agent, host: '127.0.0.1', port, method, path, headers }, (res) => {
-      const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(port, service) {
-  const agent = new http.Agent({ keepAlive: false });
-  const deadline = Date.now() + 180_000;
-  for (;;) {
-    if (service.exitCode !== null) throw new Error(`the service stopped with exit code ${service.exitCode}`);
-    if (Date.now() > deadline) throw new Error('the service did not answer within 3 minutes');
-    try {
-      if ((await request(agent, port, 'GET', '/api/getLastVersion')).status === 200) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
+const signIn = (agent, port, headers = {}) => request(agent, { port, method: 'POST', path: '/api/user/login', headers, body: login });
 
 const signedIn = (answer) => answer.status === 200 && JSON.parse(answer.text).status === 200;
 
@@ -76,7 +35,7 @@ async function signInLoad(port, connections, until) {
     const client = { 'x-forwarded-for': `10.0.${index & 255}.1` };
     while (Date.now() < until) {
       try {
-        const answer = await request(agent, port, 'POST', '/api/user/login', login, client);
+        const answer = await signIn(agent, port, client);
         if (signedIn(answer)) done += 1;
         else failures.push(`HTTP ${answer.status} ${answer.text.slice(0, 200)}`);
       } catch (error) {
@@ -92,19 +51,15 @@ async function signInLoad(port, connections, until) {
 async function main() {
   const connections = option('connections', 10);
   const seconds = option('seconds', 10);
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-signin-'));
-  const port = await freePort();
-  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'service'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'true', TRUST_PROXY: 'true' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const service = await startService({ env: { DATA_DIR: dataDir, TRUST_PROXY: 'true' } }).catch((error) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
-  const stopped = new Promise((resolve) => service.on('exit', resolve));
+  const { port } = service;
   try {
-    await waitUntilUp(port, service);
     // One sign-in first: it also upgrades a stored hash of an older format, which is not what is measured.
-    if (!signedIn(await request(new http.Agent(), port, 'POST', '/api/user/login', login))) throw new Error('the demo practitioner cannot sign in');
+    if (!signedIn(await signIn(new http.Agent(), port))) throw new Error('the demo practitioner cannot sign in');
     await signInLoad(port, connections, Date.now() + 1000);
     console.log(`${connections} connections signing in for ${seconds} s (${availableParallelism()} cores) ...`);
     const { done, failures } = await signInLoad(port, connections, Date.now() + seconds * 1000);
@@ -112,8 +67,7 @@ async function main() {
     if (failures.length > 0) console.log(`first failure: ${failures[0]}`);
     process.exitCode = failures.length === 0 ? 0 : 1;
   } finally {
-    service.kill('SIGTERM');
-    await stopped;
+    await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
