@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/connection.ts';
+import { PreparedQuery } from '../db/prepared.ts';
 import { randomToken, sha256 } from '../util/tokens.ts';
 import { clearCookie, cookieOptions, referralCookieName, sessionCookieName } from './cookies.ts';
 import { fail } from './envelope.ts';
@@ -25,6 +26,18 @@ export interface SignedInMember {
   id: number;
   referralToken: string;
 }
+
+// Every signed-in request asks this: one indexed lookup of the token's hash.
+const openSession = new PreparedQuery((db, p: { tokenHash: string; now: number }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select(['sessions.id as sessionId', 'sessions.member_id as memberId'])
+    .where('sessions.token_hash', '=', p.tokenHash)
+    .where('sessions.ended_at', 'is', null)
+    .where('sessions.expires_at', '>', p.now)
+    .where('members.cancelled_at', 'is', null),
+);
 
 export class Sessions {
   constructor(
@@ -52,15 +65,7 @@ export class Sessions {
   async find(request: FastifyRequest): Promise<SessionMember | null> {
     const token = request.cookies[sessionCookieName];
     if (!token || token.length > 200) return null;
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('members', 'members.id', 'sessions.member_id')
-      .select(['sessions.id as sessionId', 'sessions.member_id as memberId'])
-      .where('sessions.token_hash', '=', sha256(token))
-      .where('sessions.ended_at', 'is', null)
-      .where('sessions.expires_at', '>', this.clock.now())
-      .where('members.cancelled_at', 'is', null)
-      .executeTakeFirst();
+    const row = await openSession.first(this.db, { tokenHash: sha256(token), now: this.clock.now() });
     return row ?? null;
   }
 
