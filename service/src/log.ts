@@ -6,6 +6,8 @@ const rank: Record<LogLevel, number> = { trace: 10, debug: 20, info: 30, warn: 4
 
 type Bindings = Record<string, unknown>;
 
+const levelLabels = Object.fromEntries(Object.keys(rank).map((level) => [level, level.toUpperCase().padEnd(5)])) as Record<LogLevel, string>;
+
 /** A log sink; the service writes to stdout, tests collect lines. */
 export type LogWriter = (line: string) => void;
 
@@ -69,23 +71,22 @@ export class TextLogger implements FastifyBaseLogger {
   }
 
   child(bindings: Bindings): TextLogger {
-    const child = new TextLogger(this.level as LogLevel, this.write, { ...this.bindings, ...bindings });
-    return child;
+    return new TextLogger(this.level as LogLevel, this.write, { ...this.bindings, ...bindings });
   }
 
   private emit(level: LogLevel, args: unknown[]): void {
     if (rank[level] < rank[this.level as LogLevel]) return;
     const [first, ...rest] = args;
-    let fields: Bindings = { ...this.bindings };
+    let fields: Bindings = this.bindings;
     let message: unknown[] = args;
     if (first instanceof Error) {
-      fields = { ...fields, err: first };
+      fields = { ...this.bindings, err: first };
       message = rest.length > 0 ? rest : [first.message];
     } else if (first !== null && typeof first === 'object') {
-      fields = { ...fields, ...(first as Bindings) };
+      fields = { ...this.bindings, ...(first as Bindings) };
       message = rest;
     }
-    const parts = [formatTime(Date.now()), level.toUpperCase().padEnd(5)];
+    const parts = [formatTime(Date.now()), levelLabels[level]];
     const text = message.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' ');
     if (text) parts.push(text);
     let stack: string | null = null;
@@ -98,11 +99,24 @@ export class TextLogger implements FastifyBaseLogger {
     this.write(stack ? `${parts.join(' ')}\n${stack}` : parts.join(' '));
   }
 
-  trace = (...args: unknown[]): void => this.emit('trace', args);
-  debug = (...args: unknown[]): void => this.emit('debug', args);
-  info = (...args: unknown[]): void => this.emit('info', args);
-  warn = (...args: unknown[]): void => this.emit('warn', args);
-  error = (...args: unknown[]): void => this.emit('error', args);
-  fatal = (...args: unknown[]): void => this.emit('fatal', args);
-  silent = (): void => {};
+  // Methods, not arrow fields: Fastify makes a child logger per request, and fields would be made anew each time.
+  trace(...args: unknown[]): void {
+    this.emit('trace', args);
+  }
+  debug(...args: unknown[]): void {
+    this.emit('debug', args);
+  }
+  info(...args: unknown[]): void {
+    this.emit('info', args);
+  }
+  warn(...args: unknown[]): void {
+    this.emit('warn', args);
+  }
+  error(...args: unknown[]): void {
+    this.emit('error', args);
+  }
+  fatal(...args: unknown[]): void {
+    this.emit('fatal', args);
+  }
+  silent(): void {}
 }

@@ -8,7 +8,13 @@ import type { ProductTable } from './tables.ts';
 
 export const productPageSize = 10;
 
-type ProductRow = Selectable<ProductTable>;
+/** What an answer needs of a stored product (the stored description stays behind: its parts are sent). */
+type ProductRow = Omit<Selectable<ProductTable>, 'description' | 'created_at'>;
+
+const answerColumns = [
+  'id', 'image', 'slider_image', 'store_name', 'store_info', 'keyword', 'cate_id', 'price_fen', 'postage_fen', 'unit_name',
+  'sort', 'sales', 'stock', 'description_parts', 'is_postage', 'browse', 'is_show', 'spec_type',
+] as const satisfies readonly (keyof ProductRow)[];
 
 /**
  * `Product` as the app reads it, keys in the record's order. Prices are decimal texts ("98.00");
@@ -79,7 +85,7 @@ export function toProduct(row: ProductRow, origin: string): Product {
 
 // Highest `sort` first, then by id; the index on (is_show, sort desc, id) serves the order and the count.
 const listedPage = new PreparedQuery((db, p: { limit: number; offset: number }) =>
-  db.selectFrom('products').selectAll().where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').limit(p.limit).offset(p.offset),
+  db.selectFrom('products').select(answerColumns).where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').limit(p.limit).offset(p.offset),
 );
 const listedCount = new PreparedQuery((db) => db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('total')).where('is_show', '=', 1));
 
