@@ -53,6 +53,18 @@ function describe(value: unknown, key: string): string | null {
   }
 }
 
+interface LineParts {
+  line: string;
+  stack: string | null;
+}
+
+function addField(out: LineParts, key: string, value: unknown): void {
+  const described = describe(value, key);
+  if (described === null) return;
+  if (key === 'err') out.stack = described;
+  else out.line += ` ${described}`;
+}
+
 /**
  * A small text logger with the shape Fastify expects, so that request logs, errors and the
  * service's own messages all come out as one readable line format. Request and reply objects are
@@ -77,26 +89,26 @@ export class TextLogger implements FastifyBaseLogger {
   private emit(level: LogLevel, args: unknown[]): void {
     if (rank[level] < rank[this.level as LogLevel]) return;
     const [first, ...rest] = args;
-    let fields: Bindings = this.bindings;
+    let fields: Bindings | null = null;
     let message: unknown[] = args;
     if (first instanceof Error) {
-      fields = { ...this.bindings, err: first };
+      fields = { err: first };
       message = rest.length > 0 ? rest : [first.message];
     } else if (first !== null && typeof first === 'object') {
-      fields = { ...this.bindings, ...(first as Bindings) };
+      fields = first as Bindings;
       message = rest;
     }
-    const parts = [formatTime(Date.now()), levelLabels[level]];
+    const out: LineParts = { line: `${formatTime(Date.now())} ${levelLabels[level]}`, stack: null };
     const text = message.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' ');
-    if (text) parts.push(text);
-    let stack: string | null = null;
-    for (const [key, value] of Object.entries(fields)) {
-      const described = describe(value, key);
-      if (described === null) continue;
-      if (key === 'err') stack = described;
-      else parts.push(described);
+    if (text) out.line += ` ${text}`;
+    // The bindings, then the call's own fields, in the order one object made of both would have.
+    for (const key in this.bindings) {
+      if (Object.hasOwn(this.bindings, key)) addField(out, key, fields !== null && Object.hasOwn(fields, key) ? fields[key] : this.bindings[key]);
     }
-    this.write(stack ? `${parts.join(' ')}\n${stack}` : parts.join(' '));
+    if (fields !== null) {
+      for (const key in fields) if (Object.hasOwn(fields, key) && !Object.hasOwn(this.bindings, key)) addField(out, key, fields[key]);
+    }
+    this.write(out.stack ? `${out.line}\n${out.stack}` : out.line);
   }
 
   // Methods, not arrow fields: Fastify makes a child logger per request, and fields would be made anew each time.

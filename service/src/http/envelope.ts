@@ -28,7 +28,18 @@ export function ok<T>(data: T, msg: string | null = null, now: number = Date.now
 
 /** A paged answer; `items` is the page's list, or that list already written (`RawJson`). */
 export function okPage<T>(items: T, page: PageInfo, now: number = Date.now()): Envelope<T> {
-  return { ...ok(items, null, now), ...page };
+  // Written out rather than spread: the keys in the order of `ok` and then `pageInfo`.
+  return {
+    status: 200,
+    success: true,
+    msg: null,
+    data: items,
+    time: formatTime(now),
+    current: page.current,
+    pageSize: page.pageSize,
+    total: page.total,
+    totalPage: page.totalPage,
+  };
 }
 
 export function fail(status: number, msg: string, now: number = Date.now()): Envelope<null> {
