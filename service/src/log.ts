@@ -16,8 +16,9 @@ const secretPathPrefixes = ['/api/sandbox/captcha/', '/api/sandbox/push/stream/'
 
 /** The path of a request without its query string, with secret segments masked. */
 export function loggablePath(url: string): string {
-  const pathOnly = url.split('?')[0] ?? '';
-  const normalized = pathOnly.replace(/\/{2,}/g, '/');
+  const query = url.indexOf('?');
+  const pathOnly = query < 0 ? url : url.slice(0, query);
+  const normalized = pathOnly.includes('//') ? pathOnly.replace(/\/{2,}/g, '/') : pathOnly;
   for (const prefix of secretPathPrefixes) {
     if (normalized.startsWith(prefix)) return `${prefix}***`;
   }

@@ -99,16 +99,20 @@ describe('list answers', () => {
     }
   });
 
-  it('shows a change made through another connection at once, as the admin command line makes them', async () => {
+  it('shows a change made through another connection from the next turn on, as the admin command line makes them', async () => {
     const other = openDatabase(service.dataDir);
+    // Another process's commit reaches this one through the event loop, never within a turn.
+    const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
     try {
       assert.equal((await list('/api/products?page=1')).total, 25);
       const id = await addProduct(other.db, product('另一连接的商品', 2_000_000));
+      await nextTurn();
       const answer = await list('/api/products?page=1');
       assert.equal(answer.total, 26);
       assert.equal((answer.data as { id: number }[])[0].id, id);
 
       await other.db.deleteFrom('products').where('id', '=', id).execute();
+      await nextTurn();
       assert.equal((await list('/api/products?page=1')).total, 25);
 
       // A session ended elsewhere opens nothing from the next request on.
@@ -116,6 +120,7 @@ describe('list answers', () => {
       await signIn(signedIn);
       assert.equal(envelope(await signedIn.get('/api/products')).status, 200);
       await other.db.updateTable('sessions').set({ ended_at: service.clock.now() }).where('ended_at', 'is', null).execute();
+      await nextTurn();
       assert.equal(envelope(await signedIn.get('/api/products')).status, 401);
       assert.equal(envelope(await client.get('/api/getVideo')).status, 401);
     } finally {

@@ -1,25 +1,44 @@
 import type SQLite from 'better-sqlite3';
 import { sqliteOf, type Db } from './connection.ts';
 
-const versionStatements = new WeakMap<SQLite.Database, { otherCommits: SQLite.Statement; ownChanges: SQLite.Statement }>();
+interface VersionReader {
+  otherCommits: SQLite.Statement;
+  ownChanges: SQLite.Statement;
+  /** `data_version` as read in this turn of the event loop, if it was. */
+  seenThisTurn: string | null;
+}
+
+const versionReaders = new WeakMap<SQLite.Database, VersionReader>();
 
 /**
  * A value that changes whenever the database may have changed: commits of other connections (the
  * admin command line) move `data_version`, rows changed through this one move `total_changes()`.
  * Null while a transaction is open, when nothing read now may be kept.
+ *
+ * `data_version` takes the file's locks, so it is read once per turn of the event loop: a commit
+ * of another process is seen from the next turn on, as if it had come a moment later; this
+ * connection's own changes are seen at once.
  */
 export function databaseVersion(db: Db): string | null {
   const connection = sqliteOf(db);
   if (connection.inTransaction) return null;
-  let statements = versionStatements.get(connection);
-  if (!statements) {
-    statements = {
+  let reader = versionReaders.get(connection);
+  if (!reader) {
+    reader = {
       otherCommits: connection.prepare('pragma data_version').pluck(),
       ownChanges: connection.prepare('select total_changes()').pluck(),
+      seenThisTurn: null,
     };
-    versionStatements.set(connection, statements);
+    versionReaders.set(connection, reader);
   }
-  return `${String(statements.otherCommits.get())}:${String(statements.ownChanges.get())}`;
+  if (reader.seenThisTurn === null) {
+    reader.seenThisTurn = String(reader.otherCommits.get());
+    const turn = reader;
+    setImmediate(() => {
+      turn.seenThisTurn = null;
+    });
+  }
+  return `${reader.seenThisTurn}:${String(reader.ownChanges.get())}`;
 }
 
 interface Entry<V> {
