@@ -88,8 +88,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // One line per request instead of Fastify's two (see the onResponse hook).
     logController: new LogController({ disableRequestLogging: true }),
   });
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback hook, not an async one: it runs after every request.
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime });
+    done();
   });
 
   const deps: AppDeps = {

@@ -6,6 +6,8 @@ const rank: Record<LogLevel, number> = { trace: 10, debug: 20, info: 30, warn: 4
 
 type Bindings = Record<string, unknown>;
 
+const levelLabels = Object.fromEntries(Object.keys(rank).map((level) => [level, level.toUpperCase().padEnd(5)])) as Record<LogLevel, string>;
+
 /** A log sink; the service writes to stdout, tests collect lines. */
 export type LogWriter = (line: string) => void;
 
@@ -14,8 +16,9 @@ const secretPathPrefixes = ['/api/sandbox/captcha/', '/api/sandbox/push/stream/'
 
 /** The path of a request without its query string, with secret segments masked. */
 export function loggablePath(url: string): string {
-  const pathOnly = url.split('?')[0] ?? '';
-  const normalized = pathOnly.replace(/\/{2,}/g, '/');
+  const query = url.indexOf('?');
+  const pathOnly = query < 0 ? url : url.slice(0, query);
+  const normalized = pathOnly.includes('//') ? pathOnly.replace(/\/{2,}/g, '/') : pathOnly;
   for (const prefix of secretPathPrefixes) {
     if (normalized.startsWith(prefix)) return `${prefix}***`;
   }
@@ -51,6 +54,18 @@ function describe(value: unknown, key: string): string | null {
   }
 }
 
+interface LineParts {
+  line: string;
+  stack: string | null;
+}
+
+function addField(out: LineParts, key: string, value: unknown): void {
+  const described = describe(value, key);
+  if (described === null) return;
+  if (key === 'err') out.stack = described;
+  else out.line += ` ${described}`;
+}
+
 /**
  * A small text logger with the shape Fastify expects, so that request logs, errors and the
  * service's own messages all come out as one readable line format. Request and reply objects are
@@ -69,40 +84,52 @@ export class TextLogger implements FastifyBaseLogger {
   }
 
   child(bindings: Bindings): TextLogger {
-    const child = new TextLogger(this.level as LogLevel, this.write, { ...this.bindings, ...bindings });
-    return child;
+    return new TextLogger(this.level as LogLevel, this.write, { ...this.bindings, ...bindings });
   }
 
   private emit(level: LogLevel, args: unknown[]): void {
     if (rank[level] < rank[this.level as LogLevel]) return;
     const [first, ...rest] = args;
-    let fields: Bindings = { ...this.bindings };
+    let fields: Bindings | null = null;
     let message: unknown[] = args;
     if (first instanceof Error) {
-      fields = { ...fields, err: first };
+      fields = { err: first };
       message = rest.length > 0 ? rest : [first.message];
     } else if (first !== null && typeof first === 'object') {
-      fields = { ...fields, ...(first as Bindings) };
+      fields = first as Bindings;
       message = rest;
     }
-    const parts = [formatTime(Date.now()), level.toUpperCase().padEnd(5)];
+    const out: LineParts = { line: `${formatTime(Date.now())} ${levelLabels[level]}`, stack: null };
     const text = message.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' ');
-    if (text) parts.push(text);
-    let stack: string | null = null;
-    for (const [key, value] of Object.entries(fields)) {
-      const described = describe(value, key);
-      if (described === null) continue;
-      if (key === 'err') stack = described;
-      else parts.push(described);
+    if (text) out.line += ` ${text}`;
+    // The bindings, then the call's own fields, in the order one object made of both would have.
+    for (const key in this.bindings) {
+      if (Object.hasOwn(this.bindings, key)) addField(out, key, fields !== null && Object.hasOwn(fields, key) ? fields[key] : this.bindings[key]);
     }
-    this.write(stack ? `${parts.join(' ')}\n${stack}` : parts.join(' '));
+    if (fields !== null) {
+      for (const key in fields) if (Object.hasOwn(fields, key) && !Object.hasOwn(this.bindings, key)) addField(out, key, fields[key]);
+    }
+    this.write(out.stack ? `${out.line}\n${out.stack}` : out.line);
   }
 
-  trace = (...args: unknown[]): void => this.emit('trace', args);
-  debug = (...args: unknown[]): void => this.emit('debug', args);
-  info = (...args: unknown[]): void => this.emit('info', args);
-  warn = (...args: unknown[]): void => this.emit('warn', args);
-  error = (...args: unknown[]): void => this.emit('error', args);
-  fatal = (...args: unknown[]): void => this.emit('fatal', args);
-  silent = (): void => {};
+  // Methods, not arrow fields: Fastify makes a child logger per request, and fields would be made anew each time.
+  trace(...args: unknown[]): void {
+    this.emit('trace', args);
+  }
+  debug(...args: unknown[]): void {
+    this.emit('debug', args);
+  }
+  info(...args: unknown[]): void {
+    this.emit('info', args);
+  }
+  warn(...args: unknown[]): void {
+    this.emit('warn', args);
+  }
+  error(...args: unknown[]): void {
+    this.emit('error', args);
+  }
+  fatal(...args: unknown[]): void {
+    this.emit('fatal', args);
+  }
+  silent(): void {}
 }

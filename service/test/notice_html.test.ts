@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { runAdmin, startService } from './helpers.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { NoticePictureError, publishNotice, toSystemNotice } from '../src/domains/system/notices.ts';
-import { bodyForClient, sanitizeBody } from '../src/util/safe_html.ts';
+import { bodyWithOrigin, sanitizeBody, storedBody } from '../src/util/safe_html.ts';
 import { absoluteUrl, pictureAddress } from '../src/util/urls.ts';
 
 /** Fragments that must not survive sanitising, each with what gives it away. */
@@ -73,14 +73,13 @@ describe('picture addresses', () => {
       const html = `<p>图</p><img src="${address.replace(/"/g, '&quot;')}" alt="图" />`;
       const stored = sanitizeBody(html);
       assert.equal(stored, expected === null ? '<p>图</p>' : `<p>图</p><img src="${expected}" alt="图" />`, address);
-      // A body stored before the rule is checked again on the way out.
-      const sent = bodyForClient(html, 'http://127.0.0.1:8080');
+      const sent = bodyWithOrigin(storedBody(html).parts, 'http://127.0.0.1:8080');
       if (expected === null) assert.doesNotMatch(sent, /<img/, address);
       else assert.ok(sent.includes(`<img src="${absoluteUrl(expected, 'http://127.0.0.1:8080')}" alt="图" />`), `${address}: ${sent}`);
     }
   });
 
-  it('refuses a notice or banner whose picture breaks the rule, and leaves out one stored before it', async () => {
+  it('refuses a notice or banner whose picture breaks the rule', async () => {
     const service = await startService({ seeded: false });
     try {
       const db = service.handle.db;
@@ -91,7 +90,6 @@ describe('picture addresses', () => {
       const row = await db.selectFrom('notices').selectAll().where('id', '=', published.id).executeTakeFirstOrThrow();
       assert.equal(row.image, '/static/images/scene-lake.png');
       assert.equal(toSystemNotice(row, 'http://127.0.0.1:8080').image, 'http://127.0.0.1:8080/static/images/scene-lake.png');
-      assert.equal(toSystemNotice({ ...row, image: '/\\evil.example/a.png' }, 'http://127.0.0.1:8080').image, '');
     } finally {
       await service.close();
     }
@@ -110,7 +108,7 @@ describe('notice HTML', () => {
   it('makes only relative picture addresses absolute for the app', () => {
     const stored = sanitizeBody('<p>src="/x" 不是属性</p><img src="/static/images/tea-red.png" /><img src="https://cdn.example.com/b.png" />');
     assert.equal(
-      bodyForClient(stored, 'http://10.0.2.2:8080'),
+      bodyWithOrigin(storedBody(stored).parts, 'http://10.0.2.2:8080'),
       '<p>src="/x" 不是属性</p><img src="http://10.0.2.2:8080/static/images/tea-red.png" /><img src="https://cdn.example.com/b.png" />',
     );
   });

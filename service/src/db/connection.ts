@@ -15,6 +15,16 @@ export interface DatabaseHandle {
 
 export const databaseFileName = 'qinghe.sqlite';
 
+/** The SQLite connection behind each database this module opened, for statements prepared once (prepared.ts). */
+const connections = new WeakMap<Db, SQLite.Database>();
+
+/** The SQLite connection of a database opened by `openDatabase` (not of a transaction). */
+export function sqliteOf(db: Db): SQLite.Database {
+  const connection = connections.get(db);
+  if (!connection) throw new Error('prepared queries run on a database opened by openDatabase, not on a transaction');
+  return connection;
+}
+
 /**
  * Opens the service's SQLite database. WAL lets the admin command line write while the service
  * reads; the busy timeout makes the two wait for each other instead of failing.
@@ -31,6 +41,7 @@ export function openDatabase(dataDir: string): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  connections.set(db, sqlite);
   return { db, location, close: () => db.destroy() };
 }
 

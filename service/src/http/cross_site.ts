@@ -1,4 +1,4 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import { ApiError } from './errors.ts';
 
 declare module 'fastify' {
@@ -36,8 +36,9 @@ export function isCrossSite(request: FastifyRequest, ownOrigins: readonly string
  * a page elsewhere must not act with the member's cookies. `ownOrigins` are further origins of
  * this installation (the configured web host), in lower case.
  */
-export function crossSiteGuard(ownOrigins: readonly string[]): onRequestAsyncHookHandler {
-  return async (request) => {
-    if (changesState(request) && isCrossSite(request, ownOrigins)) throw new ApiError(403, msgCrossSite);
+export function crossSiteGuard(ownOrigins: readonly string[]): onRequestHookHandler {
+  // A callback hook, not an async one: every API request passes here.
+  return (request, _reply, done) => {
+    done(changesState(request) && isCrossSite(request, ownOrigins) ? new ApiError(403, msgCrossSite) : undefined);
   };
 }

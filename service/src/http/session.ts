@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/connection.ts';
+import { PreparedQuery } from '../db/prepared.ts';
+import { ReadCache } from '../db/read_cache.ts';
 import { randomToken, sha256 } from '../util/tokens.ts';
 import { clearCookie, cookieOptions, referralCookieName, sessionCookieName } from './cookies.ts';
 import { fail } from './envelope.ts';
@@ -26,7 +28,23 @@ export interface SignedInMember {
   referralToken: string;
 }
 
+// Every signed-in request asks this: one indexed lookup of the token's hash.
+const openSession = new PreparedQuery((db, p: { tokenHash: string }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select(['sessions.id as sessionId', 'sessions.member_id as memberId', 'sessions.expires_at as expiresAt'])
+    .where('sessions.token_hash', '=', p.tokenHash)
+    .where('sessions.ended_at', 'is', null)
+    .where('members.cancelled_at', 'is', null),
+);
+
+/** Sessions looked up recently; any change to the database (a sign-out, a cancellation) makes them be looked up again. */
+const keptSessions = 1000;
+
 export class Sessions {
+  private readonly lookups = new ReadCache<{ sessionId: number; memberId: number; expiresAt: number } | null>(keptSessions);
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -52,16 +70,10 @@ export class Sessions {
   async find(request: FastifyRequest): Promise<SessionMember | null> {
     const token = request.cookies[sessionCookieName];
     if (!token || token.length > 200) return null;
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('members', 'members.id', 'sessions.member_id')
-      .select(['sessions.id as sessionId', 'sessions.member_id as memberId'])
-      .where('sessions.token_hash', '=', sha256(token))
-      .where('sessions.ended_at', 'is', null)
-      .where('sessions.expires_at', '>', this.clock.now())
-      .where('members.cancelled_at', 'is', null)
-      .executeTakeFirst();
-    return row ?? null;
+    const tokenHash = sha256(token);
+    const row = await this.lookups.get(this.db, tokenHash, async () => (await openSession.first(this.db, { tokenHash })) ?? null);
+    if (!row || row.expiresAt <= this.clock.now()) return null;
+    return { sessionId: row.sessionId, memberId: row.memberId };
   }
 
   /** Ends the request's session (if any) and drops both cookies on the client. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A random token of `bytes` bytes (default 32 = 256 bits), URL- and cookie-safe. */
 export function randomToken(bytes = 32): string {
@@ -7,7 +7,8 @@ export function randomToken(bytes = 32): string {
 
 /** Tokens are kept only as their SHA-256, so a copy of the database opens no session. */
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  // One call, no hash object: every signed-in request hashes its session token.
+  return hash('sha256', text, 'hex');
 }
 
 /** Compares two texts in time independent of where they differ. */

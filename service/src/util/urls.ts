@@ -24,11 +24,34 @@ export function publicOrigin(config: Config, listening: AddressInfo | string | n
 /** An address as the app can load it: absolute ones as they are, paths of this service against `origin`. */
 export function absoluteUrl(address: string, origin: string): string {
   if (/^https?:\/\//i.test(address)) return address;
+  // A plain path (no dot segments, escapes or doubled slashes) resolves to itself behind the origin.
+  if (plainPath.test(address) && !dotSegment.test(address)) return normalOrigin(origin) + address;
   try {
     return new URL(address, `${origin}/`).href;
   } catch {
     return address;
   }
+}
+
+const plainPath = /^(\/[A-Za-z0-9_~.-]+)+(\?[A-Za-z0-9_~.=&-]*)?$/;
+const dotSegment = /\/\.\.?(\/|\?|$)/;
+
+let lastOrigin: { given: string; normal: string } | null = null;
+
+/**
+ * An origin as URLs write it (lower-case host, no default port), so that joining it with a
+ * normalised path gives what `new URL(path, origin)` would. The answers use one origin: the last is kept.
+ */
+export function normalOrigin(origin: string): string {
+  if (lastOrigin?.given === origin) return lastOrigin.normal;
+  let normal = '';
+  try {
+    normal = new URL(`${origin}/`).origin;
+  } catch {
+    normal = '';
+  }
+  lastOrigin = { given: origin, normal };
+  return normal;
 }
 
 const staticPrefix = '/static/';

@@ -3,7 +3,8 @@ import { content } from './content.ts';
 import { foundation } from './foundation.ts';
 import { limits } from './limits.ts';
 import { product } from './product.ts';
+import { storedBodies } from './stored_bodies.ts';
 import type { Migration } from './types.ts';
 
 /** Applied in this order; a new domain appends its step. */
-export const migrations: readonly Migration[] = [foundation, account, content, product, limits];
+export const migrations: readonly Migration[] = [foundation, account, content, product, limits, storedBodies];

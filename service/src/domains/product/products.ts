@@ -1,13 +1,20 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
+import { PreparedQuery } from '../../db/prepared.ts';
 import { pageWindow } from '../../http/paging.ts';
-import { bodyForClient } from '../../util/safe_html.ts';
+import { bodyWithOrigin, storedBody } from '../../util/safe_html.ts';
 import { absoluteUrl } from '../../util/urls.ts';
 import type { ProductTable } from './tables.ts';
 
 export const productPageSize = 10;
 
-type ProductRow = Selectable<ProductTable>;
+/** What an answer needs of a stored product (the stored description stays behind: its parts are sent). */
+type ProductRow = Omit<Selectable<ProductTable>, 'description' | 'created_at'>;
+
+const answerColumns = [
+  'id', 'image', 'slider_image', 'store_name', 'store_info', 'keyword', 'cate_id', 'price_fen', 'postage_fen', 'unit_name',
+  'sort', 'sales', 'stock', 'description_parts', 'is_postage', 'browse', 'is_show', 'spec_type',
+] as const satisfies readonly (keyof ProductRow)[];
 
 /**
  * `Product` as the app reads it, keys in the record's order. Prices are decimal texts ("98.00");
@@ -67,7 +74,7 @@ export function toProduct(row: ProductRow, origin: string): Product {
     sort: row.sort,
     sales: row.sales,
     stock: row.stock,
-    description: bodyForClient(row.description, origin),
+    description: bodyWithOrigin(JSON.parse(row.description_parts) as string[], origin),
     isPostage: row.is_postage,
     browse: row.browse,
     isShow: row.is_show,
@@ -76,12 +83,29 @@ export function toProduct(row: ProductRow, origin: string): Product {
   };
 }
 
+// Highest `sort` first, then by id; the index on (is_show, sort desc, id) serves the order and the count.
+const listedPage = new PreparedQuery((db, p: { limit: number; offset: number }) =>
+  db.selectFrom('products').select(answerColumns).where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').limit(p.limit).offset(p.offset),
+);
+const listedCount = new PreparedQuery((db) => db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('total')).where('is_show', '=', 1));
+
 /** A page of the listed products, highest `sort` first. */
 export async function productPage(db: Db, page: number): Promise<{ rows: ProductRow[]; total: number }> {
-  const { offset, limit } = pageWindow(page, productPageSize);
-  const [rows, count] = await Promise.all([
-    db.selectFrom('products').selectAll().where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').limit(limit).offset(offset).execute(),
-    db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('total')).where('is_show', '=', 1).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.total) };
+  const rows = await listedPage.all(db, pageWindow(page, productPageSize));
+  const count = await listedCount.first(db, {});
+  return { rows, total: Number(count?.total ?? 0) };
+}
+
+/** A product to store; its description is HTML as written, sanitised here whoever calls. */
+export type NewProduct = Omit<Insertable<ProductTable>, 'description_parts'>;
+
+/** Stores a product with its description sanitised and ready for the answers; returns its id. */
+export async function addProduct(db: Db, product: NewProduct): Promise<number> {
+  const body = storedBody(product.description);
+  const row = await db
+    .insertInto('products')
+    .values({ ...product, description: body.html, description_parts: JSON.stringify(body.parts) })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -1,6 +1,7 @@
 import type { Seed } from '../../db/seeds/types.ts';
 import { mediaPaths } from '../../media/catalogue.ts';
-import { escapeHtml, sanitizeBody } from '../../util/safe_html.ts';
+import { escapeHtml } from '../../util/safe_html.ts';
+import { addProduct } from './products.ts';
 import { productTexts, type ProductText } from './seed_data.ts';
 
 const categoryNames: Record<string, string> = { '1': '养生茶饮', '2': '艾灸理疗', '3': '滋补膏方', '4': '调理器具', '5': '食养滋补' };
@@ -27,29 +28,26 @@ export const productSeed: Seed = {
   async run(db, { now }) {
     for (const [i, product] of productTexts.entries()) {
       const pictures = mediaPaths.product(product.slug);
-      await db
-        .insertInto('products')
-        .values({
-          image: pictures[0],
-          slider_image: pictures.join(','),
-          store_name: product.name,
-          store_info: product.info,
-          keyword: product.keyword,
-          cate_id: product.cateId,
-          price_fen: product.priceFen,
-          postage_fen: 0,
-          unit_name: product.unit,
-          sort: productTexts.length - i,
-          sales: product.sales,
-          stock: product.stock,
-          description: sanitizeBody(descriptionHtml(product, pictures)),
-          is_postage: 1,
-          browse: product.sales * 3 + 17,
-          is_show: 1,
-          spec_type: product.specType,
-          created_at: now,
-        })
-        .execute();
+      await addProduct(db, {
+        image: pictures[0],
+        slider_image: pictures.join(','),
+        store_name: product.name,
+        store_info: product.info,
+        keyword: product.keyword,
+        cate_id: product.cateId,
+        price_fen: product.priceFen,
+        postage_fen: 0,
+        unit_name: product.unit,
+        sort: productTexts.length - i,
+        sales: product.sales,
+        stock: product.stock,
+        description: descriptionHtml(product, pictures),
+        is_postage: 1,
+        browse: product.sales * 3 + 17,
+        is_show: 1,
+        spec_type: product.specType,
+        created_at: now,
+      });
     }
   },
 };

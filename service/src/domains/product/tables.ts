@@ -20,6 +20,8 @@ export interface ProductTable {
   stock: number;
   /** Long description in HTML, sanitised before it is stored. */
   description: string;
+  /** The description cut where the public origin goes (JSON list of texts; see `storedBody`). */
+  description_parts: string;
   is_postage: number;
   browse: number;
   /** 1: listed in the shop. */

@@ -9,10 +9,12 @@ export interface NoticeTable {
   id: Generated<number>;
   kind: NoticeKind;
   title: string;
-  /** Picture address: absolute, or a path of this service ("/static/..."). */
+  /** Picture address: absolute, or a path of this service ("/static/..."); empty when there is none. */
   image: string;
   /** HTML body, sanitised before it is stored. */
   content: string;
+  /** The body cut where the public origin goes (JSON list of texts; see `storedBody`). */
+  content_parts: string;
   /** Publication state as the records carry it; "1" is published. */
   status: string;
   created_at: number;

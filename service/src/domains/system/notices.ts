@@ -1,8 +1,9 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
+import { PreparedQuery } from '../../db/prepared.ts';
 import { pageWindow } from '../../http/paging.ts';
 import { formatTime } from '../../http/time.ts';
-import { bodyForClient, sanitizeBody } from '../../util/safe_html.ts';
+import { bodyWithOrigin, storedBody, trimmedBody } from '../../util/safe_html.ts';
 import { absoluteUrl, pictureAddress } from '../../util/urls.ts';
 import type { NoticeKind, NoticeTable } from './content_tables.ts';
 
@@ -22,34 +23,34 @@ export interface SystemNotice {
 
 type NoticeRow = Selectable<NoticeTable>;
 
-/** A stored picture address as the app loads it; one stored under older, looser rules and now refused is left out. */
-function clientPicture(image: string, origin: string): string {
-  const address = pictureAddress(image);
-  return address === null ? '' : absoluteUrl(address, origin);
-}
-
 export function toSystemNotice(row: NoticeRow, origin: string): SystemNotice {
   return {
     id: row.id,
     title: row.title,
-    image: clientPicture(row.image, origin),
-    content: bodyForClient(row.content, origin),
+    // Stored checked; a picture that a later rule refused was emptied by a migration.
+    image: row.image === '' ? '' : absoluteUrl(row.image, origin),
+    content: bodyWithOrigin(JSON.parse(row.content_parts) as string[], origin),
     status: row.status,
     createTime: formatTime(row.created_at),
   };
 }
 
+// Newest first; the index on (kind, created_at, id) serves the order.
+const newestOfKind = new PreparedQuery((db, p: { kind: NoticeKind; limit: number; offset: number }) =>
+  db.selectFrom('notices').selectAll().where('kind', '=', p.kind).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(p.limit).offset(p.offset),
+);
+const countOfKind = new PreparedQuery((db, p: { kind: NoticeKind }) =>
+  db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('total')).where('kind', '=', p.kind),
+);
+
 export async function listBanners(db: Db): Promise<NoticeRow[]> {
-  return db.selectFrom('notices').selectAll().where('kind', '=', 'swipe').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(carouselSize).execute();
+  return newestOfKind.all(db, { kind: 'swipe', limit: carouselSize, offset: 0 });
 }
 
 export async function noticePage(db: Db, kind: NoticeKind, page: number): Promise<{ rows: NoticeRow[]; total: number }> {
-  const { offset, limit } = pageWindow(page, noticePageSize);
-  const [rows, count] = await Promise.all([
-    db.selectFrom('notices').selectAll().where('kind', '=', kind).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-    db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('total')).where('kind', '=', kind).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.total) };
+  const rows = await newestOfKind.all(db, { kind, ...pageWindow(page, noticePageSize) });
+  const count = await countOfKind.first(db, { kind });
+  return { rows, total: Number(count?.total ?? 0) };
 }
 
 export interface NewNotice {
@@ -69,12 +70,12 @@ export class NoticePictureError extends Error {}
 export async function publishNotice(db: Db, notice: NewNotice, now: number): Promise<{ id: number; content: string }> {
   const image = pictureAddress(notice.image);
   if (image === null) throw new NoticePictureError(`the picture must be an http(s) address or a path under /static/, got "${notice.image}"`);
-  const content = sanitizeBody(notice.html).trim();
-  if (content === '') throw new EmptyNoticeError('the HTML body is empty once unsafe parts are removed');
+  const body = trimmedBody(storedBody(notice.html));
+  if (body.html === '') throw new EmptyNoticeError('the HTML body is empty once unsafe parts are removed');
   const row = await db
     .insertInto('notices')
-    .values({ kind: notice.kind, title: notice.title, image, content, status: '1', created_at: now })
+    .values({ kind: notice.kind, title: notice.title, image, content: body.html, content_parts: JSON.stringify(body.parts), status: '1', created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, content };
+  return { id: row.id, content: body.html };
 }

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
+import { PreparedQuery } from '../../db/prepared.ts';
 import { pageWindow } from '../../http/paging.ts';
 import { absoluteUrl } from '../../util/urls.ts';
 import type { StudyVideoTable } from './content_tables.ts';
@@ -23,11 +24,14 @@ export function toStudyVideo(row: Selectable<StudyVideoTable>, origin: string): 
   };
 }
 
+// Newest first; the index on (created_at, id) serves the order.
+const newestVideos = new PreparedQuery((db, p: { limit: number; offset: number }) =>
+  db.selectFrom('study_videos').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(p.limit).offset(p.offset),
+);
+const videoCount = new PreparedQuery((db) => db.selectFrom('study_videos').select((eb) => eb.fn.countAll<number>().as('total')));
+
 export async function videoPage(db: Db, page: number): Promise<{ rows: Selectable<StudyVideoTable>[]; total: number }> {
-  const { offset, limit } = pageWindow(page, videoPageSize);
-  const [rows, count] = await Promise.all([
-    db.selectFrom('study_videos').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-    db.selectFrom('study_videos').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.total) };
+  const rows = await newestVideos.all(db, pageWindow(page, videoPageSize));
+  const count = await videoCount.first(db, {});
+  return { rows, total: Number(count?.total ?? 0) };
 }

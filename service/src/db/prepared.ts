@@ -1,0 +1,77 @@
+import type SQLite from 'better-sqlite3';
+import type { Compilable } from 'kysely';
+import { sqliteOf, type Db } from './connection.ts';
+
+/** Where a named parameter goes in a query built once. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** Stand-ins for the parameters of a prepared query, typed as the values they stand for. */
+export type Slots<P> = { readonly [K in keyof P]: P[K] };
+
+type Binding = { slot: string } | { value: unknown };
+
+interface Compiled {
+  statement: SQLite.Statement;
+  bindings: readonly Binding[];
+}
+
+const slots = new Proxy(
+  {},
+  {
+    get: (_target, name) => new Slot(String(name)),
+  },
+);
+
+/**
+ * A query written with Kysely, compiled once and kept as a prepared better-sqlite3 statement for
+ * each database; each run only binds its parameters. Kysely compiles and SQLite prepares on every
+ * call otherwise, which costs more than the query itself on the busy list endpoints.
+ *
+ * The build function gets stand-ins for the named parameters (`p.page`) and uses them where the
+ * values go; every other value in it is fixed.
+ */
+export class PreparedQuery<P extends Record<string, unknown>, R> {
+  private readonly compiled = new WeakMap<SQLite.Database, Compiled>();
+
+  constructor(private readonly build: (db: Db, p: Slots<P>) => Compilable<R>) {}
+
+  async all(db: Db, params: P): Promise<R[]> {
+    return this.run(db, (compiled) => compiled.statement.all(...this.values(compiled, params)) as R[]);
+  }
+
+  async first(db: Db, params: P): Promise<R | undefined> {
+    return this.run(db, (compiled) => compiled.statement.get(...this.values(compiled, params)) as R | undefined);
+  }
+
+  private async run<T>(db: Db, read: (compiled: Compiled) => T): Promise<T> {
+    const connection = sqliteOf(db);
+    const compiled = this.compiledFor(db, connection);
+    // The connection is shared with Kysely: while a transaction holds it (between its awaits), a
+    // read waits for it to finish instead of seeing its uncommitted rows, as a Kysely query would.
+    if (connection.inTransaction) return db.connection().execute(async () => read(compiled));
+    return read(compiled);
+  }
+
+  private compiledFor(db: Db, connection: SQLite.Database): Compiled {
+    let compiled = this.compiled.get(connection);
+    if (!compiled) {
+      const query = this.build(db, slots as Slots<P>).compile();
+      compiled = {
+        statement: connection.prepare(query.sql),
+        bindings: query.parameters.map((value) => (value instanceof Slot ? { slot: value.name } : { value })),
+      };
+      this.compiled.set(connection, compiled);
+    }
+    return compiled;
+  }
+
+  private values(compiled: Compiled, params: P): unknown[] {
+    return compiled.bindings.map((binding) => {
+      if (!('slot' in binding)) return binding.value;
+      if (!(binding.slot in params)) throw new Error(`prepared query run without its parameter "${binding.slot}"`);
+      return params[binding.slot];
+    });
+  }
+}
