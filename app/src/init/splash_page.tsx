@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SPUtils } from '../utils/sp_utils';
+import { preloadScreens } from '../router/lazy_screens';
 import { isRouteRegistered, Navigator, type RouteSpec } from '../router/navigation';
 import { log } from '../core/utils/logger';
 import { EntryAddress } from './entry_address';
@@ -50,7 +51,9 @@ export function SplashPage() {
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      void splashRoutes(EntryAddress.take()).then((routes) => {
+      void splashRoutes(EntryAddress.take()).then(async (routes) => {
+        // The screens it opens come up drawn rather than behind a loading state.
+        await preloadScreens(routes.map((route) => route.name));
         if (shown) Navigator.enter(routes);
       });
     }, SPLASH_WAIT_MS);

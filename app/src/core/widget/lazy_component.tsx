@@ -2,8 +2,11 @@ import React, { useEffect, useState, type ComponentType, type ReactNode } from '
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoadingIndicator } from './loading_indicator';
 
-/** How a lazily loaded component is shown until its code has arrived. */
-export type LazyFallback = 'screen' | 'inline' | ReactNode;
+/**
+ * How a lazily loaded component is shown until its code has arrived: the screen's loading state,
+ * nothing, an element, or an element drawn from the props (a box of the size the component will take).
+ */
+export type LazyFallback<P> = 'screen' | 'inline' | ReactNode | ((props: P) => ReactNode);
 
 export type LazyComponent<P extends object> = ((props: P) => React.JSX.Element | null) & {
   /** Starts loading now (before a push, say); settles when the code is there or has failed. */
@@ -20,7 +23,7 @@ const RETRY_TEXT = '重试';
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: LazyFallback = 'screen',
+  fallback: LazyFallback<P> = 'screen',
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -56,10 +59,10 @@ export function lazyComponent<P extends object>(
 
     const Loaded = state.component;
     if (Loaded) return <Loaded {...props} />;
-    if (state.failed) return <LoadFailed inline={fallback === 'inline'} onRetry={() => setState({ failed: false })} />;
+    if (state.failed) return <LoadFailed inline={fallback !== 'screen'} onRetry={() => setState({ failed: false })} />;
     if (fallback === 'screen') return <LoadingIndicator />;
     if (fallback === 'inline') return null;
-    return <>{fallback}</>;
+    return <>{typeof fallback === 'function' ? fallback(props) : fallback}</>;
   }
 
   return Object.assign(Lazy, { preload: () => start().then(() => undefined) });

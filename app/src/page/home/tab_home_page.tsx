@@ -12,10 +12,14 @@ import { SystemNoticeResult } from '../../model/system/system_notice_result';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { openSystemNoticePage } from '../system/system_notice_page';
-import { BannerCarousel } from './banner_carousel';
 import { HOME_PRODUCT_PAGING } from './home_paging';
 import { HomeShortcuts } from './home_shortcuts';
+import type { BannerCarouselProps } from './banner_carousel';
+import { lazyComponent } from '../../core/widget/lazy_component';
 import { ProductCard } from './product_card';
+
+// The carousel comes with the other widgets on the animation libraries, in their one chunk.
+const BannerCarousel = lazyComponent<BannerCarouselProps>(() => import('../motion_widgets').then((m) => m.BannerCarousel), 'inline');
 
 function requestProducts(page: number): Promise<unknown> {
   return XHttp.get('products', { page });
