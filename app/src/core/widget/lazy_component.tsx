@@ -1,5 +1,6 @@
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { log } from '../utils/logger';
 import { LoadingIndicator } from './loading_indicator';
 
 /**
@@ -14,6 +15,19 @@ export type LazyComponent<P extends object> = ((props: P) => React.JSX.Element |
 };
 
 const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
+
+/** Loads of every lazy component still on their way. */
+const inFlight = new Set<Promise<unknown>>();
+
+/** Whether some component's code is still on its way (tests wait for it, as a member does). */
+export function lazyLoadsPending(): boolean {
+  return inFlight.size > 0;
+}
+
+/** Settles once every load started so far has arrived or failed. */
+export async function lazyLoadsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+}
 const RETRY_TEXT = '重试';
 
 /**
@@ -29,17 +43,25 @@ export function lazyComponent<P extends object>(
   let pending: Promise<ComponentType<P>> | undefined;
 
   const start = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
+    if (pending) return pending;
+    const loading = load().then(
       (component) => {
         loaded = component;
         return component;
       },
       (error: unknown) => {
         pending = undefined;
+        log('code could not be loaded', error);
         throw error;
       },
     );
-    return pending;
+    pending = loading;
+    inFlight.add(loading);
+    void loading.then(
+      () => inFlight.delete(loading),
+      () => inFlight.delete(loading),
+    );
+    return loading;
   };
 
   function Lazy(props: P): React.JSX.Element | null {

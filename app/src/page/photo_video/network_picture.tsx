@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Image, type ImageContentFit } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
 import { MaterialIcon } from '../../utils/material_icons';
 import { PICTURE_BLURHASH, PICTURE_ERROR_COLOR, type NetworkImageProps } from './network_image';
 
