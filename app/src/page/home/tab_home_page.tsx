@@ -18,8 +18,12 @@ import type { BannerCarouselProps } from './banner_carousel';
 import { lazyComponent } from '../../core/widget/lazy_component';
 import { ProductCard } from './product_card';
 
-// The carousel comes with the other widgets on the animation libraries, in their one chunk.
-const BannerCarousel = lazyComponent<BannerCarouselProps>(() => import('../motion_widgets').then((m) => m.BannerCarousel), 'inline');
+// The carousel comes with the other widgets on the animation libraries, in their one chunk; its
+// strip keeps its place meanwhile, so the list does not jump when it arrives.
+const BannerCarousel = lazyComponent<BannerCarouselProps>(
+  () => import('../motion_widgets').then((m) => m.BannerCarousel),
+  () => <View style={{ margin: Screenutil.width(5), height: Screenutil.height(120) }} />,
+);
 
 function requestProducts(page: number): Promise<unknown> {
   return XHttp.get('products', { page });
