@@ -36,15 +36,29 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [ScreenNames.ThemeColorPage, ThemeColorPage],
 ]);
 
+/** Settles when `work` does or when `ms` have passed, whichever comes first; the timer is released. */
+export async function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work.then(() => undefined), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Loads the code of the named screens before they are shown, so that they appear at once instead of
- * behind a loading state. Settles when each is there or has failed: a screen whose code did not come
- * shows its own retry when drawn. Names of screens that come with the app are passed over.
+ * behind a loading state; waits no longer than `withinMs` (a stalled chunk must not hold the caller:
+ * the screen then shows its own loading state, and its retry if the code never comes). Names of
+ * screens that come with the app are passed over.
  */
-export async function preloadScreens(names: readonly string[]): Promise<void> {
+export async function preloadScreens(names: readonly string[], withinMs: number): Promise<void> {
   const loads = names.flatMap((name) => {
     const screen = byName.get(name);
     return screen ? [screen.preload().catch(() => undefined)] : [];
   });
-  await Promise.all(loads);
+  if (loads.length > 0) await waitAtMost(Promise.all(loads), withinMs);
 }

@@ -15,6 +15,7 @@ export type LazyComponent<P extends object> = ((props: P) => React.JSX.Element |
 };
 
 const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
+const RETRY_TEXT = '重试';
 
 /** Loads of every lazy component still on their way. */
 const inFlight = new Set<Promise<unknown>>();
@@ -28,7 +29,6 @@ export function lazyLoadsPending(): boolean {
 export async function lazyLoadsSettled(): Promise<void> {
   while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
 }
-const RETRY_TEXT = '重试';
 
 /**
  * A component whose code is loaded on first use (`import()` splits it into its own chunk on the
