@@ -10,7 +10,7 @@ const appDir = join(root, 'app');
 const serviceDir = join(root, 'service');
 const distDir = join(appDir, 'dist');
 const distIndex = join(distDir, 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'web_shims'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -44,7 +44,8 @@ export function ensureWebBuild({ force = false } = {}) {
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: appDir,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      // Tree shaking drops the unused exports of the libraries from the production chunks.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
     });
     if (result.status !== 0) throw new Error(`web export failed with exit code ${result.status}`);
   }

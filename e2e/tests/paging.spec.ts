@@ -128,6 +128,19 @@ test.describe('a pull that starts on a tappable item', () => {
   });
 });
 
+/**
+ * Settles when the request for products page `n` meets the outage: refused, or answered 503 by the
+ * stopping service over a connection the browser kept open to it.
+ */
+function outageMet(page: Page, n: number): Promise<unknown> {
+  const asksPage = (url: string) => pageAsked(url, 'products') === n;
+  // The wait that loses the race ends with the page; its rejection then means nothing.
+  return Promise.race([
+    page.waitForEvent('requestfailed', (request) => asksPage(request.url())).catch(() => undefined),
+    page.waitForResponse((answer) => asksPage(answer.url()) && answer.status() === 503).catch(() => undefined),
+  ]);
+}
+
 /** A service of this test's own, so that it can be stopped without disturbing the other tests. */
 const withOwnService = test.extend<object, { ownService: OwnService }>({
   ownService: [
@@ -169,14 +182,14 @@ withOwnService('an outage loses no page: the failed refresh and load-more say so
   const seen = await recordTexts(page, [REFRESH_DONE, REFRESH_FAILED]);
 
   await ownService.stop();
-  const refreshFailed = page.waitForEvent('requestfailed', (request) => pageAsked(request.url(), 'products') === 1);
+  const refreshFailed = outageMet(page, 1);
   await mouseDrag(page, cards.first(), 150);
   await refreshFailed;
   await expect.poll(seen).toEqual([REFRESH_FAILED]);
   await expect(page.getByText(REFRESHING)).toBeHidden();
   await expect(cards).toHaveCount(10);
 
-  const loadFailed = page.waitForEvent('requestfailed', (request) => pageAsked(request.url(), 'products') === 2);
+  const loadFailed = outageMet(page, 2);
   await wheelToEnd(page, list);
   await loadFailed;
   await expect(page.getByText(LOAD_FAILED)).toBeVisible();

@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type InitialState, type LinkingOptions, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { XHttp } from '../core/http/x_http';
 import { DialogHost } from '../core/widget/dialog_host';
@@ -13,6 +12,7 @@ import { RouteMap } from '../router/route_map';
 import { RoutePaths } from '../router/route_paths';
 import { MAX_COLUMN_WIDTH } from '../utils/screenutil';
 import { initPlatformState } from '../utils/push_setup';
+import { GestureRoot } from './gesture_root';
 import { useAppTheme, useLocaleModel } from './store';
 
 // The 401 rule: drop the history and show the login screen; the answer still reaches its caller.
@@ -42,7 +42,7 @@ export function MyApp() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot>
       <SafeAreaProvider>
         <View style={styles.page}>
           <View style={styles.column}>
@@ -62,7 +62,7 @@ export function MyApp() {
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SPUtils } from '../utils/sp_utils';
+import { preloadScreens } from '../router/lazy_screens';
 import { isRouteRegistered, Navigator, type RouteSpec } from '../router/navigation';
 import { log } from '../core/utils/logger';
 import { EntryAddress } from './entry_address';
@@ -8,6 +9,8 @@ import { entryRoutes, type ConsentAnswer } from './entry_rule';
 import { openLocalServices } from './local_services';
 
 export const SPLASH_WAIT_MS = 20;
+/** How long the splash waits for the code of the screens it opens before it shows them loading. */
+export const SCREEN_CODE_WAIT_MS = 1500;
 
 /** Asks the consent question; a failed query is an answer of its own, not a refusal. */
 export async function askConsent(isAgreePrivacy: () => Promise<boolean> = SPUtils.isAgreePrivacy): Promise<ConsentAnswer> {
@@ -50,7 +53,9 @@ export function SplashPage() {
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      void splashRoutes(EntryAddress.take()).then((routes) => {
+      void splashRoutes(EntryAddress.take()).then(async (routes) => {
+        // The screens it opens come up drawn rather than behind a loading state.
+        await preloadScreens(routes.map((route) => route.name), SCREEN_CODE_WAIT_MS);
         if (shown) Navigator.enter(routes);
       });
     }, SPLASH_WAIT_MS);

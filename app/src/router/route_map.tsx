@@ -1,17 +1,19 @@
 import React, { type ComponentType } from 'react';
 import { SplashPage } from '../init/splash_page';
 import { LoginRegisterPage } from '../page/user/login_register_page';
-import { MainHomePage } from '../page/main_home_page';
-import { WebViewPage } from '../core/widget/web_view_page';
-import { PhotoPreview } from '../page/photo_video/photo_preview';
-import { ChewieVideoPlayer } from '../page/photo_video/chewie_video_player';
-import { SingletonImagePage } from '../page/photo_video/singleton_image';
-import { SystemNoticeInfoPage } from '../page/system/system_notice_info_page';
-import { SystemNoticePage } from '../page/system/system_notice_page';
-import { SystemStudyVideoPage } from '../page/system/system_study_video_page';
-import { AboutPage } from '../page/menu/about_page';
-import { SettingsPage } from '../page/menu/settings_page';
-import { ThemeColorPage } from '../page/menu/theme_color_page';
+import {
+  AboutPage,
+  ChewieVideoPlayer,
+  MainHomePage,
+  PhotoPreview,
+  SettingsPage,
+  SingletonImagePage,
+  SystemNoticeInfoPage,
+  SystemNoticePage,
+  SystemStudyVideoPage,
+  ThemeColorPage,
+  WebViewPage,
+} from './lazy_screens';
 import { RoutePaths } from './route_paths';
 import { ScreenNames } from './screen_names';
 import { ScreenBoundary } from './screen_boundary';
@@ -53,12 +55,14 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.ThemeColorPage, screen: ThemeColorPage },
 ];
 
+const allRoutes = [...namedRoutes, ...directScreens];
+
 export const RouteMap = {
-  routes: [...namedRoutes, ...directScreens].map((entry) => ({ ...entry, screen: guarded(entry.screen) })),
+  routes: allRoutes.map((entry) => ({ ...entry, screen: guarded(entry.screen) })),
   /** React Navigation's linking config: the address bar shows the route path. */
   linkingScreens(): Record<string, string> {
     const screens: Record<string, string> = {};
-    for (const entry of [...namedRoutes, ...directScreens]) screens[entry.path] = entry.path.replace(/^\//, '');
+    for (const entry of allRoutes) screens[entry.path] = entry.path.replace(/^\//, '');
     return screens;
   },
   names: ScreenNames,

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../core/widget/path_icon';
 
 /** Outlines of the Material icons the account screens draw, on a 24 × 24 grid. */
 export const IconPaths = {
@@ -23,6 +23,7 @@ export const IconPaths = {
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
   palette:
     'M12 3c-4.97 0-9 4.03-9 9s4.03 9 9 9c.83 0 1.5-.67 1.5-1.5 0-.39-.15-.74-.39-1.01-.23-.26-.38-.61-.38-.99 0-.83.67-1.5 1.5-1.5H16c2.76 0 5-2.24 5-5 0-4.42-4.03-8-9-8zm-5.5 9c-.83 0-1.5-.67-1.5-1.5S5.67 9 6.5 9 8 9.67 8 10.5 7.33 12 6.5 12zm3-4C8.67 8 8 7.33 8 6.5S8.67 5 9.5 5s1.5.67 1.5 1.5S10.33 8 9.5 8zm5 0c-.83 0-1.5-.67-1.5-1.5S13.67 5 14.5 5s1.5.67 1.5 1.5S15.33 8 14.5 8zm3 4c-.83 0-1.5-.67-1.5-1.5S16.67 9 17.5 9s1.5.67 1.5 1.5-.67 1.5-1.5 1.5z',
+  error: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z',
   errorOutline:
     'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
   chevronRight: 'M8.59 16.59L13.17 12 8.59 7.41 10 6l6 6-6 6-1.41-1.41z',
@@ -42,10 +43,5 @@ export interface MaterialIconProps {
 
 /** A Material icon drawn as a vector, so it is sharp at every size and needs no font. */
 export function MaterialIcon({ name, size = 24, color = 'rgba(0,0,0,0.54)' }: MaterialIconProps) {
-  return (
-    // Never squeezed by the text beside it in a row.
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={{ flexShrink: 0 }}>
-      <Path d={IconPaths[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={IconPaths[name]} size={size} color={color} />;
 }

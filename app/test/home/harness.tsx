@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { XHttp } from '../../src/core/http/x_http';
+import { lazyLoadsPending, lazyLoadsSettled } from '../../src/core/widget/lazy_component';
 import type { QueryParams } from '../../src/core/http/url_path';
 import { Navigator, navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/router/navigation';
 
@@ -51,11 +52,14 @@ export async function renderScreens(screens: ScreenEntry[], initial: string, par
   await flush();
 }
 
-/** Lets answers that are already there arrive. */
+/** Lets answers that are already there arrive, and the code of lazily loaded parts they draw. */
 export async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
+  do {
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      await lazyLoadsSettled();
+    });
+  } while (lazyLoadsPending());
 }
 
 /** Goes back one screen and lets what that starts arrive. */

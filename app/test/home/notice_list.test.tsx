@@ -65,6 +65,7 @@ describe('the notices list', () => {
     expect(dots()).toBe(3);
 
     await act(async () => fireEvent.press(screen.getByLabelText('通知2')));
+    await flush();
     expect(currentRouteName()).toBe(RoutePaths.systemNotice);
     expect(screen.getAllByText('通知2').length).toBeGreaterThan(0);
     expect(screen.getByText('第2条正文')).toBeTruthy();

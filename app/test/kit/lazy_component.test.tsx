@@ -1,7 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { lazyComponent } from '../../src/core/widget/lazy_component';
+import { setLogSink } from '../../src/core/utils/logger';
+import { lazyComponent, lazyLoadsPending, lazyLoadsSettled } from '../../src/core/widget/lazy_component';
 
 function Greeting({ name }: { name: string }) {
   return <Text>你好 {name}</Text>;
@@ -45,5 +46,25 @@ describe('lazyComponent', () => {
     render(<LazyGreeting name="丁" />);
     expect(screen.getByText('你好 丁')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazyComponent fallbacks and waiting', () => {
+  test('a fallback drawn from the props holds the place until the code arrives; a failure there is inline and printed', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    let fail!: (error: Error) => void;
+    const load = jest.fn(() => new Promise<typeof Greeting>((_resolve, reject) => (fail = reject)));
+    const LazyGreeting = lazyComponent(load, ({ name }) => <Text>等待 {name}</Text>);
+
+    render(<LazyGreeting name="戊" />);
+    expect(screen.getByText('等待 戊')).toBeTruthy();
+    expect(lazyLoadsPending()).toBe(true);
+    await act(async () => fail(new Error('chunk lost')));
+    await act(() => lazyLoadsSettled());
+    expect(lazyLoadsPending()).toBe(false);
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(lines.some((line) => line.includes('chunk lost'))).toBe(true);
+    setLogSink(null);
   });
 });

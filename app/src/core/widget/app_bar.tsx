@@ -1,7 +1,7 @@
 import React, { useContext, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from './path_icon';
 import { useAppTheme } from '../../init/store';
 import { Navigator } from '../../router/navigation';
 import { RoutePaths } from '../../router/route_paths';
@@ -67,9 +67,7 @@ export function AppBar({ title, titleContent, centerTitle = false, titleSize = 1
               onPress={onBack ?? closeScreen}
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             >
-              <Svg width={24} height={24} viewBox="0 0 24 24">
-                <Path d={ARROW_BACK} fill={onPrimary} />
-              </Svg>
+              <PathIcon d={ARROW_BACK} size={24} color={onPrimary} />
             </Pressable>
           ) : null}
         </View>

@@ -12,10 +12,18 @@ import { SystemNoticeResult } from '../../model/system/system_notice_result';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { openSystemNoticePage } from '../system/system_notice_page';
-import { BannerCarousel } from './banner_carousel';
 import { HOME_PRODUCT_PAGING } from './home_paging';
 import { HomeShortcuts } from './home_shortcuts';
+import type { BannerCarouselProps } from './banner_carousel';
+import { lazyComponent } from '../../core/widget/lazy_component';
 import { ProductCard } from './product_card';
+
+// The carousel comes with the other widgets on the animation libraries, in their one chunk; its
+// strip keeps its place meanwhile, so the list does not jump when it arrives.
+const BannerCarousel = lazyComponent<BannerCarouselProps>(
+  () => import('../motion_widgets').then((m) => m.BannerCarousel),
+  () => <View style={{ margin: Screenutil.width(5), height: Screenutil.height(120) }} />,
+);
 
 function requestProducts(page: number): Promise<unknown> {
   return XHttp.get('products', { page });

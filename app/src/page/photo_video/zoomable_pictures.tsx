@@ -1,7 +1,6 @@
-import React, { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gallery } from 'react-native-zoom-toolkit';
-import { NetworkImage } from './network_image';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { lazyComponent } from '../../core/widget/lazy_component';
 
 export interface ZoomablePicturesProps {
   uris: readonly (string | undefined)[];
@@ -10,36 +9,15 @@ export interface ZoomablePicturesProps {
   background?: string;
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
-
-/** Pictures side by side, swiped horizontally, each pinched to zoom and dragged when zoomed. */
-export function ZoomablePictures({ uris, initialIndex = 0, onIndexChange, background = '#FFFFFF' }: ZoomablePicturesProps) {
-  // The pager zooms what it is given at the size it is given: each picture takes the whole page.
-  const [size, setSize] = useState<Size | null>(null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((shown) => (shown && shown.width === width && shown.height === height ? shown : { width, height }));
-  };
-  return (
-    <View testID="zoomable-pictures" style={[styles.fill, { backgroundColor: background }]} onLayout={onLayout}>
-      {size && uris.length > 0 ? (
-        <Gallery
-          data={[...uris]}
-          initialIndex={initialIndex}
-          onIndexChange={onIndexChange}
-          keyExtractor={(uri, index) => `${uri ?? 'picture'}-${index}`}
-          maxScale={6}
-          renderItem={(uri, index) => (
-            <NetworkImage uri={uri} contentFit="contain" style={size} label={`图片 ${index + 1}`} errorIconSize={48} />
-          )}
-        />
-      ) : null}
-    </View>
-  );
-}
+/**
+ * Pictures side by side, swiped horizontally, each pinched to zoom and dragged when zoomed. The
+ * zoom library and the animation libraries under it arrive when the first gallery opens; until then
+ * the page shows its background.
+ */
+export const ZoomablePictures = lazyComponent<ZoomablePicturesProps>(
+  () => import('../motion_widgets').then((m) => m.ZoomableGallery),
+  ({ background = '#FFFFFF' }) => <View style={[styles.fill, { backgroundColor: background }]} />,
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

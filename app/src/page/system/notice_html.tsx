@@ -1,45 +1,22 @@
 import React from 'react';
-import { useWindowDimensions } from 'react-native';
-import RenderHTML, { type MixedStyleDeclaration } from '@native-html/render';
-import { log } from '../../core/utils/logger';
-import { urls } from '../../platform/url';
-import { settings } from '../../settings';
-import { Screenutil } from '../../utils/screenutil';
+import { StyleSheet, View } from 'react-native';
+import { LoadingIndicator } from '../../core/widget/loading_indicator';
+import { lazyComponent } from '../../core/widget/lazy_component';
+import type { NoticeHtmlProps } from './notice_links';
 
-/** Links in a notice open only web pages and telephone numbers. */
-export function isOpenableLink(href: string): boolean {
-  return /^(https?:|tel:)/i.test(href.trim());
-}
+export { isOpenableLink, type NoticeHtmlProps } from './notice_links';
 
-function openLink(href: string): void {
-  if (!isOpenableLink(href)) return;
-  urls.open(href).catch((error: unknown) => log('链接无法打开', error));
-}
+const styles = StyleSheet.create({
+  loading: { height: 120 },
+});
 
-const BASE_STYLE: MixedStyleDeclaration = { color: '#424242', fontSize: 15, lineHeight: 24 };
-const TAG_STYLES: Record<string, MixedStyleDeclaration> = {
-  img: { alignSelf: 'center' },
-  p: { marginTop: 6, marginBottom: 6 },
-};
-
-export interface NoticeHtmlProps {
-  html: string;
-  /** Inner space on each side, to size the pictures. */
-  horizontalInset: number;
-}
-
-/** A notice body laid out as one column of blocks; scripts never run here. */
-export function NoticeHtml({ html, horizontalInset }: NoticeHtmlProps) {
-  const { width } = useWindowDimensions();
-  const column = Math.min(width, Screenutil.deviceWidth()) - 2 * horizontalInset;
-  return (
-    <RenderHTML
-      source={{ html, baseUrl: settings.webHost }}
-      contentWidth={column}
-      baseStyle={BASE_STYLE}
-      tagsStyles={TAG_STYLES}
-      ignoredDomTags={['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button']}
-      renderersProps={{ a: { onPress: (_event, href) => openLink(href) } }}
-    />
-  );
-}
+/**
+ * A notice body laid out as one column of blocks; scripts never run here. The HTML renderer and its
+ * parser arrive with the first notice that is opened, with the loading state under the title.
+ */
+export const NoticeHtml = lazyComponent<NoticeHtmlProps>(
+  () => import('./html_fragment').then((m) => m.HtmlFragment),
+  <View style={styles.loading}>
+    <LoadingIndicator />
+  </View>,
+);

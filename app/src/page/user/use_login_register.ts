@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { showLoadingDialog } from '../../core/widget/loading_dialog';
-import { CaptchaPurposes, type CaptchaPurpose } from '../../utils/captcha/captcha_api';
+// The purposes alone: the puzzle's requests and cipher come with its dialog.
+import { CaptchaPurposes, type CaptchaPurpose } from '../../utils/captcha/captcha_purposes';
 import { showCaptchaDialog } from '../../utils/captcha/show_captcha_dialog';
 import { LoginTypes, submitLogin, submitRegistration } from './login_actions';
 import {

@@ -1,12 +1,11 @@
 import { XHttp } from '../../core/http/x_http';
 import { encryptPoint, pointJsonOf } from './captcha_cipher';
 import { readCaptchaAnswer, type CaptchaAnswer } from './captcha_logic';
+import type { CaptchaPurpose } from './captcha_purposes';
 
 export const CAPTCHA_TYPE = 'blockPuzzle';
 
-/** What the SMS code is for: 1 registration, 2 login. */
-export const CaptchaPurposes = { registration: 1, login: 2 } as const;
-export type CaptchaPurpose = (typeof CaptchaPurposes)[keyof typeof CaptchaPurposes];
+export { CaptchaPurposes, type CaptchaPurpose } from './captcha_purposes';
 
 /** Asks the service for a new puzzle. Throws on a transport failure or an unreadable answer. */
 export async function requestPuzzle(): Promise<CaptchaAnswer> {

@@ -1,0 +1,2 @@
+// Phones: the gesture handler installs itself before any screen is built.
+import 'react-native-gesture-handler';

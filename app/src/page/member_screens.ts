@@ -1,0 +1,16 @@
+/**
+ * The screens of a signed-in member, in one chunk. Each of them is opened on top of the main frame,
+ * which is always loaded first, so they cost little to bring along; and on the web the export moves
+ * whatever two lazily loaded chunks share into a chunk that every page loads up front, so screens
+ * in separate chunks would put their common parts back into the first load. The heavy libraries
+ * they use (animation, pictures, HTML, video) stay chunks of their own, loaded when first needed.
+ */
+export { MainHomePage } from './main_home_page';
+export { AboutPage } from './menu/about_page';
+export { SettingsPage } from './menu/settings_page';
+export { ThemeColorPage } from './menu/theme_color_page';
+export { PhotoPreview } from './photo_video/photo_preview';
+export { SingletonImagePage } from './photo_video/singleton_image';
+export { SystemNoticeInfoPage } from './system/system_notice_info_page';
+export { SystemNoticePage } from './system/system_notice_page';
+export { SystemStudyVideoPage } from './system/system_study_video_page';

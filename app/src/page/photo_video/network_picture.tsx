@@ -1,0 +1,42 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcon } from '../../utils/material_icons';
+import { PICTURE_BLURHASH, PICTURE_ERROR_COLOR, type NetworkImageProps } from './network_image';
+
+const PLACEHOLDER = { blurhash: PICTURE_BLURHASH, width: 32, height: 32 };
+
+/**
+ * A network picture with the shared BlurHash placeholder; a picture that cannot be loaded (or has
+ * no address) is replaced by the green error icon.
+ */
+export function NetworkPicture({ uri, style, contentFit = 'cover', label, errorIconSize = 24 }: NetworkImageProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = !uri || failedUri === uri;
+
+  return (
+    <View style={[styles.box, style]} accessible={label !== undefined} accessibilityRole={label ? 'image' : undefined} accessibilityLabel={label}>
+      {failed ? (
+        <View style={styles.error} testID="picture-error">
+          <MaterialIcon name="error" size={errorIconSize} color={PICTURE_ERROR_COLOR} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri }}
+          placeholder={PLACEHOLDER}
+          placeholderContentFit="cover"
+          contentFit={contentFit}
+          transition={200}
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUri(uri)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  error: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
