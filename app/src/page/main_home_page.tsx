@@ -8,6 +8,7 @@ import { log } from '../core/utils/logger';
 import { XEvent, XEventNames } from '../core/utils/x_event';
 import { XUpdate } from '../core/utils/x_update';
 import { AppBar } from '../core/widget/app_bar';
+import { useTransformAnimation } from '../core/widget/transform_animation';
 import { I18n } from '../generated/i18n';
 import { Store, AppStatus, useAppStatus, useAppTheme, usePrimaryColor } from '../init/store';
 import { tryDecode } from '../model/json_readers';
@@ -26,7 +27,7 @@ import {
   WalletIcon,
   type IconProps,
 } from './home/app_icons';
-import { noticeBadgePlacement, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
+import { noticeBadgePlacement, noticeBadgeSlide, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
 import { openScreen } from './home/open_screen';
 import { TabHomePage } from './home/tab_home_page';
 import { openSystemNoticePage } from './system/system_notice_page';
@@ -199,22 +200,15 @@ function NoticeBell({ count }: { count: number }) {
 
 function Badge({ text, iconSize }: { text: string; iconSize: number }) {
   const placement = noticeBadgePlacement(iconSize, Screenutil.radius(BADGE_HEIGHT));
-  const slide = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    // A long slide must not hold back the lists, which render their rows after interactions.
-    const animation = Animated.timing(slide, { toValue: 1, duration: BADGE_SLIDE_MS, useNativeDriver: false, isInteraction: false });
-    animation.start();
-    return () => animation.stop();
-  }, [slide]);
   // Down into place from above: sliding sideways would push a wide count past the screen edge.
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-placement.height / 2, 0] });
+  const slide = useTransformAnimation(noticeBadgeSlide(placement.height, BADGE_SLIDE_MS));
   return (
     <Animated.View
       testID="notice-badge"
       style={[
         styles.badge,
         { ...placement, borderRadius: placement.height / 2, paddingHorizontal: placement.height / 4 },
-        { transform: [{ translateY }] },
+        slide,
       ]}
     >
       <Text numberOfLines={1} style={[styles.badgeText, { fontSize: Screenutil.font(BADGE_FONT), lineHeight: placement.height }]}>

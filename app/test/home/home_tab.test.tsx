@@ -26,6 +26,8 @@ async function openHome(totalPage: number, products: (pageNo: number) => unknown
     ScreenNames.MainHomePage,
   );
   fireEvent(screen.getByTestId('banner-strip'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 232 } } });
+  // The slides' code arrives on its own.
+  await flush();
   return sent;
 }
 

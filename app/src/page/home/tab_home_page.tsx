@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
@@ -12,7 +12,7 @@ import { SystemNoticeResult } from '../../model/system/system_notice_result';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { openSystemNoticePage } from '../system/system_notice_page';
-import { BannerCarousel } from './banner_carousel';
+import { BannerCarousel, bannerStripExtent } from './banner_carousel';
 import { HOME_PRODUCT_PAGING } from './home_paging';
 import { HomeShortcuts } from './home_shortcuts';
 import { ProductCard } from './product_card';
@@ -42,28 +42,58 @@ function useBanners(): SystemNotice[] | null {
   return banners;
 }
 
+/**
+ * Whether the banner strip at the top of the list is scrolled into sight. The state changes only
+ * when the strip goes out of sight or comes back, not on every scroll event.
+ */
+function useBannerInSight(): [boolean, (event: NativeSyntheticEvent<NativeScrollEvent>) => void] {
+  const [inSight, setInSight] = useState(true);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setInSight(event.nativeEvent.contentOffset.y < bannerStripExtent());
+  }, []);
+  return [inSight, onScroll];
+}
+
+const openBanner = (notice: SystemNotice) => XRouter.goSystemNoticeInfoPage(notice);
+const openBannerList = () => openSystemNoticePage('swipe');
+const openProduct = (product: Product) => {
+  if (product.id !== undefined) XRouter.goProductDetailPage(product.id);
+};
+const productKey = (product: Product, index: number) => `${product.id ?? 'p'}-${index}`;
+const renderProduct = ({ item }: ListRenderItemInfo<Product>) => <ProductCard product={item} onOpen={openProduct} />;
+
 /** The first tab of the main frame: banners, shortcuts and the self-operated products. */
 export function TabHomePage() {
   const banners = useBanners();
+  const [bannerInSight, onScroll] = useBannerInSight();
   const products = usePagedList<Product, ProductList>({
     ...HOME_PRODUCT_PAGING,
     request: requestProducts,
     decode: ProductList.fromJson,
   });
 
-
-  const header = (
-    <View>
-      <BannerCarousel
-        banners={banners}
-        onOpen={(notice) => XRouter.goSystemNoticeInfoPage(notice)}
-        onMore={() => openSystemNoticePage('swipe')}
-      />
-      <HomeShortcuts />
-      <Text accessibilityRole="header" style={[styles.heading, { fontSize: Screenutil.font(16), padding: Screenutil.width(10) }]}>
-        自营商品
-      </Text>
-    </View>
+  // Built again only when the banners arrive or the strip goes in or out of sight, never per row or scroll.
+  const header = useMemo(
+    () => (
+      <View>
+        <BannerCarousel banners={banners} visible={bannerInSight} onOpen={openBanner} onMore={openBannerList} />
+        <HomeShortcuts />
+        <Text accessibilityRole="header" style={[styles.heading, { fontSize: Screenutil.font(16), padding: Screenutil.width(10) }]}>
+          自营商品
+        </Text>
+      </View>
+    ),
+    [banners, bannerInSight],
+  );
+  const firstLoading = products.items === null;
+  const placeholder = useMemo(
+    () =>
+      firstLoading ? (
+        <View style={styles.placeholder}>
+          <LoadingIndicator />
+        </View>
+      ) : null,
+    [firstLoading],
   );
 
   return (
@@ -71,18 +101,19 @@ export function TabHomePage() {
       <PagedList<Product>
         testID="home-products"
         paging={products}
-        data={products.items ?? []}
-        keyExtractor={(product, index) => `${product.id ?? 'p'}-${index}`}
+        data={products.items ?? NO_PRODUCTS}
+        keyExtractor={productKey}
         ListHeaderComponent={header}
-        ListEmptyComponent={products.items === null ? <View style={styles.placeholder}><LoadingIndicator /></View> : null}
+        ListEmptyComponent={placeholder}
         ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => (
-          <ProductCard product={item} onPress={() => item.id !== undefined && XRouter.goProductDetailPage(item.id)} />
-        )}
+        renderItem={renderProduct}
+        onScroll={onScroll}
       />
     </View>
   );
 }
+
+const NO_PRODUCTS: readonly Product[] = [];
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -2,11 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
 import { ErrorIcon } from '../home/app_icons';
-
-/** The blurred colour field every network picture shows while it downloads. */
-export const PICTURE_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
-export const PICTURE_ERROR_COLOR = '#4CAF50';
-const PLACEHOLDER = { blurhash: PICTURE_BLURHASH, width: 32, height: 32 };
+import { PICTURE_BLURHASH_SOURCE, PICTURE_ERROR_COLOR } from '../home/picture_placeholder';
 
 export interface NetworkImageProps {
   uri: string | undefined;
@@ -34,7 +30,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', label, errorIco
       ) : (
         <Image
           source={{ uri }}
-          placeholder={PLACEHOLDER}
+          placeholder={PICTURE_BLURHASH_SOURCE}
           placeholderContentFit="cover"
           contentFit={contentFit}
           transition={200}
