@@ -8,7 +8,6 @@ import { log } from '../core/utils/logger';
 import { XEvent, XEventNames } from '../core/utils/x_event';
 import { XUpdate } from '../core/utils/x_update';
 import { AppBar } from '../core/widget/app_bar';
-import { useTransformAnimation } from '../core/widget/transform_animation';
 import { I18n } from '../generated/i18n';
 import { Store, AppStatus, useAppStatus, useAppTheme, usePrimaryColor } from '../init/store';
 import { tryDecode } from '../model/json_readers';
@@ -27,9 +26,10 @@ import {
   WalletIcon,
   type IconProps,
 } from './home/app_icons';
-import { noticeBadgePlacement, noticeBadgeSlide, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
+import { noticeBadgePlacement, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
 import { openScreen } from './home/open_screen';
 import { TabHomePage } from './home/tab_home_page';
+import { useSlowSlide } from './home/use_slow_slide';
 import { openSystemNoticePage } from './system/system_notice_page';
 
 interface TabEntry {
@@ -201,14 +201,14 @@ function NoticeBell({ count }: { count: number }) {
 function Badge({ text, iconSize }: { text: string; iconSize: number }) {
   const placement = noticeBadgePlacement(iconSize, Screenutil.radius(BADGE_HEIGHT));
   // Down into place from above: sliding sideways would push a wide count past the screen edge.
-  const slide = useTransformAnimation(noticeBadgeSlide(placement.height, BADGE_SLIDE_MS));
+  const translateY = useSlowSlide(-placement.height / 2, BADGE_SLIDE_MS);
   return (
     <Animated.View
       testID="notice-badge"
       style={[
         styles.badge,
         { ...placement, borderRadius: placement.height / 2, paddingHorizontal: placement.height / 4 },
-        slide,
+        { transform: [{ translateY }] },
       ]}
     >
       <Text numberOfLines={1} style={[styles.badgeText, { fontSize: Screenutil.font(BADGE_FONT), lineHeight: placement.height }]}>

@@ -8,6 +8,7 @@ import { argumentsFor } from '../../src/router/route_arguments';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { SystemNoticePage } from '../../src/page/system/system_notice_page';
+import { BannerSlides } from '../../src/page/home/banner_slides';
 import { exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
 
 const product = (id: number) => ({ id, storeName: `商品${id}`, storeInfo: `说明${id}`, price: '98.00', image: `http://s/p${id}.png` });
@@ -133,6 +134,22 @@ describe('the home tab', () => {
     expect(screen.queryByLabelText('轮播图加载中')).toBeNull();
     expect(screen.getByRole('button', { name: '视频' })).toBeTruthy();
     expect(screen.getByText('商品1')).toBeTruthy();
+  });
+
+  test('the banners turn by themselves only while the strip is in sight: scrolled away they stop, back at the top they turn again', async () => {
+    await openHome(3);
+    const slides = () => screen.UNSAFE_getByType(BannerSlides).props as { autoplay: boolean };
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-products'), {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 360, height: 600 }, contentSize: { width: 360, height: 2000 } },
+      });
+    expect(slides().autoplay).toBe(true);
+    scrollTo(40);
+    expect(slides().autoplay).toBe(true);
+    scrollTo(400);
+    expect(slides().autoplay).toBe(false);
+    scrollTo(0);
+    expect(slides().autoplay).toBe(true);
   });
 
   test('a banner opens its own notice; a product its detail; "更多➤" the banner list', async () => {

@@ -1,5 +1,3 @@
-import type { TransformAnimationSpec } from '../../core/widget/transform_steps';
-
 /** Counts of this size and more show as "99+". */
 const BADGE_CAP = 100;
 
@@ -33,12 +31,4 @@ export interface BadgePlacement {
  */
 export function noticeBadgePlacement(iconSize: number, badgeHeight: number): BadgePlacement {
   return { left: iconSize - badgeHeight / 2, top: -badgeHeight / 4, height: badgeHeight, minWidth: badgeHeight };
-}
-
-/**
- * The badge's arrival: down into place from half its height above, run off the JS thread so that
- * the long slide costs the home tab nothing while it scrolls.
- */
-export function noticeBadgeSlide(badgeHeight: number, durationMs: number): TransformAnimationSpec {
-  return { steps: [{ translateY: -badgeHeight / 2 }, { translateY: 0 }], durationMs, repeat: false, easing: 'easeInOut' };
 }
