@@ -9,7 +9,8 @@ import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { SystemNoticePage } from '../../src/page/system/system_notice_page';
 import { BannerSlides } from '../../src/page/home/banner_slides';
-import { exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
+import { AppStatus, Store } from '../../src/init/store';
+import { back, exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
 
 const product = (id: number) => ({ id, storeName: `商品${id}`, storeInfo: `说明${id}`, price: '98.00', image: `http://s/p${id}.png` });
 const banner = (id: number) => ({ id, title: `轮播${id}`, image: `http://s/b${id}.png`, content: '<p>正文</p>', status: '1', createTime: '2024-05-01' });
@@ -149,6 +150,24 @@ describe('the home tab', () => {
     scrollTo(400);
     expect(slides().autoplay).toBe(false);
     scrollTo(0);
+    expect(slides().autoplay).toBe(true);
+  });
+
+  test('the banners stop turning under another screen or another tab, and turn again when the page shows', async () => {
+    await openHome(3);
+    const slides = () => screen.UNSAFE_getByType(BannerSlides, { includeHiddenElements: true }).props as { autoplay: boolean };
+    await act(async () => fireEvent.press(screen.getByLabelText('更多➤')));
+    expect(slides().autoplay).toBe(false);
+    await back();
+    expect(slides().autoplay).toBe(true);
+
+    act(() => {
+      Store.value(AppStatus).tabIndex = 1;
+    });
+    expect(slides().autoplay).toBe(false);
+    act(() => {
+      Store.value(AppStatus).tabIndex = 0;
+    });
     expect(slides().autoplay).toBe(true);
   });
 

@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PagedList } from '../../core/widget/paged_list';
 import { usePagedList } from '../../core/widget/use_paged_list';
+import { useAppStatus } from '../../init/store';
 import { tryDecode } from '../../model/json_readers';
 import { ProductList, type Product } from '../../model/product/product_list';
 import type { SystemNotice } from '../../model/system/system_notice';
@@ -54,6 +56,18 @@ function useBannerInSight(): [boolean, (event: NativeSyntheticEvent<NativeScroll
   return [inSight, onScroll];
 }
 
+/** The home tab is the main frame's first tab. */
+const HOME_TAB_INDEX = 0;
+
+/**
+ * Whether the page itself can be seen: its tab is the selected one and no other screen lies on
+ * top of the frame (the frame keeps its tabs, and the navigator its screens, while hidden).
+ */
+function usePageShown(): boolean {
+  const focused = useIsFocused();
+  return useAppStatus().tabIndex === HOME_TAB_INDEX && focused;
+}
+
 const openBanner = (notice: SystemNotice) => XRouter.goSystemNoticeInfoPage(notice);
 const openBannerList = () => openSystemNoticePage('swipe');
 const openProduct = (product: Product) => {
@@ -66,24 +80,25 @@ const renderProduct = ({ item }: ListRenderItemInfo<Product>) => <ProductCard pr
 export function TabHomePage() {
   const banners = useBanners();
   const [bannerInSight, onScroll] = useBannerInSight();
+  const bannerShown = usePageShown() && bannerInSight;
   const products = usePagedList<Product, ProductList>({
     ...HOME_PRODUCT_PAGING,
     request: requestProducts,
     decode: ProductList.fromJson,
   });
 
-  // Built again only when the banners arrive or the strip goes in or out of sight, never per row or scroll.
+  // Built again only when the banners arrive or the strip is shown or hidden, never per row or scroll.
   const header = useMemo(
     () => (
       <View>
-        <BannerCarousel banners={banners} visible={bannerInSight} onOpen={openBanner} onMore={openBannerList} />
+        <BannerCarousel banners={banners} visible={bannerShown} onOpen={openBanner} onMore={openBannerList} />
         <HomeShortcuts />
         <Text accessibilityRole="header" style={[styles.heading, { fontSize: Screenutil.font(16), padding: Screenutil.width(10) }]}>
           自营商品
         </Text>
       </View>
     ),
-    [banners, bannerInSight],
+    [banners, bannerShown],
   );
   const firstLoading = products.items === null;
   const placeholder = useMemo(
