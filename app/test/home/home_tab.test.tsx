@@ -155,7 +155,7 @@ describe('the home tab', () => {
 
   test('the banners stop turning under another screen or another tab, and turn again when the page shows', async () => {
     await openHome(3);
-    const slides = () => screen.UNSAFE_getByType(BannerSlides, { includeHiddenElements: true }).props as { autoplay: boolean };
+    const slides = () => screen.UNSAFE_getByType(BannerSlides).props as { autoplay: boolean };
     await act(async () => fireEvent.press(screen.getByLabelText('更多➤')));
     expect(slides().autoplay).toBe(false);
     await back();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Screenutil } from '../../utils/screenutil';
-import { useTransformAnimation, type TransformAnimationSpec } from './transform_animation';
+import { useTransformAnimation, type TransformMotion } from './transform_animation';
 
 /** The rainbow of the rotating balls. */
 export const LOADING_COLORS = ['#F44336', '#FF9800', '#FFEB3B', '#4CAF50', '#2196F3', '#3F51B5', '#9C27B0'] as const;
@@ -10,7 +10,7 @@ export const LOADING_COLORS = ['#F44336', '#FF9800', '#FFEB3B', '#4CAF50', '#219
  * One turn in 1.5 s; the ring breathes while it turns, so the balls chase each other in and out.
  * It runs off the JS thread, so a load that takes long does not slow the screen around it.
  */
-const TURNING: TransformAnimationSpec = {
+const TURNING: TransformMotion = {
   steps: [
     { rotate: 0, scale: 1 },
     { rotate: 180, scale: 0.7 },

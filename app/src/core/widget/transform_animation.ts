@@ -1,7 +1,7 @@
 import { StyleSheet, type Animated, type ViewStyle } from 'react-native';
-import { cssKeyframes, type TransformAnimationSpec } from './transform_steps';
+import { cssKeyframes, type TransformMotion } from './transform_steps';
 
-export type { TransformAnimationSpec, TransformStep } from './transform_steps';
+export type { TransformMotion, TransformStep } from './transform_steps';
 
 const cache = new Map<string, ViewStyle>();
 
@@ -10,15 +10,15 @@ const cache = new Map<string, ViewStyle>();
  * Animated library would run JS on every frame here, since the browser has no native driver).
  * Each distinct animation becomes one style sheet rule, made once.
  */
-export function useTransformAnimation(spec: TransformAnimationSpec): Animated.WithAnimatedValue<ViewStyle> {
-  const key = JSON.stringify(spec);
+export function useTransformAnimation(motion: TransformMotion): Animated.WithAnimatedValue<ViewStyle> {
+  const key = JSON.stringify(motion);
   let style = cache.get(key);
   if (!style) {
     const rule = {
-      animationKeyframes: [cssKeyframes(spec)],
-      animationDuration: `${spec.durationMs}ms`,
-      animationTimingFunction: spec.easing === 'linear' ? 'linear' : 'ease-in-out',
-      animationIterationCount: spec.repeat ? 'infinite' : 1,
+      animationKeyframes: [cssKeyframes(motion)],
+      animationDuration: `${motion.durationMs}ms`,
+      animationTimingFunction: motion.easing === 'linear' ? 'linear' : 'ease-in-out',
+      animationIterationCount: motion.repeat ? 'infinite' : 1,
       animationFillMode: 'both',
     } as unknown as ViewStyle;
     style = StyleSheet.create({ rule }).rule;

@@ -7,7 +7,7 @@ export interface TransformStep {
   translateY?: number;
 }
 
-export interface TransformAnimationSpec {
+export interface TransformMotion {
   /** Poses spread evenly over one run, at least two. */
   steps: readonly TransformStep[];
   durationMs: number;
@@ -17,9 +17,9 @@ export interface TransformAnimationSpec {
 }
 
 /** Where each pose stands in one run, from 0 to 1. */
-export function stepOffsets(spec: TransformAnimationSpec): number[] {
-  const last = spec.steps.length - 1;
-  return spec.steps.map((_, index) => (last === 0 ? 0 : index / last));
+export function stepOffsets(motion: TransformMotion): number[] {
+  const last = motion.steps.length - 1;
+  return motion.steps.map((_, index) => (last === 0 ? 0 : index / last));
 }
 
 /** A pose as a CSS transform, always with the same functions in the same order so poses interpolate. */
@@ -28,10 +28,10 @@ export function cssTransform(step: TransformStep): string {
 }
 
 /** CSS keyframes of the animation, keyed by percentage. */
-export function cssKeyframes(spec: TransformAnimationSpec): Record<string, { transform: string }> {
-  const offsets = stepOffsets(spec);
+export function cssKeyframes(motion: TransformMotion): Record<string, { transform: string }> {
+  const offsets = stepOffsets(motion);
   const frames: Record<string, { transform: string }> = {};
-  spec.steps.forEach((step, index) => {
+  motion.steps.forEach((step, index) => {
     frames[`${Math.round(offsets[index]! * 10000) / 100}%`] = { transform: cssTransform(step) };
   });
   return frames;
