@@ -29,6 +29,7 @@ import {
 import { noticeBadgePlacement, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
 import { openScreen } from './home/open_screen';
 import { TabHomePage } from './home/tab_home_page';
+import { useSlowSlide } from './home/use_slow_slide';
 import { openSystemNoticePage } from './system/system_notice_page';
 
 interface TabEntry {
@@ -199,15 +200,8 @@ function NoticeBell({ count }: { count: number }) {
 
 function Badge({ text, iconSize }: { text: string; iconSize: number }) {
   const placement = noticeBadgePlacement(iconSize, Screenutil.radius(BADGE_HEIGHT));
-  const slide = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    // A long slide must not hold back the lists, which render their rows after interactions.
-    const animation = Animated.timing(slide, { toValue: 1, duration: BADGE_SLIDE_MS, useNativeDriver: false, isInteraction: false });
-    animation.start();
-    return () => animation.stop();
-  }, [slide]);
   // Down into place from above: sliding sideways would push a wide count past the screen edge.
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-placement.height / 2, 0] });
+  const translateY = useSlowSlide(-placement.height / 2, BADGE_SLIDE_MS);
   return (
     <Animated.View
       testID="notice-badge"

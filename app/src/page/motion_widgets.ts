@@ -4,5 +4,5 @@
  * front; these libraries stay out of the first load only while a single chunk holds all their users.
  * A new widget on them is exported from here and loaded through here.
  */
-export { BannerCarousel } from './home/banner_carousel';
+export { BannerSlides } from './home/banner_slides';
 export { ZoomableGallery } from './photo_video/zoomable_gallery';

@@ -8,7 +8,9 @@ import { argumentsFor } from '../../src/router/route_arguments';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { SystemNoticePage } from '../../src/page/system/system_notice_page';
-import { exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
+import { BannerSlides } from '../../src/page/home/banner_slides';
+import { AppStatus, Store } from '../../src/init/store';
+import { back, exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
 
 const product = (id: number) => ({ id, storeName: `商品${id}`, storeInfo: `说明${id}`, price: '98.00', image: `http://s/p${id}.png` });
 const banner = (id: number) => ({ id, title: `轮播${id}`, image: `http://s/b${id}.png`, content: '<p>正文</p>', status: '1', createTime: '2024-05-01' });
@@ -26,6 +28,8 @@ async function openHome(totalPage: number, products: (pageNo: number) => unknown
     ScreenNames.MainHomePage,
   );
   fireEvent(screen.getByTestId('banner-strip'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 232 } } });
+  // The slides' code arrives on its own.
+  await flush();
   return sent;
 }
 
@@ -131,6 +135,40 @@ describe('the home tab', () => {
     expect(screen.queryByLabelText('轮播图加载中')).toBeNull();
     expect(screen.getByRole('button', { name: '视频' })).toBeTruthy();
     expect(screen.getByText('商品1')).toBeTruthy();
+  });
+
+  test('the banners turn by themselves only while the strip is in sight: scrolled away they stop, back at the top they turn again', async () => {
+    await openHome(3);
+    const slides = () => screen.UNSAFE_getByType(BannerSlides).props as { autoplay: boolean };
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-products'), {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 360, height: 600 }, contentSize: { width: 360, height: 2000 } },
+      });
+    expect(slides().autoplay).toBe(true);
+    scrollTo(40);
+    expect(slides().autoplay).toBe(true);
+    scrollTo(400);
+    expect(slides().autoplay).toBe(false);
+    scrollTo(0);
+    expect(slides().autoplay).toBe(true);
+  });
+
+  test('the banners stop turning under another screen or another tab, and turn again when the page shows', async () => {
+    await openHome(3);
+    const slides = () => screen.UNSAFE_getByType(BannerSlides).props as { autoplay: boolean };
+    await act(async () => fireEvent.press(screen.getByLabelText('更多➤')));
+    expect(slides().autoplay).toBe(false);
+    await back();
+    expect(slides().autoplay).toBe(true);
+
+    act(() => {
+      Store.value(AppStatus).tabIndex = 1;
+    });
+    expect(slides().autoplay).toBe(false);
+    act(() => {
+      Store.value(AppStatus).tabIndex = 0;
+    });
+    expect(slides().autoplay).toBe(true);
   });
 
   test('a banner opens its own notice; a product its detail; "更多➤" the banner list', async () => {

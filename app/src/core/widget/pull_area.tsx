@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { guardPresses, PressGuard } from './press_guard';
+import { pauseHoverWhileScrolling } from './scroll_hover_pause';
 import type { PullGestureHandlers, PullListProps } from './pull_tracker';
 
 export interface PullAreaProps {
@@ -42,7 +43,12 @@ export function PullArea({ handlers, style, children }: PullAreaProps) {
   useEffect(() => {
     const element = node.current as unknown as HTMLElement | null;
     if (!element?.addEventListener) return undefined;
-    return guardPresses(element, guard);
+    const unguard = guardPresses(element, guard);
+    const unpause = pauseHoverWhileScrolling(element);
+    return () => {
+      unguard();
+      unpause();
+    };
   }, [guard]);
 
   return (

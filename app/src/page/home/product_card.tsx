@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../../model/product/product_list';
 import { Screenutil } from '../../utils/screenutil';
@@ -6,7 +6,8 @@ import { NetworkImage } from '../photo_video/network_image';
 
 export interface ProductCardProps {
   product: Product;
-  onPress(): void;
+  /** Shared by every card, so that a card renders again only when its own product changes. */
+  onOpen(product: Product): void;
 }
 
 /** The price line: the sign, one blank, the price as the service wrote it. */
@@ -15,8 +16,9 @@ export function priceText(price: string | undefined): string {
 }
 
 /** One product of the home tab: picture on the left, name, price and short description on the right. */
-export function ProductCard({ product, onPress }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, onOpen }: ProductCardProps) {
   const inset = Screenutil.width(5);
+  const onPress = useCallback(() => onOpen(product), [onOpen, product]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,7 +40,7 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: '#FFFFFF', width: '100%' },

@@ -1,10 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PagedList } from '../../core/widget/paged_list';
 import { usePagedList } from '../../core/widget/use_paged_list';
+import { useAppStatus } from '../../init/store';
 import { tryDecode } from '../../model/json_readers';
 import { ProductList, type Product } from '../../model/product/product_list';
 import type { SystemNotice } from '../../model/system/system_notice';
@@ -12,18 +14,10 @@ import { SystemNoticeResult } from '../../model/system/system_notice_result';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { openSystemNoticePage } from '../system/system_notice_page';
+import { BannerCarousel, bannerStripExtent } from './banner_carousel';
 import { HOME_PRODUCT_PAGING } from './home_paging';
 import { HomeShortcuts } from './home_shortcuts';
-import type { BannerCarouselProps } from './banner_carousel';
-import { lazyComponent } from '../../core/widget/lazy_component';
 import { ProductCard } from './product_card';
-
-// The carousel comes with the other widgets on the animation libraries, in their one chunk; its
-// strip keeps its place meanwhile, so the list does not jump when it arrives.
-const BannerCarousel = lazyComponent<BannerCarouselProps>(
-  () => import('../motion_widgets').then((m) => m.BannerCarousel),
-  () => <View style={{ margin: Screenutil.width(5), height: Screenutil.height(120) }} />,
-);
 
 function requestProducts(page: number): Promise<unknown> {
   return XHttp.get('products', { page });
@@ -50,28 +44,71 @@ function useBanners(): SystemNotice[] | null {
   return banners;
 }
 
+/**
+ * Whether the banner strip at the top of the list is scrolled into sight. The state changes only
+ * when the strip goes out of sight or comes back, not on every scroll event.
+ */
+function useBannerInSight(): [boolean, (event: NativeSyntheticEvent<NativeScrollEvent>) => void] {
+  const [inSight, setInSight] = useState(true);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setInSight(event.nativeEvent.contentOffset.y < bannerStripExtent());
+  }, []);
+  return [inSight, onScroll];
+}
+
+/** The home tab is the main frame's first tab. */
+const HOME_TAB_INDEX = 0;
+
+/**
+ * Whether the page itself can be seen: its tab is the selected one and no other screen lies on
+ * top of the frame (the frame keeps its tabs, and the navigator its screens, while hidden).
+ */
+function usePageShown(): boolean {
+  const focused = useIsFocused();
+  return useAppStatus().tabIndex === HOME_TAB_INDEX && focused;
+}
+
+const openBanner = (notice: SystemNotice) => XRouter.goSystemNoticeInfoPage(notice);
+const openBannerList = () => openSystemNoticePage('swipe');
+const openProduct = (product: Product) => {
+  if (product.id !== undefined) XRouter.goProductDetailPage(product.id);
+};
+const productKey = (product: Product, index: number) => `${product.id ?? 'p'}-${index}`;
+const renderProduct = ({ item }: ListRenderItemInfo<Product>) => <ProductCard product={item} onOpen={openProduct} />;
+
 /** The first tab of the main frame: banners, shortcuts and the self-operated products. */
 export function TabHomePage() {
   const banners = useBanners();
+  const [bannerInSight, onScroll] = useBannerInSight();
+  const bannerShown = usePageShown() && bannerInSight;
   const products = usePagedList<Product, ProductList>({
     ...HOME_PRODUCT_PAGING,
     request: requestProducts,
     decode: ProductList.fromJson,
   });
 
-
-  const header = (
-    <View>
-      <BannerCarousel
-        banners={banners}
-        onOpen={(notice) => XRouter.goSystemNoticeInfoPage(notice)}
-        onMore={() => openSystemNoticePage('swipe')}
-      />
-      <HomeShortcuts />
-      <Text accessibilityRole="header" style={[styles.heading, { fontSize: Screenutil.font(16), padding: Screenutil.width(10) }]}>
-        自营商品
-      </Text>
-    </View>
+  // Built again only when the banners arrive or the strip is shown or hidden, never per row or scroll.
+  const header = useMemo(
+    () => (
+      <View>
+        <BannerCarousel banners={banners} visible={bannerShown} onOpen={openBanner} onMore={openBannerList} />
+        <HomeShortcuts />
+        <Text accessibilityRole="header" style={[styles.heading, { fontSize: Screenutil.font(16), padding: Screenutil.width(10) }]}>
+          自营商品
+        </Text>
+      </View>
+    ),
+    [banners, bannerShown],
+  );
+  const firstLoading = products.items === null;
+  const placeholder = useMemo(
+    () =>
+      firstLoading ? (
+        <View style={styles.placeholder}>
+          <LoadingIndicator />
+        </View>
+      ) : null,
+    [firstLoading],
   );
 
   return (
@@ -79,18 +116,19 @@ export function TabHomePage() {
       <PagedList<Product>
         testID="home-products"
         paging={products}
-        data={products.items ?? []}
-        keyExtractor={(product, index) => `${product.id ?? 'p'}-${index}`}
+        data={products.items ?? NO_PRODUCTS}
+        keyExtractor={productKey}
         ListHeaderComponent={header}
-        ListEmptyComponent={products.items === null ? <View style={styles.placeholder}><LoadingIndicator /></View> : null}
+        ListEmptyComponent={placeholder}
         ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => (
-          <ProductCard product={item} onPress={() => item.id !== undefined && XRouter.goProductDetailPage(item.id)} />
-        )}
+        renderItem={renderProduct}
+        onScroll={onScroll}
       />
     </View>
   );
 }
+
+const NO_PRODUCTS: readonly Product[] = [];
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -1,11 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { ImageContentFit } from 'expo-image';
-import { lazyComponent } from '../../core/widget/lazy_component';
-
-/** The blurred colour field every network picture shows while it downloads. */
-export const PICTURE_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
-export const PICTURE_ERROR_COLOR = '#4CAF50';
+import { Image, type ImageContentFit } from 'expo-image';
+import { MaterialIcon } from '../../utils/material_icons';
+import { PICTURE_BLURHASH_SOURCE, PICTURE_ERROR_COLOR } from '../home/picture_placeholder';
 
 export interface NetworkImageProps {
   uri: string | undefined;
@@ -18,16 +15,35 @@ export interface NetworkImageProps {
 
 /**
  * A network picture with the shared BlurHash placeholder; a picture that cannot be loaded (or has
- * no address) is replaced by the green error icon. The picture library is its own chunk, shared
- * by every screen with pictures; until it has arrived each picture keeps its box.
+ * no address) is replaced by the green error icon.
  */
-export const NetworkImage = lazyComponent<NetworkImageProps>(
-  () => import('./network_picture').then((m) => m.NetworkPicture),
-  ({ style, label }) => (
-    <View style={[styles.box, style]} accessible={label !== undefined} accessibilityRole={label ? 'image' : undefined} accessibilityLabel={label} />
-  ),
-);
+export function NetworkImage({ uri, style, contentFit = 'cover', label, errorIconSize = 24 }: NetworkImageProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = !uri || failedUri === uri;
+
+  return (
+    <View style={[styles.box, style]} accessible={label !== undefined} accessibilityRole={label ? 'image' : undefined} accessibilityLabel={label}>
+      {failed ? (
+        <View style={styles.error} testID="picture-error">
+          <MaterialIcon name="error" size={errorIconSize} color={PICTURE_ERROR_COLOR} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri }}
+          placeholder={PICTURE_BLURHASH_SOURCE}
+          placeholderContentFit="cover"
+          contentFit={contentFit}
+          transition={200}
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUri(uri)}
+        />
+      )}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  error: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
