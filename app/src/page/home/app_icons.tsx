@@ -104,12 +104,3 @@ export function PlayCircleIcon({ size, color }: IconProps) {
     </Icon>
   );
 }
-
-/** Shown where a picture could not be loaded. */
-export function ErrorIcon({ size, color }: IconProps) {
-  return (
-    <Icon size={size}>
-      <Path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z" fill={color} />
-    </Icon>
-  );
-}
