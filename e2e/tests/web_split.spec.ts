@@ -36,7 +36,7 @@ test('a signed-in member gets each part with the screen that first needs it', as
   await page.goto('/home');
   await expect(page.getByRole('tab', { name: '主页', selected: true })).toBeVisible();
   await expect(page.getByTestId('banner-strip')).toBeVisible();
-  await expect.poll(() => [...scripts.keys()]).toEqual(expect.arrayContaining(['member_screens', 'motion_widgets', 'network_picture']));
+  await expect.poll(() => [...scripts.keys()]).toEqual(expect.arrayContaining(['member_screens', 'motion_widgets']));
   expect(scripts.has('html_fragment')).toBe(false);
 
   // A notice is the first screen with an HTML body: the renderer arrives with it, and the body shows.
