@@ -14,17 +14,9 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { request, signInAsDemo, startService } from './local_service.mjs';
+import { request, signInAsDemo, startService, wholeNumberOption as option } from './local_service.mjs';
 
 const targetP99Ms = 200;
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
-  return value;
-}
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;

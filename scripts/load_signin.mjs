@@ -11,17 +11,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoPassword, demoPhone, request, startService } from './local_service.mjs';
+import { demoPassword, demoPhone, request, startService, wholeNumberOption as option } from './local_service.mjs';
 
 const login = { phone: demoPhone, password: demoPassword, verifyCode: null, loginType: 1, deviceId: 'load-signin', clientType: 'web' };
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
-  return value;
-}
 
 const signIn = (agent, port, headers = {}) => request(agent, { port, method: 'POST', path: '/api/user/login', headers, body: login });
 

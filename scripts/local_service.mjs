@@ -11,6 +11,15 @@ export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const demoPhone = '13800138000';
 export const demoPassword = 'demo123456';
 
+/** A whole-number command-line option `--name N` above 0, or `fallback` when it is not given. */
+export function wholeNumberOption(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return fallback;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
+  return value;
+}
+
 /** One request; resolves with the status, the headers, the body text and the milliseconds until its last byte. */
 export function request(agent, { port, method, path, headers = {}, body }) {
   return new Promise((resolve, reject) => {

@@ -5,14 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
 import { publishNotice } from '../src/domains/system/notices.ts';
 import { sanitizeBody } from '../src/util/safe_html.ts';
-import { Client, envelope, startService, type EnvelopeBody, type TestService } from './helpers.ts';
-
-async function signIn(client: Client): Promise<void> {
-  const answer = envelope(
-    await client.postJson('/api/user/login', { phone: '13800138000', password: 'demo123456', verifyCode: null, loginType: 1, deviceId: 'content-test-device', clientType: 'android' }),
-  );
-  assert.equal(answer.status, 200, String(answer.msg));
-}
+import { Client, envelope, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
 
 const isInteger = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value);
 
@@ -66,7 +59,7 @@ describe('home content lists', () => {
   before(async () => {
     service = await startService();
     client = new Client(service.app);
-    await signIn(client);
+    await signInAsDemo(client, 'content-test-device');
   });
   after(() => service.close());
 
@@ -199,7 +192,7 @@ describe('home content lists', () => {
       const withProxy = await startService({ env });
       try {
         const c = new Client(withProxy.app);
-        await signIn(c);
+        await signInAsDemo(c, 'content-test-device');
         const response = await withProxy.app.inject({ method: 'GET', url: '/api/getSwipe', headers: { cookie: [...c.cookies].map(([n, v]) => `${n}=${v}`).join('; '), host: 'evil.example' } });
         const notice = (envelope(response).data as { image: string; content: string }[])[0];
         assert.equal(notice.image, 'https://app.qingheyouyang.example/static/images/banner-spring.png');
@@ -219,7 +212,7 @@ describe('home content lists', () => {
       await listening.app.listen({ host: '127.0.0.1', port: 0 });
       const port = (listening.app.server.address() as AddressInfo).port;
       const c = new Client(listening.app);
-      await signIn(c);
+      await signInAsDemo(c, 'content-test-device');
       const cookie = [...c.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
       // A real request over the socket, with a forged Host.
       const answer = await new Promise<EnvelopeBody>((resolve, reject) => {

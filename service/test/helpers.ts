@@ -201,6 +201,12 @@ export function passwordLogin(client: Client, phone: string, password: string, d
   return client.postJson('/api/user/login', { phone, password, verifyCode: null, loginType: 1, deviceId, clientType: 'android' });
 }
 
+/** Signs the seeded demo practitioner in with the password; throws when that is refused. */
+export async function signInAsDemo(client: Client, deviceId = 'a1b2c3d4e5f60718293'): Promise<void> {
+  const answer = envelope(await passwordLogin(client, '13800138000', 'demo123456', deviceId));
+  if (answer.status !== 200) throw new Error(`the demo practitioner's sign-in was refused: ${answer.msg}`);
+}
+
 export function codeLogin(client: Client, phone: string, verifyCode: string): Promise<LightMyRequestResponse> {
   return client.postJson('/api/user/login', { phone, password: null, verifyCode, loginType: 2, deviceId: 'a1b2c3d4e5f60718293', clientType: 'ios' });
 }

@@ -11,17 +11,10 @@ import { PreparedQuery } from '../src/db/prepared.ts';
 import { addProduct, type NewProduct } from '../src/domains/product/products.ts';
 import type { NoticeKind } from '../src/domains/system/content_tables.ts';
 import { publishNotice } from '../src/domains/system/notices.ts';
-import { Client, envelope, startService, type EnvelopeBody, type TestService } from './helpers.ts';
+import { Client, envelope, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const origin = 'http://127.0.0.1:8080';
-
-async function signIn(client: Client): Promise<void> {
-  const answer = envelope(
-    await client.postJson('/api/user/login', { phone: '13800138000', password: 'demo123456', verifyCode: null, loginType: 1, deviceId: 'lists-test-device', clientType: 'web' }),
-  );
-  assert.equal(answer.status, 200, String(answer.msg));
-}
 
 /** An answer's text with what changes from run to run (times, the origin) put as in the fixtures. */
 function comparable(text: string): string {
@@ -57,7 +50,7 @@ describe('list answers', () => {
   before(async () => {
     service = await startService();
     client = new Client(service.app);
-    await signIn(client);
+    await signInAsDemo(client, 'lists-test-device');
   });
   after(() => service.close());
 
@@ -117,7 +110,7 @@ describe('list answers', () => {
 
       // A session ended elsewhere opens nothing from the next request on.
       const signedIn = new Client(service.app);
-      await signIn(signedIn);
+      await signInAsDemo(signedIn, 'lists-test-device');
       assert.equal(envelope(await signedIn.get('/api/products')).status, 200);
       await other.db.updateTable('sessions').set({ ended_at: service.clock.now() }).where('ended_at', 'is', null).execute();
       await nextTurn();
@@ -125,13 +118,13 @@ describe('list answers', () => {
       assert.equal(envelope(await client.get('/api/getVideo')).status, 401);
     } finally {
       await other.close();
-      await signIn(client);
+      await signInAsDemo(client, 'lists-test-device');
     }
   });
 
   it('ends a session at its expiry even while it is kept', async () => {
     const member = new Client(service.app);
-    await signIn(member);
+    await signInAsDemo(member, 'lists-test-device');
     assert.equal(envelope(await member.get('/api/products')).status, 200);
     const row = await service.handle.db.selectFrom('sessions').select(['expires_at']).orderBy('id', 'desc').executeTakeFirstOrThrow();
     const now = service.clock.now();
@@ -151,7 +144,7 @@ describe('list paging', () => {
   before(async () => {
     service = await startService();
     client = new Client(service.app);
-    await signIn(client);
+    await signInAsDemo(client, 'lists-test-device');
     // Ties on `sort` with the seeded products: the id decides, in both the page and the order.
     for (let i = 0; i < extra; i += 1) await addProduct(service.handle.db, product(`加页商品${i}`, (i % 5) + 1));
     await addProduct(service.handle.db, { ...product('未上架商品', 99), is_show: 0 });
