@@ -4,24 +4,26 @@ import { ToastUtils } from '../../core/utils/toast_utils';
 import { closeTopDialog } from '../../core/widget/dialog_host';
 import { log } from '../../core/utils/logger';
 import { openLocalServices } from '../../init/local_services';
+import { noteConsentGiven, runConsent } from '../../init/run_consent';
 import { SPUtils } from '../../utils/sp_utils';
 
 /** What agreeing does: close the dialog, save the consent, open the store and the client, say so. */
 export async function agreeToPrivacy(): Promise<void> {
   closeTopDialog();
   SPUtils.saveIsAgreePrivacy();
+  noteConsentGiven();
   await openLocalServices();
   ToastUtils.success('已同意隐私协议!');
 }
 
 /**
- * The login screen asks for consent when it opens. A failed query counts as "not agreed": agreeing
+ * The login screen asks for consent when it opens (the run's answer, see runConsent). A failed query counts as "not agreed": agreeing
  * again is harmless, while going on without consent is not.
  */
 export function usePrivacyConsentOnEntry(): void {
   useEffect(() => {
     let shown = true;
-    void SPUtils.isAgreePrivacy()
+    void runConsent()
       .catch((error: unknown) => {
         log('consent query failed on the login screen', error);
         return false;
