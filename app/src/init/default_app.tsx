@@ -33,6 +33,8 @@ export class DefaultApp {
   static run(): void {
     // Before the navigator writes its first address: start-up opens this one when it may.
     EntryAddress.capture();
+    // The consent question goes out now, while the first render runs; start-up waits for this answer.
+    void runConsent().catch(() => undefined);
     registerRootComponent(Root);
   }
 
