@@ -1,5 +1,6 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FadeView } from '../widget/motion_views';
 import { Store } from '../../init/store';
 import { AppTheme } from '../../init/app_theme';
 import { Screenutil } from '../../utils/screenutil';
@@ -73,7 +74,8 @@ export class ToastUtils {
 
 export function ToastHost(): React.JSX.Element | null {
   const [toast, setToast] = useState<ToastMessage | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  // The toast whose time is up and that fades out now.
+  const [fadingId, setFadingId] = useState<number | null>(null);
 
   useEffect(() => {
     const listener: Listener = (next) => setToast(next);
@@ -85,29 +87,28 @@ export function ToastHost(): React.JSX.Element | null {
 
   useEffect(() => {
     if (!toast) return undefined;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-    const hide = setTimeout(() => {
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() =>
-        setToast((shown) => (shown?.id === toast.id ? null : shown)),
-      );
-    }, toast.durationMs);
+    const hide = setTimeout(() => setFadingId(toast.id), toast.durationMs);
     return () => clearTimeout(hide);
-  }, [toast, opacity]);
+  }, [toast]);
 
   if (!toast) return null;
   const colors = palette[toast.style]();
   const fontSize = toast.style === 'warning' ? Screenutil.radius(18) : 16;
   return (
     <View pointerEvents="none" style={styles.overlay}>
-      <Animated.View
+      <FadeView
+        key={toast.id}
+        shown={fadingId !== toast.id}
+        durationMs={FADE_MS}
+        // Only the toast that faded goes; a newer one keeps its own time.
+        onHidden={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID={`toast-${toast.style}`}
-        style={[styles.box, { backgroundColor: colors.background, opacity }]}
+        style={[styles.box, { backgroundColor: colors.background }]}
       >
         <Text style={[styles.text, { color: colors.color, fontSize }]}>{toast.message}</Text>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }
