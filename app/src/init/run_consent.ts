@@ -3,9 +3,10 @@ import { SPUtils } from '../utils/sp_utils';
 let kept: Promise<boolean> | null = null;
 
 /**
- * The device's consent, asked of the service once a run: start-up, the splash and the login screen
- * all wait for the same answer instead of asking in turn. A failed question is not kept, so the
- * next one to ask tries again. The answer can only change through this app (`noteConsentGiven`).
+ * The device's consent as start-up knows it, asked of the service once a run: start-up and the
+ * splash wait for the same answer instead of asking in turn before anything is drawn. A failed
+ * question is not kept, so the next one to ask tries again. The answer changes only through this
+ * app (`noteConsentGiven`), so a later return to the splash decides on the current one.
  */
 export function runConsent(ask: () => Promise<boolean> = () => SPUtils.isAgreePrivacy()): Promise<boolean> {
   if (kept) return kept;

@@ -3,7 +3,7 @@ import { noteConsentGiven, resetRunConsentForTest, runConsent } from '../../src/
 beforeEach(() => resetRunConsentForTest());
 
 describe('the consent of a run', () => {
-  test('start-up, the splash and the login screen share one question', async () => {
+  test('start-up and the splash share one question', async () => {
     let answer!: (agreed: boolean) => void;
     const ask = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
     const waiting = [runConsent(ask), runConsent(ask)];
