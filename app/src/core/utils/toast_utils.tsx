@@ -1,6 +1,5 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { FadeView } from '../widget/motion_views';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Store } from '../../init/store';
 import { AppTheme } from '../../init/app_theme';
 import { Screenutil } from '../../utils/screenutil';
@@ -74,8 +73,7 @@ export class ToastUtils {
 
 export function ToastHost(): React.JSX.Element | null {
   const [toast, setToast] = useState<ToastMessage | null>(null);
-  // The toast whose time is up and that fades out now.
-  const [fadingId, setFadingId] = useState<number | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     const listener: Listener = (next) => setToast(next);
@@ -87,28 +85,29 @@ export function ToastHost(): React.JSX.Element | null {
 
   useEffect(() => {
     if (!toast) return undefined;
-    const hide = setTimeout(() => setFadingId(toast.id), toast.durationMs);
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    const hide = setTimeout(() => {
+      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() =>
+        setToast((shown) => (shown?.id === toast.id ? null : shown)),
+      );
+    }, toast.durationMs);
     return () => clearTimeout(hide);
-  }, [toast]);
+  }, [toast, opacity]);
 
   if (!toast) return null;
   const colors = palette[toast.style]();
   const fontSize = toast.style === 'warning' ? Screenutil.radius(18) : 16;
   return (
     <View pointerEvents="none" style={styles.overlay}>
-      <FadeView
-        key={toast.id}
-        shown={fadingId !== toast.id}
-        durationMs={FADE_MS}
-        // Only the toast that faded goes; a newer one keeps its own time.
-        onHidden={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
+      <Animated.View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID={`toast-${toast.style}`}
-        style={[styles.box, { backgroundColor: colors.background }]}
+        style={[styles.box, { backgroundColor: colors.background, opacity }]}
       >
         <Text style={[styles.text, { color: colors.color, fontSize }]}>{toast.message}</Text>
-      </FadeView>
+      </Animated.View>
     </View>
   );
 }

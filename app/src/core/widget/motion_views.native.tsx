@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import type { FadeViewProps, SlideDownProps, SpinningProps } from './motion_views_props';
+import type { SlideDownProps, SpinningProps } from './motion_views_props';
 
 /** Slides in from above once, when it mounts. */
 export function SlideDown({ fromY, durationMs, style, pointerEvents, children }: SlideDownProps) {
@@ -30,23 +30,4 @@ export function Spinning({ periodMs, children }: SpinningProps) {
   }, [turn, periodMs]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return <Animated.View style={{ transform: [{ rotate }] }}>{children}</Animated.View>;
-}
-
-/** Fades in when it mounts, and out once `shown` turns false. */
-export function FadeView({ shown, durationMs, onHidden, style, children, ...accessibility }: FadeViewProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const hidden = useRef(onHidden);
-  hidden.current = onHidden;
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: durationMs, useNativeDriver: false });
-    fade.start(({ finished }) => {
-      if (finished && !shown) hidden.current?.();
-    });
-    return () => fade.stop();
-  }, [opacity, shown, durationMs]);
-  return (
-    <Animated.View {...accessibility} style={[style, { opacity }]}>
-      {children}
-    </Animated.View>
-  );
 }

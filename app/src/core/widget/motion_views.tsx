@@ -1,11 +1,11 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { View, type ViewStyle } from 'react-native';
-import type { FadeViewProps, SlideDownProps, SpinningProps } from './motion_views_props';
+import type { SlideDownProps, SpinningProps } from './motion_views_props';
 
 // The browser runs these as CSS animations on the compositor: no JavaScript per frame, and the
 // first load does not carry the Animated library.
 type WebMotionStyle = ViewStyle & {
-  animationKeyframes: Record<string, { transform: string } | { opacity: number }>;
+  animationKeyframes: Record<string, { transform: string }>;
   animationDuration: string;
   animationTimingFunction?: string;
   animationIterationCount?: string;
@@ -34,26 +34,4 @@ export function Spinning({ periodMs, children }: SpinningProps) {
     animationIterationCount: 'infinite',
   };
   return <View style={motion as ViewStyle}>{children}</View>;
-}
-
-/** Fades in when it mounts, and out once `shown` turns false. */
-export function FadeView({ shown, durationMs, onHidden, style, children, ...accessibility }: FadeViewProps) {
-  const hidden = useRef(onHidden);
-  hidden.current = onHidden;
-  useEffect(() => {
-    if (shown) return undefined;
-    // The fade out is a CSS transition; the view is done with when it has run its time.
-    const timer = setTimeout(() => hidden.current?.(), durationMs);
-    return () => clearTimeout(timer);
-  }, [shown, durationMs]);
-  const fadeIn: WebMotionStyle = {
-    animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
-    animationDuration: `${durationMs}ms`,
-  };
-  const fade = { opacity: shown ? 1 : 0, transitionProperty: 'opacity', transitionDuration: `${durationMs}ms` } as ViewStyle;
-  return (
-    <View {...accessibility} style={[style, fadeIn as ViewStyle, fade]}>
-      {children}
-    </View>
-  );
 }

@@ -15,15 +15,3 @@ export interface SpinningProps {
   periodMs: number;
   children: ReactNode;
 }
-
-export interface FadeViewProps {
-  /** Fades in when it mounts; fades out when this turns false, then calls `onHidden`. */
-  shown: boolean;
-  durationMs: number;
-  onHidden?: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityRole?: 'alert';
-  accessibilityLiveRegion?: 'polite';
-  children: ReactNode;
-}
