@@ -13,8 +13,9 @@ function recordScripts(page: Page): Map<string, string> {
   return scripts;
 }
 
-// Text that only the libraries the first screen must not carry put into a chunk.
-const HEAVY_LIBRARY_MARKS = ['[Reanimated]', '[Worklets]', 'RenderHTML', 'ExpoImage'];
+// Text that only the libraries the first screen must not carry put into a chunk: the animation,
+// HTML and picture libraries, the phones' HTTP client and the phones' card stack.
+const HEAVY_LIBRARY_MARKS = ['[Reanimated]', '[Worklets]', 'RenderHTML', 'ExpoImage', 'AxiosError', 'cardStyleInterpolator'];
 
 test('a fresh browser at "/login" gets the login screen from the first chunk alone', async ({ page }) => {
   const scripts = recordScripts(page);

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type InitialState, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,8 +33,10 @@ const START_STATE: InitialState = { routes: [{ name: RoutePaths.splash }] };
 export function MyApp() {
   const theme = useAppTheme();
   useLocaleModel();
-  // Each build of the root starts the push set-up again; the last registration wins.
-  void initPlatformState().catch(() => undefined);
+  // Each build of the root starts the push set-up again (the last registration wins), once it is drawn.
+  useEffect(() => {
+    void initPlatformState().catch(() => undefined);
+  });
 
   const navigationTheme: Theme = useMemo(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: theme.primary, background: '#FFFFFF' } }),

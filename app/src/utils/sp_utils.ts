@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios from 'axios';
+import { createPlatformTransport } from '../core/http/platform_transport';
 import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
 import { settings } from '../settings';
@@ -60,9 +60,13 @@ function readList(key: Key): string[] | undefined {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
 }
 
-/** A fresh client with no base URL, cookies or interceptors: consent is asked before anything is opened. */
-function plainClient() {
-  return axios.create({ timeout: 10_000, withCredentials: false });
+const CONSENT_TIMEOUT_MS = 10_000;
+
+/** A bare transport with no cookie jar or 401 rule: consent is asked before anything is opened. */
+function plainSend(method: 'GET' | 'POST', url: string): Promise<unknown> {
+  return createPlatformTransport()
+    .send({ method, url, timeoutMs: CONSENT_TIMEOUT_MS })
+    .then((answer) => answer.data);
 }
 
 export class SPUtils {
@@ -128,18 +132,16 @@ export class SPUtils {
   /** Asks the service whether this device agreed; fails on a transport error or a non-boolean body. */
   static async isAgreePrivacy(): Promise<boolean> {
     const deviceId = await device.getDeviceId();
-    const answer = await plainClient().get<unknown>(`${settings.apiBaseUrl}/getIsAgreePrivacy/${deviceId}`, {
-      responseType: 'json',
-    });
-    if (typeof answer.data !== 'boolean') throw new Error('consent answer is not a boolean');
-    return answer.data;
+    const answer = await plainSend('GET', `${settings.apiBaseUrl}/getIsAgreePrivacy/${deviceId}`);
+    if (typeof answer !== 'boolean') throw new Error('consent answer is not a boolean');
+    return answer;
   }
 
   /** Fire and forget: a lost save only means the dialog is shown again next start. */
   static saveIsAgreePrivacy(): void {
     void device
       .getDeviceId()
-      .then((deviceId) => plainClient().post(`${settings.apiBaseUrl}/setIsAgreePrivacy/${deviceId}`))
+      .then((deviceId) => plainSend('POST', `${settings.apiBaseUrl}/setIsAgreePrivacy/${deviceId}`))
       .catch(() => undefined);
   }
 

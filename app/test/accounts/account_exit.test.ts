@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { XHttp } from '../../src/core/http/x_http';
+import { createAxiosTransport } from '../../src/core/http/axios_transport.native';
 import type { CookieJar } from '../../src/core/http/cookie_jar';
 import { AppStatus, resetStoreForTest, Store } from '../../src/init/store';
 import { AccountExit } from '../../src/page/menu/account_exit';
@@ -27,7 +28,7 @@ function recordingJar(): CookieJar {
 beforeEach(async () => {
   service.reset();
   deleted = [];
-  XHttp.resetForTest(service.baseUrl, 'http');
+  XHttp.resetForTest(service.baseUrl, createAxiosTransport('http'));
   XHttp.init(recordingJar());
   resetSPUtilsForTest();
   resetStoreForTest();
@@ -57,7 +58,7 @@ describe('cancelling the account', () => {
   });
 
   test('no answer changes nothing, so the dialog can be used again', async () => {
-    XHttp.resetForTest('http://127.0.0.1:9/api/', 'http');
+    XHttp.resetForTest('http://127.0.0.1:9/api/', createAxiosTransport('http'));
     await expect(AccountExit.cancel()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     expect(Store.value(AppStatus).tabIndex).toBe(4);
     expect(deleted).toEqual([]);

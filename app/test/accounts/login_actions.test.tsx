@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { XHttp } from '../../src/core/http/x_http';
+import { createAxiosTransport } from '../../src/core/http/axios_transport.native';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { closeAllDialogs, DialogHost, openDialogCount, type DialogHandle } from '../../src/core/widget/dialog_host';
 import { resetStoreForTest, Store, UserProfile } from '../../src/init/store';
@@ -23,7 +24,7 @@ let clearAll: jest.SpyInstance;
 
 beforeEach(async () => {
   service.reset();
-  XHttp.resetForTest(service.baseUrl, 'http');
+  XHttp.resetForTest(service.baseUrl, createAxiosTransport('http'));
   resetPlatformOverrides();
   resetSPUtilsForTest();
   resetStoreForTest();
@@ -129,7 +130,7 @@ describe('signing in', () => {
 
   test('no answer at all closes the dialog and says the network failed', async () => {
     await SPUtils.saveRegistrationID('reg-stored');
-    XHttp.resetForTest('http://127.0.0.1:9/api/', 'http');
+    XHttp.resetForTest('http://127.0.0.1:9/api/', createAxiosTransport('http'));
     const dialog = fakeDialog();
     await submitLogin({ phone: PHONE, password: 'secret1', verifyCode: null, loginType: LoginTypes.password }, dialog);
     expect(dialog.close).toHaveBeenCalledTimes(1);
@@ -150,7 +151,7 @@ describe('registering', () => {
 
   test.each<[string, () => void, string]>([
     ['a refusal', () => service.answer('/user/register', envelope(400, '验证码错误或已失效')), '验证码错误或已失效'],
-    ['no answer', () => XHttp.resetForTest('http://127.0.0.1:9/api/', 'http'), NETWORK_ERROR],
+    ['no answer', () => XHttp.resetForTest('http://127.0.0.1:9/api/', createAxiosTransport('http')), NETWORK_ERROR],
   ])('%s shows its message for 10 seconds', async (_case, arrange, message) => {
     arrange();
     const loading = fakeDialog();

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
-import { XHttp } from '../../src/core/http/x_http';
+import { TransportError, XHttp } from '../../src/core/http/x_http';
+import { createAxiosTransport } from '../../src/core/http/axios_transport.native';
 import { FileCookieJar } from '../../src/core/http/file_cookie_jar';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
 
@@ -53,7 +53,7 @@ function fileStore() {
 beforeEach(() => {
   seen.length = 0;
   nextBody = { status: 200 };
-  XHttp.resetForTest(base, 'http');
+  XHttp.resetForTest(base, createAxiosTransport('http'));
   resetPlatformOverrides();
 });
 
@@ -105,7 +105,7 @@ describe('the 401 rule', () => {
 
 test('a refused connection fails the call with the transport error', async () => {
   const failure = XHttp.get('http://127.0.0.1:1/nothing');
-  await expect(failure).rejects.toBeInstanceOf(AxiosError);
+  await expect(failure).rejects.toBeInstanceOf(TransportError);
   await expect(failure).rejects.toMatchObject({ code: 'ECONNREFUSED' });
 });
 
@@ -130,7 +130,7 @@ describe('cookies', () => {
     expect((await XHttp.getCookies()).map((c) => c.name)).toEqual(['ref', 'session']);
     expect([...store.files.keys()]).toEqual(['/docs/.cookies/cookies.json']);
 
-    XHttp.resetForTest(base, 'http');
+    XHttp.resetForTest(base, createAxiosTransport('http'));
     XHttp.init(store.jar());
     await XHttp.get('getUser');
     expect(seen.at(-1)!.cookie).toBe('ref=r1; session=s1');
@@ -138,7 +138,7 @@ describe('cookies', () => {
     await XHttp.deleteCookies();
     await XHttp.get('getUser');
     expect(seen.at(-1)!.cookie).toBeUndefined();
-    XHttp.resetForTest(base, 'http');
+    XHttp.resetForTest(base, createAxiosTransport('http'));
     XHttp.init(store.jar());
     await expect(XHttp.getCookies()).resolves.toEqual([]);
   });

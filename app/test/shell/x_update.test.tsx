@@ -4,6 +4,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { XHttp } from '../../src/core/http/x_http';
+import { createAxiosTransport } from '../../src/core/http/axios_transport.native';
 import { setLogSink } from '../../src/core/utils/logger';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { DecodeError } from '../../src/model/json_readers';
@@ -98,7 +99,7 @@ async function check(run: () => void | Promise<void>) {
 
 beforeEach(async () => {
   const port = (server.address() as AddressInfo).port;
-  XHttp.resetForTest(`http://127.0.0.1:${port}/api/`, 'http');
+  XHttp.resetForTest(`http://127.0.0.1:${port}/api/`, createAxiosTransport('http'));
   resetPlatformOverrides();
   resetXUpdateForTest();
   await AsyncStorage.clear();

@@ -1,18 +1,22 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import type { CookieJar, CookieRecord } from './cookie_jar';
+import { createPlatformTransport } from './platform_transport';
+import { TransportError, type Transport, type TransportRequest } from './transport';
 import { appendQuery, isSessionExpired, resolveUrl, uploadFileName, type QueryParams } from './url_path';
 import { cookieJar as platformCookieJar } from '../../platform/cookies';
 import { documents, type LocalFile } from '../../platform/documents';
 import { settings } from '../../settings';
 import { log } from '../utils/logger';
 
+export { TransportError } from './transport';
+
 const CONNECT_AND_RECEIVE_TIMEOUT_MS = 10_000;
 // Uploads have no send time-out of their own; this only stops a connection that hangs for good.
 const UPLOAD_TIMEOUT_MS = 120_000;
 
 interface ClientState {
-  client: AxiosInstance;
+  transport: Transport;
   baseUrl: string;
+  /** Set by `init`: from then on cookies are kept and the 401 rule is active. */
   jar: CookieJar | null;
   jarReady: Promise<void> | null;
 }
@@ -20,16 +24,8 @@ interface ClientState {
 let state: ClientState | null = null;
 let onSessionExpired: () => void = () => undefined;
 
-function create(baseUrl: string, adapter?: AxiosAdapter | 'http' | 'fetch' | 'xhr'): ClientState {
-  const client = axios.create({
-    adapter,
-    timeout: CONNECT_AND_RECEIVE_TIMEOUT_MS,
-    responseType: 'json',
-    withCredentials: false,
-    // Any answer from 200 to 299 is handed over; everything else is a transport failure.
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  return { client, baseUrl, jar: null, jarReady: null };
+function create(baseUrl: string, transport: Transport = createPlatformTransport()): ClientState {
+  return { transport, baseUrl, jar: null, jarReady: null };
 }
 
 function current(): ClientState {
@@ -37,9 +33,33 @@ function current(): ClientState {
   return state;
 }
 
-function setCookieHeaders(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(String);
-  return typeof value === 'string' ? [value] : [];
+/**
+ * Sends one request: the jar's cookies go out first, the answer's cookies are kept before anything
+ * else sees it, then the 401 rule looks at the body. The body reaches the caller either way.
+ */
+async function send(request: Omit<TransportRequest, 'timeoutMs'> & { timeoutMs?: number }): Promise<unknown> {
+  const s = current();
+  const jar = s.jar;
+  const headers = { ...request.headers };
+  if (jar) {
+    await s.jarReady;
+    const cookie = await jar.cookieHeaderFor(request.url);
+    if (cookie) headers.Cookie = cookie;
+  }
+  try {
+    const response = await s.transport.send({ ...request, headers, timeoutMs: request.timeoutMs ?? CONNECT_AND_RECEIVE_TIMEOUT_MS });
+    if (jar) {
+      await jar.saveFromResponse(request.url, response.setCookies);
+      if (isSessionExpired(response.data)) onSessionExpired();
+    }
+    return response.data;
+  } catch (error) {
+    if (jar) {
+      if (error instanceof TransportError && error.response) await jar.saveFromResponse(request.url, error.response.setCookies);
+      XHttp.handleError(error);
+    }
+    throw error;
+  }
 }
 
 /** The one gateway from the app to the service. */
@@ -50,45 +70,13 @@ export class XHttp {
   }
 
   /**
-   * Prepares the cookie jar and the interceptors. The jar is made asynchronously; requests sent
-   * before it is ready wait for it.
+   * Prepares the cookie jar and turns on the 401 rule. The jar is made asynchronously; requests
+   * sent before it is ready wait for it.
    */
   static init(jar: CookieJar = platformCookieJar): void {
     const s = current();
     s.jar = jar;
     s.jarReady = jar.load().catch((error: unknown) => log('cookie jar could not be loaded', error));
-
-    s.client.interceptors.request.use((config) => config);
-    s.client.interceptors.response.use(
-      (response) => {
-        if (isSessionExpired(response.data)) onSessionExpired();
-        return response;
-      },
-      (error: unknown) => {
-        XHttp.handleError(error);
-        return Promise.reject(error);
-      },
-    );
-
-    // The cookie manager comes after the interceptor above: it sees answers last and requests first.
-    s.client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-      await s.jarReady;
-      const header = await jar.cookieHeaderFor(config.url ?? '');
-      if (header) config.headers.set('Cookie', header);
-      return config;
-    });
-    s.client.interceptors.response.use(
-      async (response) => {
-        await jar.saveFromResponse(response.config.url ?? '', setCookieHeaders(response.headers['set-cookie']));
-        return response;
-      },
-      async (error: unknown) => {
-        if (error instanceof AxiosError && error.response) {
-          await jar.saveFromResponse(error.config?.url ?? '', setCookieHeaders(error.response.headers['set-cookie']));
-        }
-        return Promise.reject(error);
-      },
-    );
   }
 
   /** Called for every failed request; it shows and changes nothing. */
@@ -99,20 +87,20 @@ export class XHttp {
   }
 
   static async get(path: string, params?: QueryParams): Promise<unknown> {
-    const response = await current().client.get<unknown>(XHttp.url(path, params));
-    return response.data;
+    return send({ method: 'GET', url: XHttp.url(path, params) });
   }
 
   static async post(path: string, params?: QueryParams): Promise<unknown> {
-    const response = await current().client.post<unknown>(XHttp.url(path, params));
-    return response.data;
+    return send({ method: 'POST', url: XHttp.url(path, params) });
   }
 
   static async postJson(path: string, data: Record<string, unknown>): Promise<unknown> {
-    const response = await current().client.post<unknown>(XHttp.url(path), JSON.stringify(data), {
+    return send({
+      method: 'POST',
+      url: XHttp.url(path),
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(data),
     });
-    return response.data;
   }
 
   static async postUpload(file: LocalFile): Promise<unknown> {
@@ -121,8 +109,7 @@ export class XHttp {
     const form = new FormData();
     if (part instanceof Blob) form.append('file', part, fileName);
     else form.append('file', part as unknown as Blob);
-    const response = await current().client.post<unknown>(XHttp.url('upload'), form, { timeout: UPLOAD_TIMEOUT_MS });
-    return response.data;
+    return send({ method: 'POST', url: XHttp.url('upload'), body: form, timeoutMs: UPLOAD_TIMEOUT_MS });
   }
 
   /** The jar's cookies for the base URL; empty before `init` has made the jar. */
@@ -141,15 +128,15 @@ export class XHttp {
   }
 
   /** For tests: a new client for `baseUrl`, as after an app restart. */
-  static resetForTest(baseUrl: string = settings.apiBaseUrl, adapter?: 'http' | 'fetch' | 'xhr'): void {
-    state = create(baseUrl, adapter);
+  static resetForTest(baseUrl: string = settings.apiBaseUrl, transport?: Transport): void {
+    state = create(baseUrl, transport);
   }
 }
 
 /** The `msg` of a failed request's answer body, when it has one. */
 export function transportErrorMessage(error: unknown): string | undefined {
-  if (error instanceof AxiosError) {
-    const body = error.response?.data as { msg?: unknown } | undefined;
+  if (error instanceof TransportError) {
+    const body = error.response?.body as { msg?: unknown } | undefined;
     if (body && typeof body.msg === 'string' && body.msg !== '') return body.msg;
   }
   return undefined;

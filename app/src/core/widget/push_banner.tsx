@@ -1,11 +1,13 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import React, { useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Screenutil } from '../../utils/screenutil';
+import { SlideDown } from './motion_views';
 
 /** How long a banner stays before it hides by itself. */
 export const PUSH_BANNER_MS = 6000;
 const SLIDE_MS = 200;
+const SLIDE_FROM_Y = 120;
 
 export interface PushBanner {
   title: string;
@@ -45,7 +47,6 @@ export function shownPushBanner(): PushBanner | null {
 /** Mounted once by the root, above the screens and their dialogs. */
 export function PushBannerHost(): React.JSX.Element | null {
   const [banner, setBanner] = useState<ShownBanner | null>(shown);
-  const offset = useRef(new Animated.Value(-1)).current;
   const insets = useContext(SafeAreaInsetsContext);
 
   useEffect(() => {
@@ -58,20 +59,18 @@ export function PushBannerHost(): React.JSX.Element | null {
 
   useEffect(() => {
     if (!banner) return undefined;
-    offset.setValue(-1);
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
     const hide = setTimeout(() => {
       // Only the banner this timer belongs to goes; a newer one keeps its own time.
       if (shown?.id === banner.id) hidePushBanner();
     }, PUSH_BANNER_MS);
     return () => clearTimeout(hide);
-  }, [banner, offset]);
+  }, [banner]);
 
   if (!banner) return null;
   const top = (insets?.top ?? 0) + Screenutil.height(8);
-  const translateY = offset.interpolate({ inputRange: [-1, 0], outputRange: [-120, 0] });
+  // Keyed by the banner, so that each new one slides in again.
   return (
-    <Animated.View pointerEvents="box-none" style={[styles.layer, { top, transform: [{ translateY }] }]}>
+    <SlideDown key={banner.id} fromY={SLIDE_FROM_Y} durationMs={SLIDE_MS} pointerEvents="box-none" style={[styles.layer, { top }]}>
       <Pressable
         testID="push-banner"
         accessibilityRole="button"
@@ -91,7 +90,7 @@ export function PushBannerHost(): React.JSX.Element | null {
           {banner.alert}
         </Text>
       </Pressable>
-    </Animated.View>
+    </SlideDown>
   );
 }
 

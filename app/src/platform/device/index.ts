@@ -1,6 +1,6 @@
-import * as Crypto from 'expo-crypto';
 import type { DevicePlatform } from './types';
 import { packageInfoFromConfig } from './package_info';
+import { randomUuid } from './random_uuid';
 import { platformService } from '../registry';
 
 const DEVICE_ID_KEY = 'qinghe.device_id';
@@ -21,7 +21,7 @@ const webDevice: DevicePlatform = {
     const store = storage();
     const stored = store?.getItem(DEVICE_ID_KEY) ?? memoryId;
     if (stored) return stored;
-    const id = Crypto.randomUUID();
+    const id = randomUuid();
     memoryId = id;
     store?.setItem(DEVICE_ID_KEY, id);
     return id;

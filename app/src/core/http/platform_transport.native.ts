@@ -1,0 +1,1 @@
+export { createAxiosTransport as createPlatformTransport } from './axios_transport.native';

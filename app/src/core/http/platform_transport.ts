@@ -1,0 +1,1 @@
+export { createFetchTransport as createPlatformTransport } from './fetch_transport';
