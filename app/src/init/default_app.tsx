@@ -1,18 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { registerRootComponent } from 'expo';
+import { SPUtils } from '../utils/sp_utils';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { log } from '../core/utils/logger';
 import { EntryAddress } from './entry_address';
 import { openLocalServices } from './local_services';
-import { runConsent } from './run_consent';
 import { Store } from './store';
 import { MyApp } from './my_app';
 
 /** The consent answer at start-up; a failed query counts as "not known yet" and opens nothing. */
 async function consentAtStart(): Promise<boolean> {
   try {
-    return await runConsent();
+    return await SPUtils.isAgreePrivacy();
   } catch (error) {
     log('consent query failed at start-up', error);
     return false;
@@ -33,8 +33,6 @@ export class DefaultApp {
   static run(): void {
     // Before the navigator writes its first address: start-up opens this one when it may.
     EntryAddress.capture();
-    // The consent question goes out now, while the first render runs; start-up waits for this answer.
-    void runConsent().catch(() => undefined);
     registerRootComponent(Root);
   }
 

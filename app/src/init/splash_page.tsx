@@ -7,14 +7,13 @@ import { log } from '../core/utils/logger';
 import { EntryAddress } from './entry_address';
 import { entryRoutes, type ConsentAnswer } from './entry_rule';
 import { openLocalServices } from './local_services';
-import { runConsent } from './run_consent';
 
 export const SPLASH_WAIT_MS = 20;
 /** How long the splash waits for the code of the screens it opens before it shows them loading. */
 export const SCREEN_CODE_WAIT_MS = 1500;
 
 /** Asks the consent question; a failed query is an answer of its own, not a refusal. */
-export async function askConsent(isAgreePrivacy: () => Promise<boolean> = runConsent): Promise<ConsentAnswer> {
+export async function askConsent(isAgreePrivacy: () => Promise<boolean> = SPUtils.isAgreePrivacy): Promise<ConsentAnswer> {
   try {
     return (await isAgreePrivacy()) ? 'agreed' : 'notAgreed';
   } catch (error) {
@@ -31,8 +30,7 @@ export interface SplashDeps {
 }
 
 const appDeps: SplashDeps = {
-  // The answer start-up already has.
-  isAgreePrivacy: () => runConsent(),
+  isAgreePrivacy: () => SPUtils.isAgreePrivacy(),
   openLocalServices,
   isLogined: () => SPUtils.isLogined(),
   isRegistered: isRouteRegistered,

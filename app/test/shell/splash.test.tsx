@@ -8,7 +8,6 @@ import { setLogSink } from '../../src/core/utils/logger';
 import { EntryAddress } from '../../src/init/entry_address';
 import { entryRoutes, type ConsentAnswer } from '../../src/init/entry_rule';
 import { SPLASH_WAIT_MS, SplashPage, splashRoutes, type SplashDeps } from '../../src/init/splash_page';
-import { resetRunConsentForTest } from '../../src/init/run_consent';
 import { navigationRef, Navigator, notifyNavigationChanged, type RouteSpec } from '../../src/router/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
@@ -164,7 +163,6 @@ describe('the splash screen in the navigator', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
     resetSPUtilsForTest();
-    resetRunConsentForTest();
     await AsyncStorage.clear();
   });
 

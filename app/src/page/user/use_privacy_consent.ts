@@ -4,21 +4,18 @@ import { ToastUtils } from '../../core/utils/toast_utils';
 import { closeTopDialog } from '../../core/widget/dialog_host';
 import { log } from '../../core/utils/logger';
 import { openLocalServices } from '../../init/local_services';
-import { noteConsentGiven } from '../../init/run_consent';
 import { SPUtils } from '../../utils/sp_utils';
 
 /** What agreeing does: close the dialog, save the consent, open the store and the client, say so. */
 export async function agreeToPrivacy(): Promise<void> {
   closeTopDialog();
   SPUtils.saveIsAgreePrivacy();
-  noteConsentGiven();
   await openLocalServices();
   ToastUtils.success('已同意隐私协议!');
 }
 
 /**
- * The login screen asks for consent when it opens, with a question of its own: it is drawn by then,
- * so this answer holds back no first paint. A failed query counts as "not agreed": agreeing
+ * The login screen asks for consent when it opens. A failed query counts as "not agreed": agreeing
  * again is harmless, while going on without consent is not.
  */
 export function usePrivacyConsentOnEntry(): void {
