@@ -10,7 +10,7 @@ const appDir = join(root, 'app');
 const serviceDir = join(root, 'service');
 const distDir = join(appDir, 'dist');
 const distIndex = join(distDir, 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'web_shims'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
