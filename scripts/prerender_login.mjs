@@ -2,7 +2,7 @@
 // app root, so that "/login" paints its screen before the app's scripts have run. The picture is the
 // real screen rendered by react-native-web in Node; the app removes it once its own screen is there.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
@@ -96,16 +96,20 @@ async function renderLoginScreen(distDir) {
  * goes. `inert` keeps input away; the closed shadow root keeps its texts from anything that searches
  * the page (screen readers, test locators), and its styles from the app's own.
  */
-export function layerMarkup({ html, css }) {
+function layerMarkup({ html, css }) {
   const hostStyle = 'position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:2147483647';
   return `<div id="${layerId}" inert aria-hidden="true" style="${hostStyle}"><template shadowrootmode="closed"><style>${css}</style>${html}</template></div>`;
 }
 
 export async function prerenderLogin(distDir) {
+  const page = join(distDir, 'login.html');
+  // A login.html left from an earlier export would load that export's scripts, which are gone.
+  rmSync(page, { force: true });
   const index = readFileSync(join(distDir, 'index.html'), 'utf8');
   if (!index.includes(rootElement)) throw new Error(`index.html of the export has no ${rootElement}`);
   const screen = await renderLoginScreen(distDir);
-  writeFileSync(join(distDir, 'login.html'), index.replace(rootElement, `${rootElement}${layerMarkup(screen)}`));
+  writeFileSync(`${page}.tmp`, index.replace(rootElement, () => `${rootElement}${layerMarkup(screen)}`));
+  renameSync(`${page}.tmp`, page);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
