@@ -98,7 +98,10 @@ async function renderLoginScreen(distDir) {
  */
 function layerMarkup({ html, css }) {
   const hostStyle = 'position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:2147483647';
-  return `<div id="${layerId}" inert aria-hidden="true" style="${hostStyle}"><template shadowrootmode="closed"><style>${css}</style>${html}</template></div>`;
+  const layer = `<div id="${layerId}" inert aria-hidden="true" style="${hostStyle}"><template shadowrootmode="closed"><style>${css}</style>${html}</template></div>`;
+  // Without scripts nothing would ever remove the picture: the page's note that they are needed shows instead.
+  const withoutScripts = `<noscript><style>#${layerId}{display:none!important}</style></noscript>`;
+  return layer + withoutScripts;
 }
 
 export async function prerenderLogin(distDir) {

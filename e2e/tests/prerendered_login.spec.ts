@@ -94,3 +94,20 @@ for (const viewport of [
     expect(app.equals(picture), 'the screenshots differ').toBe(true);
   });
 }
+
+test.describe('with scripts turned off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('"/login" hides the picture, which nothing would ever remove, and shows the note that the app needs them', async ({ page }) => {
+    // Chromium under test still parses <noscript> as text when scripts are off; a browser with
+    // scripting disabled parses its content as markup, as this page then reads.
+    await page.route('**/login', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/<\/?noscript>/g, '');
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/login');
+    await expect(page.getByText('You need to enable JavaScript to run this app.')).toBeVisible();
+    await expect(page.locator(LAYER)).toBeHidden();
+  });
+});
