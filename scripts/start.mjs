@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from './web_build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureWebBuild();
+await ensureWebBuild();
 const service = spawn('npx', ['tsx', 'src/main.ts'], { cwd: join(root, 'service'), stdio: 'inherit', env: process.env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -13,6 +13,7 @@ const immutable = 'public, max-age=31536000, immutable';
 /** A small export as `expo export` lays it out, with text large enough to be worth compressing. */
 const exportFiles: Record<string, string | Buffer> = {
   'index.html': `<!DOCTYPE html><html><head><script src="/_expo/static/js/web/index-${hash}.js" defer></script></head><body>${'<div id="root">app shell</div>'.repeat(20)}</body></html>`,
+  'login.html': `<!DOCTYPE html><html><head><script src="/_expo/static/js/web/index-${hash}.js" defer></script></head><body>${'<div id="root"></div><div id="prerendered-screen" inert aria-hidden="true">login picture</div>'.repeat(20)}</body></html>`,
   [`_expo/static/js/web/index-${hash}.js`]: `console.log("login screen");\n${'function f(){return "qinghe"}\n'.repeat(200)}`,
   [`_expo/static/js/web/home-${hash.replace('0', 'f')}.js`]: `console.log("home chunk");\n${'var a = 1;\n'.repeat(200)}`,
   [`_expo/static/css/modal-${hash}.css`]: `.modal{display:flex}\n`.repeat(50),
@@ -125,6 +126,30 @@ describe('exported web app: compressed variants and caching', () => {
     assert.match(String(response.headers['content-security-policy']), /script-src 'self'/);
   });
 
+  it('sends the prerendered login page for "/login" only, with the headers of the shell', async () => {
+    const shell = await get('/home', { 'accept-encoding': 'br' });
+    const cases = [
+      { url: '/login', page: 'login.html' },
+      { url: '/login?redirect=home', page: 'login.html' },
+      { url: '/', page: 'index.html' },
+      { url: '/home', page: 'index.html' },
+      { url: '/login/extra', page: 'index.html' },
+      { url: '/loginx', page: 'index.html' },
+    ];
+    for (const c of cases) {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const label = `${c.url} ${accept}`;
+        const response = await get(c.url, { 'accept-encoding': accept });
+        assert.equal(response.statusCode, 200, label);
+        assert.equal(response.headers['content-encoding'], accept === 'identity' ? undefined : accept, label);
+        assert.equal(decoders[accept](response.rawPayload).toString(), exportFiles[c.page], label);
+        assert.equal(response.headers['cache-control'], 'no-cache', label);
+        assert.match(String(response.headers['content-type']), /^text\/html/, label);
+        assert.equal(response.headers['content-security-policy'], shell.headers['content-security-policy'], label);
+      }
+    }
+  });
+
   it('answers a missing file 404 without long caching, and never serves a variant by its own name', async () => {
     for (const url of [`/_expo/static/js/web/gone-${hash}.js`, `${bundle}.br`, `${bundle}.gz`, '/index.html.gz']) {
       const response = await get(url, { 'accept-encoding': 'br, gzip' });
@@ -150,6 +175,22 @@ describe('exported web app: compressed variants and caching', () => {
     // The gzip answer is another representation with its own tag.
     const gzip = await get('/', { 'accept-encoding': 'gzip' });
     assert.notEqual(gzip.headers.etag, etag);
+  });
+});
+
+describe('an export without the prerendered login page', () => {
+  it('sends the shell for "/login"', async () => {
+    const webDir = makeExport('qinghe-web-no-login-');
+    fs.rmSync(path.join(webDir, 'login.html'));
+    const service = await startService({ webDir });
+    try {
+      const response = await service.app.inject({ method: 'GET', url: '/login' });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.body, exportFiles['index.html']);
+    } finally {
+      await service.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });
 

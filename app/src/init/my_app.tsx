@@ -1,5 +1,4 @@
 import React, { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type InitialState, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { XHttp } from '../core/http/x_http';
@@ -10,8 +9,8 @@ import { AppStack } from '../router/app_stack';
 import { navigationRef, notifyNavigationChanged, Navigator, type RouteParams } from '../router/navigation';
 import { RouteMap } from '../router/route_map';
 import { RoutePaths } from '../router/route_paths';
-import { MAX_COLUMN_WIDTH } from '../utils/screenutil';
 import { initPlatformState } from '../utils/push_setup';
+import { AppColumn } from './app_column';
 import { GestureRoot } from './gesture_root';
 import { useAppTheme, useLocaleModel } from './store';
 
@@ -46,29 +45,22 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <View style={styles.page}>
-          <View style={styles.column}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              initialState={START_STATE}
-              documentTitle={{ formatter: () => I18n.of().title }}
-              onStateChange={notifyNavigationChanged}
-              onReady={notifyNavigationChanged}
-            >
-              <AppStack screens={RouteMap.routes} initialRouteName={RoutePaths.splash} />
-            </NavigationContainer>
-            <DialogHost />
-            <PushBannerHost />
-          </View>
-        </View>
+        <AppColumn>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            initialState={START_STATE}
+            documentTitle={{ formatter: () => I18n.of().title }}
+            onStateChange={notifyNavigationChanged}
+            onReady={notifyNavigationChanged}
+          >
+            <AppStack screens={RouteMap.routes} initialRouteName={RoutePaths.splash} />
+          </NavigationContainer>
+          <DialogHost />
+          <PushBannerHost />
+        </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E0E0E0' : '#FFFFFF' },
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, alignSelf: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
-});

@@ -21,6 +21,18 @@ const notBuiltPage = `<!DOCTYPE html>
  */
 export type WebAppFallback = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
 
+/**
+ * The web build prerenders the login screen into login.html, which paints that screen before the
+ * app's scripts have run; only "/login" ends on that screen at once, every other path keeps
+ * index.html. An export without it serves index.html there too.
+ */
+const prerenderedPages: Record<string, string> = { '/login': 'login.html' };
+
+function pageFor(root: string, url: string): string {
+  const page = prerenderedPages[url.split('?')[0] ?? ''];
+  return page !== undefined && fs.existsSync(path.join(root, page)) ? page : 'index.html';
+}
+
 /** Files live in the bundle folders or have an extension (dot files too); the app's routes have neither. */
 const fileFolders = ['/_expo/', '/assets/', '/static/'];
 
@@ -45,8 +57,8 @@ async function ensureVariants(app: FastifyInstance, webDir: string): Promise<voi
 
 /**
  * The exported web app at "/". Existing files are served as they are, or as their brotli or gzip
- * variant when the request accepts one (br first); any other GET outside /api/ gets index.html so
- * that deep links ("/login", "/home") load the app, which routes by the path.
+ * variant when the request accepts one (br first); any other GET outside /api/ gets index.html (or
+ * the prerendered login.html at "/login") so that deep links load the app, which routes by the path.
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<WebAppFallback> {
   const root = path.resolve(webDir);
@@ -71,6 +83,6 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   return async (request, reply) => {
     if (looksLikeFile(request.url)) return sendStatus(reply, 404);
     if (!fs.existsSync(indexFile)) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(notBuiltPage);
-    return reply.sendFile('index.html');
+    return reply.sendFile(pageFor(root, request.url));
   };
 }

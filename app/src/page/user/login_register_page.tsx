@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar } from '../../core/widget/app_bar';
 import { PillBottomBar } from '../../core/widget/pill_bottom_bar';
+import { removePrerenderedScreen } from '../../init/prerendered_screen';
 import { usePrimaryColor } from '../../init/store';
 import { LOGIN_PAGE_BACKGROUND } from './login_field';
 import { CodeLoginForm, PasswordLoginForm, RegisterForm } from './login_forms';
@@ -12,6 +13,8 @@ export const LOGIN_TAB_TITLES = [{ title: '密码登录' }, { title: '验证码�
 
 /** Sign in with a password or an SMS code, or register; the route "/login". */
 export function LoginRegisterPage() {
+  // The web's prerendered picture of this screen lies on top until this screen is really there.
+  useEffect(removePrerenderedScreen, []);
   usePrivacyConsentOnEntry();
   const state = useLoginRegister();
   const primary = usePrimaryColor();
