@@ -16,7 +16,10 @@ export interface MemberTable {
   avatar: string | null;
   add_ip: string | null;
   last_ip: string | null;
+  /** Commission. */
   brokerage_fen: number;
+  /** Plan balance (调理方余额); both balances move only through the ledger. */
+  disease_fen: Generated<number>;
   user_type: string;
   address: string | null;
   login_type: string | null;
