@@ -18,6 +18,7 @@ import { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { MediaStore, mediaRoot } from './media/store.ts';
 import { PushStreams, type PollTimer } from './sandbox/push_streams.ts';
+import type { PlanDesk } from './sandbox/plan_desk_types.ts';
 import { sandboxRoutes } from './sandbox/routes.ts';
 import { SandboxSmsGateway, type SmsGateway } from './sandbox/sms.ts';
 import { addWebHeaders, noSniff } from './web/headers.ts';
@@ -38,6 +39,8 @@ export interface AppOptions {
   // Exposure and test seams.
   /** Password hashing (Argon2id by default); tests count its calls. */
   passwords?: PasswordHasher;
+  /** Returns plans of paid requests; tests pass their own to see or drive it. */
+  planDesk?: PlanDesk;
   /** How the push sandbox polls for messages of other processes (every 250 ms by default). */
   pushPoll?: PollTimer;
 }
@@ -104,6 +107,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     puzzles: new PuzzleStock(),
     limiter: new RateLimiter(db, clock),
     passwords: options.passwords ?? passwordHasher,
+    // The plan desk's own engineer wires the real desk here.
+    planDesk: options.planDesk ?? { requestPaid: () => undefined, close: () => undefined },
   };
   const media = new MediaStore(mediaRoot(config.dataDir));
   // Drawing ahead starts with a listening server, not in tests that only inject requests.
@@ -171,6 +176,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // Open event streams would keep the server from closing.
-  app.addHook('preClose', async () => deps.pushStreams.closeAll());
+  app.addHook('preClose', async () => {
+    deps.planDesk.close();
+    await deps.pushStreams.closeAll();
+  });
   return app;
 }

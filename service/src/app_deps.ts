@@ -5,6 +5,7 @@ import type { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import type { PasswordHasher } from './domains/account/passwords.ts';
 import type { RateLimiter } from './http/rate_limits.ts';
 import type { Sessions } from './http/session.ts';
+import type { PlanDesk } from './sandbox/plan_desk_types.ts';
 import type { PushStreams } from './sandbox/push_streams.ts';
 import type { SmsGateway } from './sandbox/sms.ts';
 
@@ -21,4 +22,6 @@ export interface AppDeps {
   /** The one limiter of every per-client, per-phone and per-device limit. */
   limiter: RateLimiter;
   passwords: PasswordHasher;
+  /** Returns the plans of paid plan requests. */
+  planDesk: PlanDesk;
 }
