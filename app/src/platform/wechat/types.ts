@@ -1,0 +1,25 @@
+/** What the WeChat pay request carries (the fields of `WxPay` that the SDK takes; no sign type, no extra data). */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** One payment response; 0 means paid. */
+export interface WeChatPayResponse {
+  errorCode: number;
+}
+
+export interface WeChatPlatform {
+  /** Registers the app; rejects when WeChat refuses (iOS without an https universal link). */
+  register(appId: string, universalLink: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  /** Sends the pay request; the outcome arrives as a payment response. */
+  pay(request: WeChatPayRequest): Promise<void>;
+  /** Subscribes to payment responses; answers the unsubscribe. */
+  onPayResponse(listener: (response: WeChatPayResponse) => void): () => void;
+}
