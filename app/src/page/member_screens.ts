@@ -6,6 +6,7 @@
  * they use (animation, pictures, HTML, video) stay chunks of their own, loaded when first needed.
  */
 export { MainHomePage } from './main_home_page';
+export { DiseaseCreateOrderPage } from './disease/disease_create_order_page';
 export { AboutPage } from './menu/about_page';
 export { SettingsPage } from './menu/settings_page';
 export { ThemeColorPage } from './menu/theme_color_page';

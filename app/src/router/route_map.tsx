@@ -4,6 +4,7 @@ import { LoginRegisterPage } from '../page/user/login_register_page';
 import {
   AboutPage,
   ChewieVideoPlayer,
+  DiseaseCreateOrderPage,
   MainHomePage,
   PhotoPreview,
   SettingsPage,
@@ -41,6 +42,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.home, screen: MainHomePage },
   { path: RoutePaths.web, screen: WebViewPage },
   { path: RoutePaths.about, screen: AboutPage },
+  { path: RoutePaths.diseaseCreateOrder, screen: DiseaseCreateOrderPage },
   { path: RoutePaths.photoPreview, screen: PhotoPreview },
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
