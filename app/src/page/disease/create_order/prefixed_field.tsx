@@ -31,7 +31,9 @@ export function PrefixedField({ prefix, hint, value, onChangeText, maxLength, di
           placeholderTextColor={HINT_COLOR}
           value={value}
           onChangeText={(text) => onChangeText((digits ? digitsOnly(text) : text).slice(0, maxLength))}
-          maxLength={maxLength}
+          // Digit fields clamp after dropping the other characters: a limit on the raw input would
+          // cut a pasted "139-1234-5678" short before its separators are gone.
+          maxLength={digits ? undefined : maxLength}
           keyboardType={digits ? 'number-pad' : 'default'}
           inputMode={digits ? 'numeric' : 'text'}
           autoFocus={autoFocus}
