@@ -87,8 +87,12 @@ async function fillForm(page: Page, name: string): Promise<void> {
   await page.getByPlaceholder('第 ? 次调理 ... ').fill('1');
   await page.getByRole('checkbox', { name: '失眠', exact: true }).click();
   await page.getByRole('checkbox', { name: '头晕', exact: true }).click();
-  await page.getByPlaceholder('如有其它伴随症状，请在此录入 ...').fill('夜里咳嗽');
+  const other = page.getByPlaceholder('如有其它伴随症状，请在此录入 ...');
+  await other.fill('夜里咳嗽');
   await expect(page.getByText('4/500')).toBeVisible();
+  // A tap beside the fields closes the keyboard.
+  await page.getByText('备注说明', { exact: true }).click();
+  await expect(other).not.toBeFocused();
 }
 
 withPlanDesk('a plan request paid by commission ends on the latest-plan tab with its returned pictures', async ({ page }) => {
