@@ -46,19 +46,18 @@ export function toDisease(row: SymptomRow, hasPermission: boolean): Disease {
 }
 
 const allSymptoms = new PreparedQuery((db) => db.selectFrom('diseases').selectAll().orderBy('rank').orderBy('id'));
-const heldSymptoms = new PreparedQuery((db, p: { memberId: number }) => db.selectFrom('member_diseases').select('disease_id').where('member_id', '=', p.memberId));
 
 // The catalogue is the same for every member and changes rarely: kept until the database changes.
 const catalogueCache = new ReadCache<SymptomRow[]>(1);
 
-/** Every symptom in rank order. */
+/** Every symptom in rank order. `db` is the database itself, not a transaction (what is kept is per database). */
 export async function symptomCatalogue(db: Db): Promise<SymptomRow[]> {
   return catalogueCache.get(db, 'all', () => allSymptoms.all(db, {}));
 }
 
-/** The ids of the symptoms a member may request plans for. Never kept: it is one member's. */
+/** The ids of the symptoms a member may request plans for (also inside a transaction). Never kept: it is one member's. */
 export async function heldSymptomIds(db: Db, memberId: number): Promise<Set<number>> {
-  const rows = await heldSymptoms.all(db, { memberId });
+  const rows = await db.selectFrom('member_diseases').select('disease_id').where('member_id', '=', memberId).execute();
   return new Set(rows.map((row) => row.disease_id));
 }
 
