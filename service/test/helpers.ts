@@ -13,6 +13,7 @@ import { seed } from '../src/db/seed.ts';
 import { seeds } from '../src/db/seeds/index.ts';
 import type { PasswordHasher } from '../src/domains/account/passwords.ts';
 import { operatorKeyHeader } from '../src/sandbox/operator_key.ts';
+import type { PlanDesk } from '../src/sandbox/plan_desk_types.ts';
 import type { PollTimer } from '../src/sandbox/push_streams.ts';
 
 /** A stand-in for the exported web app: its shell page and one bundle file. Returns its folder. */
@@ -45,6 +46,7 @@ export interface TestOptions {
   seeded?: boolean;
   passwords?: PasswordHasher;
   pushPoll?: PollTimer;
+  planDesk?: PlanDesk;
 }
 
 /** The real app on a fresh temporary database, with a clock the test moves. */
@@ -69,6 +71,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     logWriter: (line) => logs.push(line),
     passwords: options.passwords,
     pushPoll: options.pushPoll,
+    planDesk: options.planDesk,
   });
   return {
     app,
