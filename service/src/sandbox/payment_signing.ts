@@ -1,4 +1,5 @@
-import { createHmac, createPrivateKey, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
+import { createHmac, createPrivateKey, generateKeyPair, randomBytes, sign, type KeyObject } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { PaymentSettings } from '../config.ts';
 import { formatTime } from '../http/time.ts';
 import type { PaymentChannel } from '../ledger/tables.ts';
@@ -70,9 +71,11 @@ export function yuanText(fen: number): string {
 }
 
 const configuredKeys = new WeakMap<PaymentSettings, KeyObject>();
-let processKey: KeyObject | null = null;
+let processKey: Promise<KeyObject> | null = null;
 
-function alipayKey(settings: PaymentSettings): KeyObject {
+const makeKeyPair = promisify(generateKeyPair);
+
+async function alipayKey(settings: PaymentSettings): Promise<KeyObject> {
   if (settings.alipayPrivateKey !== null) {
     let key = configuredKeys.get(settings);
     if (!key) {
@@ -81,8 +84,8 @@ function alipayKey(settings: PaymentSettings): KeyObject {
     }
     return key;
   }
-  // Made once, when the first Alipay order is signed: nothing outside checks it in the sandbox.
-  processKey ??= generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+  // Made once per process, off the main thread, when the first Alipay order is signed: nothing checks it in the sandbox.
+  processKey ??= makeKeyPair('rsa', { modulusLength: 2048 }).then((pair) => pair.privateKey);
   return processKey;
 }
 
@@ -98,7 +101,7 @@ export interface AlipayOrder {
  * The order string the Alipay app SDK takes: the request parameters, RSA2-signed over their sorted
  * raw values, each value URL-encoded. The prepay id rides in `passback_params`.
  */
-export function alipayOrderString(settings: PaymentSettings, order: AlipayOrder): string {
+export async function alipayOrderString(settings: PaymentSettings, order: AlipayOrder): Promise<string> {
   const bizContent = JSON.stringify({
     out_trade_no: order.orderId,
     passback_params: order.prepayId,
@@ -116,6 +119,6 @@ export function alipayOrderString(settings: PaymentSettings, order: AlipayOrder)
     ['timestamp', formatTime(order.now)],
     ['version', '1.0'],
   ];
-  const signature = sign('sha256', Buffer.from(canonicalText(Object.fromEntries(params)), 'utf8'), alipayKey(settings)).toString('base64');
+  const signature = sign('sha256', Buffer.from(canonicalText(Object.fromEntries(params)), 'utf8'), await alipayKey(settings)).toString('base64');
   return [...params, ['sign', signature]].map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
 }

@@ -54,7 +54,7 @@ export async function createPrepay(trx: Db, settings: PaymentSettings, input: Pr
   const data =
     input.channel === 'weiXinPay'
       ? wxPayText(settings, prepayId, input.now)
-      : alipayOrderString(settings, { orderId: input.orderId, prepayId, subject: input.description, amountFen: input.amountFen, now: input.now });
+      : await alipayOrderString(settings, { orderId: input.orderId, prepayId, subject: input.description, amountFen: input.amountFen, now: input.now });
   return { prepayId, data };
 }
 
