@@ -4,6 +4,7 @@ import { LoginRegisterPage } from '../page/user/login_register_page';
 import {
   AboutPage,
   ChewieVideoPlayer,
+  DiseaseOrderListPage,
   MainHomePage,
   PhotoPreview,
   SettingsPage,
@@ -53,6 +54,7 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.SystemStudyVideoPage, screen: SystemStudyVideoPage },
   { path: ScreenNames.SettingsPage, screen: SettingsPage },
   { path: ScreenNames.ThemeColorPage, screen: ThemeColorPage },
+  { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];
