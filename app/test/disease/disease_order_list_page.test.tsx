@@ -116,7 +116,7 @@ describe('the plan request records', () => {
     await openRecords();
     await press('筛选');
     await press('佣金');
-    expect(screen.getByLabelText('佣金').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('佣金').props.accessibilityState).toMatchObject({ selected: true });
     await press('取消');
     expect(screen.queryByLabelText('确定')).toBeNull();
     expect(asked).toHaveLength(1);
@@ -127,7 +127,7 @@ describe('the plan request records', () => {
 
     // The sheet opens again on the same choice.
     await press('筛选');
-    expect(screen.getByLabelText('佣金').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('佣金').props.accessibilityState).toMatchObject({ selected: true });
   });
 
   test('a range picked in the calendar: a lone begin day asks for the end; "确定" asks page 1 with the range', async () => {

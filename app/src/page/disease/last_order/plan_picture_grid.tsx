@@ -33,7 +33,7 @@ function PlanPicture({ picture, index, pictures }: { picture: ImagesLibraries; i
   return (
     <View>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`图片 ${index + 1} ${name}`}
         onPress={() => XRouter.goPhotoPreviewPage([...pictures], index)}
       >

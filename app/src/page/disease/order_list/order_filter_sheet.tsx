@@ -115,10 +115,10 @@ function TextButton({ label, color, onPress }: { label: string; color: string; o
 function PayWayToggle({ label, selected, primary, onPress }: { label: string; selected: boolean; primary: string; onPress(): void }) {
   return (
     <Pressable
-      accessibilityRole="togglebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.toggle, { backgroundColor: selected ? primary : LIGHT_GREY }]}
     >
