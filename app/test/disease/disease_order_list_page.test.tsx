@@ -130,7 +130,7 @@ describe('the plan request records', () => {
     expect(screen.getByLabelText('佣金').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  test('a range picked in the calendar: a lone begin day asks for the end; "确定" asks page 1 with the range', async () => {
+  test('a range picked after a toggle: a lone begin day asks for the end; "确定" asks page 1 with both', async () => {
     const asked = fakeRecords(() => answer(1, 1, [record(1, 'weiXinPay')]));
     const toast = jest.spyOn(ToastUtils, 'toast');
     await openRecords();
@@ -138,6 +138,7 @@ describe('the plan request records', () => {
     // The calendar shows from the start, its code loaded on first show, with Sunday first.
     expect(['日', '一', '二', '三', '四', '五', '六'].map((day) => screen.getAllByText(day).length > 0)).toEqual(Array(7).fill(true));
 
+    await press('佣金');
     await press('1');
     expect(toast).toHaveBeenCalledWith('请选择结束时间');
     expect(screen.queryByTestId('date-chip')).toBeNull();
@@ -145,7 +146,7 @@ describe('the plan request records', () => {
     expect(screen.getByText('2021-06-01/2021-06-30')).toBeTruthy();
 
     await press('确定');
-    expect(asked.at(-1)).toBe('beginTime=2021-06-01&endTime=2021-06-30&page=1');
+    expect(asked.at(-1)).toBe('payWayList=brokerage&beginTime=2021-06-01&endTime=2021-06-30&page=1');
     expect(screen.getByText('微信')).toBeTruthy();
 
     // Deleting the range clears both days and hides the calendar.
@@ -155,6 +156,6 @@ describe('the plan request records', () => {
     expect(screen.queryByText('一')).toBeNull();
     expect(screen.getByLabelText('选择查询日期')).toBeTruthy();
     await press('确定');
-    expect(asked.at(-1)).toBe('beginTime&endTime&page=1');
+    expect(asked.at(-1)).toBe('payWayList=brokerage&beginTime&endTime&page=1');
   });
 });

@@ -32,7 +32,8 @@ export function DiseaseOrderListPage() {
     },
   });
 
-  const changeFilter = useCallback((next: OrderFilter) => {
+  const changeFilter = useCallback((update: (current: OrderFilter) => OrderFilter) => {
+    const next = update(filterRef.current);
     filterRef.current = next;
     setFilter(next);
   }, []);

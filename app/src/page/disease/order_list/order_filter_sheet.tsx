@@ -7,7 +7,6 @@ import { usePrimaryColor } from '../../../init/store';
 import { foregroundOn } from '../../../utils/color_contrast';
 import { MaterialIcon } from '../../../utils/material_icons';
 import { Screenutil } from '../../../utils/screenutil';
-import type { PayWay } from '../../../utils/payment/pay_way';
 import { LazyRangeCalendar } from './lazy_range_calendar';
 import { togglePayWay, type OrderFilter } from './order_filter';
 import type { PickedRange } from './range_calendar_props';
@@ -17,7 +16,8 @@ const ARROW_UP = 'M7.41 15.41L12 10.83l4.59 4.58L18 14l-6-6-6 6z';
 
 export interface OrderFilterSheetProps {
   filter: OrderFilter;
-  onFilterChange(filter: OrderFilter): void;
+  /** Changes the filter as it is then (the calendar may hold on to an older render's handler). */
+  onFilterChange(update: (filter: OrderFilter) => OrderFilter): void;
   calendarShown: boolean;
   onCalendarShownChange(shown: boolean): void;
   /** "取消", a tap beside the sheet or the back key: the choices stay, nothing is asked. */
@@ -47,7 +47,7 @@ export function OrderFilterSheet({ filter, onFilterChange, calendarShown, onCale
       ToastUtils.toast('请选择结束时间');
       return;
     }
-    onFilterChange({ ...filter, beginDate: begin, endDate: end });
+    onFilterChange((current) => ({ ...current, beginDate: begin, endDate: end }));
   };
 
   const datesSet = filter.beginDate !== null && filter.endDate !== null;
@@ -66,7 +66,7 @@ export function OrderFilterSheet({ filter, onFilterChange, calendarShown, onCale
                   accessibilityRole="button"
                   accessibilityLabel="删除"
                   onPress={() => {
-                    onFilterChange({ ...filter, beginDate: null, endDate: null });
+                    onFilterChange((current) => ({ ...current, beginDate: null, endDate: null }));
                     onCalendarShownChange(false);
                   }}
                   style={styles.chipDelete}
@@ -94,7 +94,7 @@ export function OrderFilterSheet({ filter, onFilterChange, calendarShown, onCale
                 label={way.label}
                 selected={way.selected}
                 primary={primary}
-                onPress={() => onFilterChange(togglePayWay(filter, way.code as PayWay))}
+                onPress={() => onFilterChange((current) => togglePayWay(current, way.code))}
               />
             ))}
           </View>

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import DateTimePicker, { useDefaultStyles, type DateType } from 'react-native-ui-datepicker';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
@@ -20,6 +20,9 @@ function dayValue(text: string | null): DateType {
  */
 export function RangeCalendar({ beginDate, endDate, primaryColor, onRangeChange }: RangeCalendarProps) {
   const defaults = useDefaultStyles();
+  // The picker's day cells keep the handler of the render that drew them.
+  const onRangeChangeRef = useRef(onRangeChange);
+  onRangeChangeRef.current = onRangeChange;
   const [picked, setPicked] = useState<{ start: DateType; end: DateType }>(() => ({ start: dayValue(beginDate), end: dayValue(endDate) }));
 
   return (
@@ -32,7 +35,7 @@ export function RangeCalendar({ beginDate, endDate, primaryColor, onRangeChange 
       endDate={picked.end}
       onChange={({ startDate, endDate: end }) => {
         setPicked({ start: startDate, end });
-        onRangeChange({ begin: dayText(startDate), end: dayText(end) });
+        onRangeChangeRef.current({ begin: dayText(startDate), end: dayText(end) });
       }}
       styles={{
         ...defaults,
