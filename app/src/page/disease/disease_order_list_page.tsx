@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { XHttp } from '../../core/http/x_http';
-import { AppBar } from '../../core/widget/app_bar';
+import { AppBar, AppBarAction } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PagedList } from '../../core/widget/paged_list';
 import { usePagedList } from '../../core/widget/use_paged_list';
@@ -48,11 +48,7 @@ export function DiseaseOrderListPage() {
     <View style={styles.page}>
       <AppBar
         title={ORDER_LIST_TITLE}
-        actions={
-          <Pressable accessibilityRole="button" accessibilityLabel="筛选" onPress={() => setSheetOpen(true)} style={styles.filterButton}>
-            <Text style={[styles.filterText, { fontSize: Screenutil.font(16) }]}>筛选</Text>
-          </Pressable>
-        }
+        actions={<AppBarAction label="筛选" color="#000000" fontSize={Screenutil.font(16)} onPress={() => setSheetOpen(true)} />}
       />
       <View style={styles.body}>
         {list.items === null ? (
@@ -95,8 +91,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontWeight: 'bold', color: '#9E9E9E' },
-  filterButton: { height: '100%', justifyContent: 'center', paddingHorizontal: 15 },
-  filterText: { color: '#000000' },
   badge: {
     position: 'absolute',
     right: 16,

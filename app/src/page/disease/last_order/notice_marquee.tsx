@@ -9,12 +9,7 @@ import { MARQUEE_MIN_HEIGHT, MARQUEE_SPEED, type NoticeMarqueeProps } from './no
 export function NoticeMarquee({ text, color, fontSize, width, onPress }: NoticeMarqueeProps) {
   // Roughly the line's length: one font size per character, plus the bar it crosses.
   const durationMs = Math.round(((text.length * fontSize + width) / MARQUEE_SPEED) * 1000);
-  const motion = {
-    animationKeyframes: [{ '0%': { transform: `translateX(${width}px)` }, '100%': { transform: 'translateX(-100%)' } }],
-    animationDuration: `${durationMs}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as unknown as ViewStyle;
+  const motion = marqueeMotion(width, durationMs);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={[styles.bar, { minHeight: MARQUEE_MIN_HEIGHT }]}>
       <View style={[styles.runner, motion]}>
@@ -22,6 +17,25 @@ export function NoticeMarquee({ text, color, fontSize, width, onPress }: NoticeM
       </View>
     </Pressable>
   );
+}
+
+const motions = new Map<string, ViewStyle>();
+
+/** The animation as a style sheet rule, made once per width and duration (keyframes need a rule). */
+function marqueeMotion(width: number, durationMs: number): ViewStyle {
+  const key = `${width}/${durationMs}`;
+  let motion = motions.get(key);
+  if (!motion) {
+    const rule = {
+      animationKeyframes: [{ '0%': { transform: `translateX(${width}px)` }, '100%': { transform: 'translateX(-100%)' } }],
+      animationDuration: `${durationMs}ms`,
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+    } as unknown as ViewStyle;
+    motion = StyleSheet.create({ rule }).rule;
+    motions.set(key, motion);
+  }
+  return motion;
 }
 
 const NO_WRAP = { whiteSpace: 'nowrap' } as unknown as TextStyle;
