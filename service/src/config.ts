@@ -33,6 +33,8 @@ export interface Config {
   trustProxy: boolean;
   /** Opens the sandbox's inspection endpoints (SMS outbox, captcha answers); null keeps them shut. */
   operatorKey: string | null;
+  /** How long the sandbox's plan desk takes to return the plan of a paid request (PLAN_DESK_DELAY_MS); 0: at once. */
+  planDeskDelayMs: number;
 }
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal' | 'silent';
@@ -55,6 +57,16 @@ function readFlag(name: string, text: string | undefined, fallback: boolean): bo
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
   if (['0', 'false', 'no', 'off'].includes(value)) return false;
   throw new ConfigError(`${name} must be true or false, got "${text}"`);
+}
+
+/** A delay in milliseconds, at most a day (timers cannot wait longer than about 24.8 days anyway). */
+function readDelay(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text.trim());
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(value) || value > 24 * 3600 * 1000) {
+    throw new ConfigError(`${name} must be a number of milliseconds from 0 to 86400000, got "${text}"`);
+  }
+  return value;
 }
 
 const levels: readonly LogLevel[] = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
@@ -104,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: readPublicUrl(env.PUBLIC_URL?.trim() || env.WEB_HOST?.trim()),
     logLevel: readLevel(env.LOG_LEVEL),
     ...readExposure(env),
+    planDeskDelayMs: readDelay('PLAN_DESK_DELAY_MS', env.PLAN_DESK_DELAY_MS, 2000),
   };
 }
 
