@@ -45,6 +45,8 @@ test('the records filtered by 佣金 show only commission-paid requests', async 
   expect(all.status).toBe(200);
   await expect(page.getByText(`共 ${all.total} 单`)).toBeVisible();
   await expect(page.getByTestId('order-record').first()).toBeVisible();
+  // Unfiltered, the first page mixes payment methods, so the filter has something to leave out.
+  expect(all.data.some((record) => record.payWay !== 'brokerage')).toBe(true);
   // The calendar comes with the sheet, not with the records.
   expect(chunksWithCalendar(scripts)).toEqual([]);
 
@@ -65,7 +67,6 @@ test('the records filtered by 佣金 show only commission-paid requests', async 
   expect(commission.status).toBe(200);
   expect(commission.data.length).toBeGreaterThan(0);
   expect(commission.data.every((record) => record.payWay === 'brokerage')).toBe(true);
-  expect(commission.total).toBeLessThanOrEqual(all.total);
 
   await expect(page.getByText(`共 ${commission.total} 单`)).toBeVisible();
   const cards = page.getByTestId('order-record');
