@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Screenutil } from '../../../utils/screenutil';
 import { MARQUEE_MIN_HEIGHT, MARQUEE_SPEED, type NoticeMarqueeProps } from './notice_marquee_props';
 
 /**
@@ -29,7 +30,7 @@ export function NoticeMarquee({ text, color, fontSize, width, onPress }: NoticeM
   }, [lineWidth, width, offset]);
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={[styles.bar, { minHeight: MARQUEE_MIN_HEIGHT }]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={[styles.bar, { minHeight: Screenutil.height(MARQUEE_MIN_HEIGHT) }]}>
       <ScrollView horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false} pointerEvents="none">
         <Animated.View style={{ transform: [{ translateX: offset }] }} onLayout={(event) => setLineWidth(event.nativeEvent.layout.width)}>
           <Text style={{ color, fontSize }}>{text}</Text>

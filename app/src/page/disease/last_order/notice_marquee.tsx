@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Screenutil } from '../../../utils/screenutil';
 import { MARQUEE_MIN_HEIGHT, MARQUEE_SPEED, type NoticeMarqueeProps } from './notice_marquee_props';
 
 /**
@@ -11,7 +12,7 @@ export function NoticeMarquee({ text, color, fontSize, width, onPress }: NoticeM
   const durationMs = Math.round(((text.length * fontSize + width) / MARQUEE_SPEED) * 1000);
   const motion = marqueeMotion(width, durationMs);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={[styles.bar, { minHeight: MARQUEE_MIN_HEIGHT }]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={[styles.bar, { minHeight: Screenutil.height(MARQUEE_MIN_HEIGHT) }]}>
       <View style={[styles.runner, motion]}>
         <Text style={[{ color, fontSize }, NO_WRAP]}>{text}</Text>
       </View>
