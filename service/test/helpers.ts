@@ -47,7 +47,7 @@ export interface TestOptions {
   passwords?: PasswordHasher;
   pushPoll?: PollTimer;
   /** The plan desk to build the app with, made from the test service's database and clock. */
-  planDesk?: (parts: { db: Db; clock: ManualClock; config: Config }) => PlanDesk;
+  planDesk?: PlanDesk | ((parts: { db: Db; clock: ManualClock; config: Config }) => PlanDesk);
 }
 
 /** The real app on a fresh temporary database, with a clock the test moves. */
@@ -72,7 +72,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     logWriter: (line) => logs.push(line),
     passwords: options.passwords,
     pushPoll: options.pushPoll,
-    planDesk: options.planDesk?.({ db: handle.db, clock, config }),
+    planDesk: typeof options.planDesk === 'function' ? options.planDesk({ db: handle.db, clock, config }) : options.planDesk,
   });
   return {
     app,

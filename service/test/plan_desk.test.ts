@@ -125,6 +125,32 @@ describe('the plan desk', () => {
     assert.notEqual((await orderRow(left.id)).returned_at, null);
   });
 
+  it('also takes up, every few seconds, requests paid by another process', async () => {
+    const sweepTimer = new ManualTimer();
+    const watching = new SandboxPlanDesk({ db, clock: service.clock, delayMs: 0, log: failOnError, timer: sweepTimer, sweepMs: 5000 });
+    /** Lets the desk's database work finish until `done` holds (no clock involved). */
+    const until = async (done: () => boolean): Promise<void> => {
+      for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+      assert.ok(done());
+    };
+    const delays = () => sweepTimer.waiting.filter((entry) => !entry.cancelled).map((entry) => entry.ms).sort();
+    await watching.start();
+    sweepTimer.fireAll();
+    await watching.settled();
+    await until(() => delays().includes(5000));
+    assert.deepEqual(delays(), [5000], 'only the next look is waiting');
+
+    const paidElsewhere = await paidRequest();
+    sweepTimer.fireAll();
+    await until(() => delays().length === 2);
+    assert.deepEqual(delays(), [0, 5000]);
+    sweepTimer.fireAll();
+    await watching.settled();
+    assert.notEqual((await orderRow(paidElsewhere.id)).returned_at, null);
+    watching.close();
+    assert.equal(sweepTimer.pending, 0, 'closing stops the looking');
+  });
+
   it('is started by the service when it gets ready', async () => {
     const waitingTimer = new ManualTimer();
     let started: SandboxPlanDesk | undefined;

@@ -25,6 +25,8 @@ export interface PlanDeskDeps {
   delayMs: number;
   log: { error(object: unknown, message: string): void };
   timer?: DeskTimer;
+  /** Looks for paid requests it was not told of this often; unset: only at start. */
+  sweepMs?: number;
 }
 
 export interface PlanPictureRow {
@@ -38,6 +40,9 @@ interface LibraryPlan {
   content: string;
   pictures: PlanPictureRow[];
 }
+
+/** How often the service's desk looks for paid requests it was not told of (paid by another process). */
+export const sweepEveryMs = 5000;
 
 /** Most pictures one returned plan shows. */
 export const maxPlanPictures = 6;
@@ -151,6 +156,7 @@ export class SandboxPlanDesk implements PlanDesk {
   private readonly running = new Set<Promise<void>>();
   private readonly timer: DeskTimer;
   private closed = false;
+  private cancelSweep: (() => void) | null = null;
 
   constructor(private readonly deps: PlanDeskDeps) {
     this.timer = deps.timer ?? realDeskTimer;
@@ -170,8 +176,26 @@ export class SandboxPlanDesk implements PlanDesk {
     }
   }
 
-  /** Schedules every paid request still without a plan (those left waiting by an earlier run). */
+  /**
+   * Schedules every paid request still without a plan: those left waiting by an earlier run now,
+   * and from then on every few seconds those paid by another process (the admin command line).
+   */
   async start(): Promise<void> {
+    await this.scheduleOpen();
+    this.sweep();
+  }
+
+  private sweep(): void {
+    const every = this.deps.sweepMs;
+    if (this.closed || every === undefined) return;
+    this.cancelSweep = this.timer.schedule(every, () => {
+      this.scheduleOpen()
+        .catch((error: unknown) => this.deps.log.error({ err: error }, 'plan desk could not look for paid requests'))
+        .finally(() => this.sweep());
+    });
+  }
+
+  private async scheduleOpen(): Promise<void> {
     const open = await this.deps.db
       .selectFrom('disease_orders')
       .select('id')
@@ -184,6 +208,7 @@ export class SandboxPlanDesk implements PlanDesk {
 
   close(): void {
     this.closed = true;
+    this.cancelSweep?.();
     for (const cancel of this.waiting.values()) cancel();
     this.waiting.clear();
   }
