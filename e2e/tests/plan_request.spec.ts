@@ -125,12 +125,10 @@ withPlanDesk('a plan request paid by commission ends on the latest-plan tab with
   expect(pictures.length).toBeGreaterThanOrEqual(2);
   await expect(page.getByText(latest.data!.orderId!)).toBeVisible();
 
-  // Each picture stands above its caption; a tap on it opens the gallery there.
-  const caption = page.getByText(pictures[0]!.name!, { exact: true }).first();
-  await caption.scrollIntoViewIfNeeded();
-  const box = await caption.boundingBox();
-  expect(box).not.toBeNull();
-  await page.mouse.click(box!.x + box!.width / 2, box!.y - 100);
+  // The returned pictures, each named by its place and caption; a tap on one opens the gallery there.
+  const grid = page.getByTestId('plan-pictures');
+  await expect(grid.getByRole('button', { name: /^图片 \d+ / })).toHaveCount(pictures.length);
+  await grid.getByRole('button', { name: `图片 1 ${pictures[0]!.name ?? ''}` }).click();
   await expect(page.getByText(`1/${pictures.length}`, { exact: true })).toBeVisible();
 });
 
