@@ -128,7 +128,7 @@ withPlanDesk('a plan request paid by commission ends on the latest-plan tab with
   // The returned pictures, each named by its place and caption; a tap on one opens the gallery there.
   const grid = page.getByTestId('plan-pictures');
   await expect(grid.getByRole('button', { name: /^图片 \d+ / })).toHaveCount(pictures.length);
-  await grid.getByRole('button', { name: `图片 1 ${pictures[0]!.name ?? ''}` }).click();
+  await grid.getByRole('button', { name: `图片 1 ${pictures[0]!.name ?? ''}`, exact: true }).click();
   await expect(page.getByText(`1/${pictures.length}`, { exact: true })).toBeVisible();
 });
 
