@@ -36,8 +36,8 @@ test('the form shows the symptom, the customer fields, the 55 toggles in list or
   expect(screen.getByText(REMARK_TEXT)).toBeTruthy();
   expect(REMARK_TEXT.startsWith('     私人定制')).toBe(true);
   expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(['男', '女', '微信', '支付宝', '佣金', '调理方']);
-  expect(screen.getByRole('radio', { name: '男' }).props.accessibilityState).toMatchObject({ checked: true });
-  expect(screen.getByRole('radio', { name: '微信' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('radio', { name: '男' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: '微信' })).toBeChecked();
   expect(screen.getByRole('button', { name: '支付 ￥99.0' })).toBeEnabled();
 });
 
@@ -223,8 +223,8 @@ test('the gender chosen is sent as 0 or 1', async () => {
   fill(VALID_CUSTOMER);
   tick('头晕');
   fireEvent.press(screen.getByRole('radio', { name: '女' }));
-  expect(screen.getByRole('radio', { name: '女' }).props.accessibilityState).toMatchObject({ checked: true });
-  expect(screen.getByRole('radio', { name: '男' }).props.accessibilityState).toMatchObject({ checked: false });
+  expect(screen.getByRole('radio', { name: '女' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: '男' })).not.toBeChecked();
   pressPay();
   await answered(service);
   expect(service.requestsTo('/disease/createOrder')[0]?.body).toMatchObject({ patientGender: 0 });

@@ -69,7 +69,7 @@ export function CustomerCard({ form }: { form: CreateOrderForm }) {
             key={value}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: form.gender === value }}
+            aria-checked={form.gender === value}
             onPress={() => form.setGender(value)}
             style={styles.gender}
           >

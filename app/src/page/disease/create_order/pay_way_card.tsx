@@ -37,7 +37,7 @@ export function PayWayCard({ form }: { form: CreateOrderForm }) {
               key={way}
               accessibilityRole="radio"
               accessibilityLabel={name}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => form.choosePayWay(way)}
               style={[styles.row, index > 0 && styles.separated]}
             >
@@ -53,7 +53,6 @@ export function PayWayCard({ form }: { form: CreateOrderForm }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: form.submitting }}
         disabled={form.submitting}
         onPress={form.submit}
         style={[styles.pay, form.submitting && styles.payDisabled]}

@@ -20,7 +20,7 @@ export function SymptomCard({ form }: { form: CreateOrderForm }) {
               key={label}
               accessibilityRole="checkbox"
               accessibilityLabel={label}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => form.toggleSymptom(index)}
               style={[styles.pill, { backgroundColor: on ? accent : UNSELECTED }]}
             >
