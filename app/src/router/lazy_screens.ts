@@ -19,6 +19,7 @@ export const SingletonImagePage = lazyComponent(() => memberScreens().then((m) =
 export const SystemNoticeInfoPage = lazyComponent(() => memberScreens().then((m) => m.SystemNoticeInfoPage));
 export const SystemNoticePage = lazyComponent(() => memberScreens().then((m) => m.SystemNoticePage));
 export const SystemStudyVideoPage = lazyComponent(() => memberScreens().then((m) => m.SystemStudyVideoPage));
+export const WaitRedirectPage = lazyComponent(() => memberScreens().then((m) => m.WaitRedirectPage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -29,6 +30,7 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.photoPreview, PhotoPreview],
   [RoutePaths.chewieVideoPlayer, ChewieVideoPlayer],
   [RoutePaths.singletonImage, SingletonImagePage],
+  [RoutePaths.waitRedirect, WaitRedirectPage],
   [RoutePaths.systemNotice, SystemNoticeInfoPage],
   [ScreenNames.SystemNoticePage, SystemNoticePage],
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],

@@ -12,6 +12,7 @@ import {
   SystemNoticePage,
   SystemStudyVideoPage,
   ThemeColorPage,
+  WaitRedirectPage,
   WebViewPage,
 } from './lazy_screens';
 import { RoutePaths } from './route_paths';
@@ -44,6 +45,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.photoPreview, screen: PhotoPreview },
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
+  { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
 ];
 
