@@ -34,7 +34,7 @@ async function openPayingScreen() {
   await flush();
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 let reloads = 0;
 beforeEach(() => {
@@ -55,7 +55,7 @@ describe('after the payment the countdown replaces the paying screen', () => {
     { type: 2 as const, after: 'a plan request', reloads: 0 },
   ])('type $type ($after): 3, 2, 1, then tab $type of a new main frame; "reloadDiseaseList" posted $reloads times', async ({ type, reloads: expected }) => {
     await openPayingScreen();
-    const oldFrame = navigationRef.getRootState().routes[0]?.key;
+    const oldFrame = navigationRef.getRootState()!.routes[0]?.key;
     await act(async () => replaceWithWaitRedirect(type));
     await flush();
     expect(routeNames()).toEqual([RoutePaths.home, RoutePaths.waitRedirect]);

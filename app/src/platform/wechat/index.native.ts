@@ -51,8 +51,12 @@ const nativeWeChat: WeChatPlatform = {
   register,
   isInstalled: async () => nativeSuccess(await isWechatInstalled()),
   pay: async (request) => {
-    if (!registration) throw new Error('WeChat is not registered');
-    await registration;
+    // Unregistered, WeChat takes no request and sends no response: the payment ends silently.
+    const registered = registration ? await registration.then(() => true, () => false) : false;
+    if (!registered) {
+      log('微信未注册，支付请求未发出');
+      return;
+    }
     // The bridge fills in the registered app id and the package value itself, and settles once
     // WeChat answers: paid resolves, any other code rejects with that code.
     requestPayment({
