@@ -128,6 +128,20 @@ describe('WeChat on the web', () => {
     expect(second).toEqual([{ errorCode: -2 }]);
   });
 
+  test('closed before the prepay was read, the payment is cancelled at the service and answers code -2', async () => {
+    const lookup = deferred<ReturnType<typeof prepay>>();
+    const seen = fakeSandbox({
+      'GET sandbox/pay/prepay/pp1': () => lookup.promise,
+      'POST sandbox/pay/cancel': () => ({ status: 200, data: { state: 'cancelled' } }),
+    });
+    const responses = await payWithWeChat();
+    fireEvent.press(screen.getByRole('button', { name: '取消付款' }));
+    await flush();
+    expect(responses).toEqual([{ errorCode: -2 }]);
+    expect(seen.at(-1)).toMatchObject({ method: 'POST', path: 'sandbox/pay/cancel' });
+    await act(async () => lookup.resolve(prepay('weiXinPay')));
+  });
+
   test('a refused confirmation shows its message in the sheet; giving up then answers code -1', async () => {
     const seen = fakeSandbox({
       'GET sandbox/pay/prepay/pp1': () => prepay('weiXinPay'),

@@ -21,7 +21,8 @@ type SheetView =
  * goes away, however that happens (a button, a tap outside, back, the paying screen leaving).
  */
 class SheetSession {
-  private prepay: SandboxPrepay | null = null;
+  /** Set when the prepay cannot be paid here (unknown, ended, another channel). */
+  private unavailable = false;
   private paid = false;
   private lastConfirmFailed = false;
   private confirmation: Promise<void> | null = null;
@@ -35,11 +36,15 @@ class SheetSession {
 
   async load(): Promise<SheetView> {
     const answer = await SandboxPay.lookUp(this.prepayId);
-    if (!answer.ok) return { kind: 'unavailable', msg: answer.msg };
-    if (answer.data.channel !== this.channel) return { kind: 'unavailable', msg: SandboxMessages.wrongChannel };
-    if (answer.data.state !== 'pending') return { kind: 'unavailable', msg: SandboxMessages.notPending };
-    this.prepay = answer.data;
+    if (!answer.ok) return this.cannotPay(answer.msg);
+    if (answer.data.channel !== this.channel) return this.cannotPay(SandboxMessages.wrongChannel);
+    if (answer.data.state !== 'pending') return this.cannotPay(SandboxMessages.notPending);
     return { kind: 'ready', prepay: answer.data };
+  }
+
+  private cannotPay(msg: string): SheetView {
+    this.unavailable = true;
+    return { kind: 'unavailable', msg };
   }
 
   /** Asks the service to take the money; the sheet cannot be dismissed meanwhile. */
@@ -69,15 +74,22 @@ class SheetSession {
     return 'paid';
   }
 
-  /** The sheet went away: a payment not taken is cancelled at the sandbox, so it cannot be paid later. */
+  /**
+   * The sheet went away (even before the prepay was read): a payment not taken is cancelled at the
+   * sandbox, so it cannot be paid later.
+   */
   async closed(): Promise<void> {
     if (this.confirmation) await this.confirmation;
     if (this.paid) {
       this.settle('paid');
       return;
     }
-    if (this.prepay) await SandboxPay.cancel(this.prepayId);
-    this.settle(this.prepay && !this.lastConfirmFailed ? 'cancelled' : 'failed');
+    if (this.unavailable) {
+      this.settle('failed');
+      return;
+    }
+    await SandboxPay.cancel(this.prepayId);
+    this.settle(this.lastConfirmFailed ? 'failed' : 'cancelled');
   }
 }
 
