@@ -18,6 +18,7 @@ import { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { MediaStore, mediaRoot } from './media/store.ts';
 import { PushStreams, type PollTimer } from './sandbox/push_streams.ts';
+import { idlePlanDesk, SandboxPlanDesk, sweepEveryMs } from './sandbox/plan_desk.ts';
 import type { PlanDesk } from './sandbox/plan_desk_types.ts';
 import { sandboxRoutes } from './sandbox/routes.ts';
 import { SandboxSmsGateway, type SmsGateway } from './sandbox/sms.ts';
@@ -107,8 +108,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     puzzles: new PuzzleStock(),
     limiter: new RateLimiter(db, clock),
     passwords: options.passwords ?? passwordHasher,
-    // The plan desk's own engineer wires the real desk here.
-    planDesk: options.planDesk ?? { requestPaid: () => undefined, close: () => undefined },
+    // Outside sandbox mode plans are returned by people, through the admin command line.
+    planDesk:
+      options.planDesk ??
+      (config.sandbox ? new SandboxPlanDesk({ db, clock, delayMs: config.planDeskDelayMs, log: app.log, sweepMs: sweepEveryMs }) : idlePlanDesk),
   };
   const media = new MediaStore(mediaRoot(config.dataDir));
   // Drawing ahead starts with a listening server, not in tests that only inject requests.
@@ -123,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     stopHousekeeping = await startHousekeeping(deps, app.log);
   });
   app.addHook('onClose', async () => stopHousekeeping?.());
+  app.addHook('onReady', async () => deps.planDesk.start?.());
 
   app.decorateRequest('member', null);
   app.setReplySerializer((payload) => stringify(payload));

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +34,27 @@ export interface Config {
   trustProxy: boolean;
   /** Opens the sandbox's inspection endpoints (SMS outbox, captcha answers); null keeps them shut. */
   operatorKey: string | null;
+  /** How long the sandbox's plan desk takes to return the plan of a paid request (PLAN_DESK_DELAY_MS); 0: at once. */
+  planDeskDelayMs: number;
+
+  /** The merchant side of the WeChat and Alipay payments (sandboxed). */
+  payments: PaymentSettings;
+}
+
+export interface PaymentSettings {
+  /**
+   * Key of the sandbox provider's signed payment notifications (PAY_SANDBOX_SECRET). Unset: a
+   * random key for this process, so no built-in value can forge a notification.
+   */
+  sandboxSecret: string;
+  /** WeChat application id (WECHAT_APP_ID); the app is built with the same one. */
+  wechatAppId: string;
+  /** WeChat Pay merchant id (WECHAT_PARTNER_ID). */
+  wechatPartnerId: string;
+  /** Alipay application id (ALIPAY_APP_ID). */
+  alipayAppId: string;
+  /** PEM private key that signs Alipay order strings (ALIPAY_PRIVATE_KEY); null: one made per process. */
+  alipayPrivateKey: string | null;
 }
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal' | 'silent';
@@ -55,6 +77,16 @@ function readFlag(name: string, text: string | undefined, fallback: boolean): bo
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
   if (['0', 'false', 'no', 'off'].includes(value)) return false;
   throw new ConfigError(`${name} must be true or false, got "${text}"`);
+}
+
+/** A delay in milliseconds, at most a day (timers cannot wait longer than about 24.8 days anyway). */
+function readDelay(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text.trim());
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(value) || value > 24 * 3600 * 1000) {
+    throw new ConfigError(`${name} must be a number of milliseconds from 0 to 86400000, got "${text}"`);
+  }
+  return value;
 }
 
 const levels: readonly LogLevel[] = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'];
@@ -104,6 +136,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: readPublicUrl(env.PUBLIC_URL?.trim() || env.WEB_HOST?.trim()),
     logLevel: readLevel(env.LOG_LEVEL),
     ...readExposure(env),
+    planDeskDelayMs: readDelay('PLAN_DESK_DELAY_MS', env.PLAN_DESK_DELAY_MS, 2000),
+    payments: readPayments(env),
+  };
+}
+
+/** Shortest PAY_SANDBOX_SECRET accepted: it is all that stands between a forged notification and a paid order. */
+export const minPaySecretLength = 16;
+
+function readPayments(env: NodeJS.ProcessEnv): PaymentSettings {
+  const secret = env.PAY_SANDBOX_SECRET?.trim() || null;
+  if (secret !== null && secret.length < minPaySecretLength) {
+    throw new ConfigError(`PAY_SANDBOX_SECRET must have at least ${minPaySecretLength} characters`);
+  }
+  const privateKey = env.ALIPAY_PRIVATE_KEY?.trim() || null;
+  if (privateKey !== null && !privateKey.includes('PRIVATE KEY')) throw new ConfigError('ALIPAY_PRIVATE_KEY must be a PEM private key');
+  return {
+    sandboxSecret: secret ?? randomBytes(32).toString('hex'),
+    wechatAppId: env.WECHAT_APP_ID?.trim() || 'wx0000000000000000',
+    wechatPartnerId: env.WECHAT_PARTNER_ID?.trim() || '1900000109',
+    alipayAppId: env.ALIPAY_APP_ID?.trim() || '2021000000000000',
+    alipayPrivateKey: privateKey,
   };
 }
 

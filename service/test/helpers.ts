@@ -6,13 +6,14 @@ import { runCli } from '../src/admin/cli.ts';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
-import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
+import { openDatabase, type DatabaseHandle, type Db } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seed } from '../src/db/seed.ts';
 import { seeds } from '../src/db/seeds/index.ts';
 import type { PasswordHasher } from '../src/domains/account/passwords.ts';
 import { operatorKeyHeader } from '../src/sandbox/operator_key.ts';
+import type { PlanDesk } from '../src/sandbox/plan_desk_types.ts';
 import type { PollTimer } from '../src/sandbox/push_streams.ts';
 
 /** A stand-in for the exported web app: its shell page and one bundle file. Returns its folder. */
@@ -45,6 +46,8 @@ export interface TestOptions {
   seeded?: boolean;
   passwords?: PasswordHasher;
   pushPoll?: PollTimer;
+  /** The plan desk to build the app with, made from the test service's database and clock. */
+  planDesk?: PlanDesk | ((parts: { db: Db; clock: ManualClock; config: Config }) => PlanDesk);
 }
 
 /** The real app on a fresh temporary database, with a clock the test moves. */
@@ -69,6 +72,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     logWriter: (line) => logs.push(line),
     passwords: options.passwords,
     pushPoll: options.pushPoll,
+    planDesk: typeof options.planDesk === 'function' ? options.planDesk({ db: handle.db, clock, config }) : options.planDesk,
   });
   return {
     app,

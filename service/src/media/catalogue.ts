@@ -1,6 +1,7 @@
 import { encodePng, type Picture } from '../domains/account/captcha/png.ts';
 import { renderClip } from './clips.ts';
 import { bannerLooks, bannerPicture, defaultAvatar, landscapePicture, landscapes, stillLifeLooks, stillLifePicture } from './pictures.ts';
+import { planLooks, planPicture } from './plan_art.ts';
 import { productLooks, productPicture, productVariants } from './product_art.ts';
 
 /**
@@ -38,6 +39,7 @@ const productPaths = new Map(
     productVariants.map((variant) => addImage(`product-${slug}-${variant}`, () => productPicture(look, variant))),
   ]),
 );
+const planPaths = new Map(Object.entries(planLooks).map(([name, look]) => [name, addImage(`plan-${name}`, () => planPicture(look))]));
 
 function pick<T>(paths: Map<string, T>, name: string, what: string): T {
   const path = paths.get(name);
@@ -53,6 +55,8 @@ export const mediaPaths = {
   clip: (name: string): string => pick(clipPaths, name, 'clip'),
   /** The pictures of a product, the list picture first. */
   product: (slug: string): readonly string[] => pick(productPaths, slug, 'product look'),
+  /** A portrait picture of the plan library. */
+  plan: (name: string): string => pick(planPaths, name, 'plan picture'),
 };
 
 const contentTypes: Record<string, string> = { png: 'image/png', mp4: 'video/mp4' };

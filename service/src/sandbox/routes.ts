@@ -9,6 +9,7 @@ import { phone } from '../domains/account/requests.ts';
 import { formatTime } from '../http/time.ts';
 import { reverseGeocode } from './geocode.ts';
 import { requireOperator } from './operator_key.ts';
+import { paymentRoutes } from './payment_routes.ts';
 import { newestOutbox } from './sms.ts';
 import { createRegistration, isRegistered, registrationIdPattern, reuseRegistration } from './push.ts';
 
@@ -80,4 +81,6 @@ export const sandboxRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
     const query = parse(geocodeQuery, request.query);
     return ok(reverseGeocode(query.latitude, query.longitude));
   });
+
+  await app.register(paymentRoutes, deps);
 };

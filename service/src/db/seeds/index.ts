@@ -1,4 +1,5 @@
 import { accountSeed } from '../../domains/account/seed.ts';
+import { diseaseSeed } from '../../domains/disease/seed.ts';
 import { productSeed } from '../../domains/product/seed.ts';
 import { contentSeed } from '../../domains/system/content_seed.ts';
 import { systemSeed } from '../../domains/system/seed.ts';
@@ -8,7 +9,7 @@ const demo = (seed: Seed): Seed => ({ ...seed, demo: true });
 
 /**
  * Run in this order on a new database; a new domain appends its seed. The demo practitioner, the
- * sample notices, banners, videos and products are demo content, for sandbox mode only; a real
+ * sample notices, banners, videos, products and the conditioning plans are demo content, for sandbox mode only; a real
  * installation publishes its own.
  */
-export const seeds: readonly Seed[] = [systemSeed, demo(accountSeed), demo(contentSeed), demo(productSeed)];
+export const seeds: readonly Seed[] = [systemSeed, demo(accountSeed), demo(contentSeed), demo(productSeed), demo(diseaseSeed)];
