@@ -22,6 +22,7 @@ describe('the payment sandbox', () => {
       { name: '便秘', priceFen: 5000, buyFen: 1990 },
       { name: '头痛', priceFen: 5000, buyFen: 1250 },
       { name: '腰痛', priceFen: 5000, buyFen: 800 },
+      { name: '肩痛', priceFen: 5000, buyFen: 600 },
     ]);
     // Only the fixture's permission: the seeded ones would blur what a purchase granted.
     await service.handle.db.deleteFrom('member_diseases').where('member_id', '=', demoId).execute();
@@ -167,6 +168,17 @@ describe('the payment sandbox', () => {
 
     const again = envelope(await client.postJson('/api/diseaseBuy/createOrder', { diseaseIds: [first.id], payWay: 'weiXinPay' }));
     assert.equal(again.msg, '您已开通【便秘】的申要权限');
+  });
+
+  it('withdraws an unpaid earlier purchase of the same symptom, so a permission is never paid twice', async () => {
+    const fourth = forSale[3];
+    const earlier = await alipayPurchase([fourth.id]);
+    const later = await alipayPurchase([fourth.id]);
+    const stale = envelope(await client.postJson('/api/sandbox/pay/confirm', { prepayId: earlier.prepayId }));
+    assert.deepEqual([stale.status, stale.msg], [400, '这笔付款已取消']);
+    const paid = envelope(await client.postJson('/api/sandbox/pay/confirm', { prepayId: later.prepayId }));
+    assert.equal(paid.status, 200, paid.msg ?? '');
+    assert.ok((await heldSymptoms(service.handle.db, demoId)).includes(fourth.id));
   });
 
   it('credits once under 20 concurrent notifications', async () => {

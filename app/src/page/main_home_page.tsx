@@ -28,6 +28,7 @@ import {
 } from './home/app_icons';
 import { noticeBadgePlacement, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
 import { openScreen } from './home/open_screen';
+import { DiseaseListPage } from './disease/disease_list_page';
 import { TabHomePage } from './home/tab_home_page';
 import { useSlowSlide } from './home/use_slow_slide';
 import { openSystemNoticePage } from './system/system_notice_page';
@@ -52,7 +53,7 @@ const TABS: readonly TabEntry[] = [
  */
 const TAB_PAGES: readonly (ComponentType | null)[] = [
   TabHomePage, // 0 主页
-  null, // 1 申要方案: DiseaseListPage
+  DiseaseListPage, // 1 申要方案
   null, // 2 调理指导: DiseaseLastOrderPage
   null, // 3 钱包: UserWalletPage
   null, // 4 我的: UserCenter

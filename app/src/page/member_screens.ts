@@ -5,6 +5,9 @@
  * in separate chunks would put their common parts back into the first load. The heavy libraries
  * they use (animation, pictures, HTML, video) stay chunks of their own, loaded when first needed.
  */
+export { DiseaseBuyPage } from './disease/disease_buy_page';
+export { SearchDiseaseListPage } from './disease/search_disease_list_page';
+export { SearchPage } from './disease/search_page';
 export { MainHomePage } from './main_home_page';
 export { AboutPage } from './menu/about_page';
 export { SettingsPage } from './menu/settings_page';

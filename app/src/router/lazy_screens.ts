@@ -20,6 +20,9 @@ export const SystemNoticeInfoPage = lazyComponent(() => memberScreens().then((m)
 export const SystemNoticePage = lazyComponent(() => memberScreens().then((m) => m.SystemNoticePage));
 export const SystemStudyVideoPage = lazyComponent(() => memberScreens().then((m) => m.SystemStudyVideoPage));
 export const WaitRedirectPage = lazyComponent(() => memberScreens().then((m) => m.WaitRedirectPage));
+export const SearchPage = lazyComponent(() => memberScreens().then((m) => m.SearchPage));
+export const SearchDiseaseListPage = lazyComponent(() => memberScreens().then((m) => m.SearchDiseaseListPage));
+export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseBuyPage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -31,7 +34,10 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.chewieVideoPlayer, ChewieVideoPlayer],
   [RoutePaths.singletonImage, SingletonImagePage],
   [RoutePaths.waitRedirect, WaitRedirectPage],
+  [RoutePaths.search, SearchPage],
+  [RoutePaths.diseaseSearch, SearchDiseaseListPage],
   [RoutePaths.systemNotice, SystemNoticeInfoPage],
+  [RoutePaths.diseaseBuy, DiseaseBuyPage],
   [ScreenNames.SystemNoticePage, SystemNoticePage],
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],
   [ScreenNames.SettingsPage, SettingsPage],

@@ -4,8 +4,11 @@ import { LoginRegisterPage } from '../page/user/login_register_page';
 import {
   AboutPage,
   ChewieVideoPlayer,
+  DiseaseBuyPage,
   MainHomePage,
   PhotoPreview,
+  SearchDiseaseListPage,
+  SearchPage,
   SettingsPage,
   SingletonImagePage,
   SystemNoticeInfoPage,
@@ -46,7 +49,10 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
   { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
+  { path: RoutePaths.search, screen: SearchPage },
+  { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
+  { path: RoutePaths.diseaseBuy, screen: DiseaseBuyPage },
 ];
 
 /** Screens the app opens directly rather than by route text. */

@@ -117,6 +117,28 @@ export async function createDiseaseOrder(services: OrderServices, memberId: numb
 }
 
 /**
+ * The member's earlier purchases of any of these symptoms that were never paid can no longer be:
+ * otherwise paying both would take the price of one permission twice.
+ */
+async function withdrawUnpaidPurchases(trx: Db, memberId: number, diseaseIds: readonly number[]): Promise<void> {
+  const earlier = trx
+    .selectFrom('disease_buy_orders')
+    .innerJoin('disease_buy_items', 'disease_buy_items.buy_order_id', 'disease_buy_orders.id')
+    .select('disease_buy_orders.order_id')
+    .where('disease_buy_orders.member_id', '=', memberId)
+    .where('disease_buy_orders.order_status', '=', OrderStatus.pending)
+    .where('disease_buy_items.disease_id', 'in', diseaseIds);
+  await trx
+    .updateTable('payments')
+    .set({ state: 'cancelled' })
+    .where('order_kind', '=', diseaseBuyKind)
+    .where('owner_id', '=', memberId)
+    .where('state', '=', 'pending')
+    .where('order_id', 'in', earlier)
+    .execute();
+}
+
+/**
  * A purchase of symptom permissions: a pending order with its items and a prepay for the sum of
  * their prices. The permissions come only with the credited payment.
  */
@@ -133,6 +155,7 @@ export async function createBuyOrder(services: OrderServices, memberId: number, 
       .orderBy('diseases.rank')
       .execute();
     if (held.length > 0) throw badRequest(`您已开通【${held.map((row) => row.disease_name).join('、')}】的申要权限`);
+    await withdrawUnpaidPurchases(trx, memberId, body.diseaseIds);
 
     const byId = new Map(diseases.map((row) => [row.id, row]));
     const items = body.diseaseIds.map((id) => byId.get(id)!);
