@@ -3,16 +3,22 @@ import { signInAsDemo } from '../support/session.ts';
 
 interface Symptom {
   id: number;
+  rank: number;
   diseaseName: string;
   price: number;
+  buyDisease: number;
   hasPermission: boolean;
+}
+
+async function symptoms(page: Page): Promise<Symptom[]> {
+  const answer = (await (await page.request.get('/api/disease/list')).json()) as { status: number; msg?: string; data: Symptom[] };
+  expect(answer.status, answer.msg).toBe(200);
+  return answer.data;
 }
 
 /** A symptom the demo member may request plans for, as the symptom list reads it. */
 async function permittedSymptom(page: Page): Promise<Symptom> {
-  const answer = (await (await page.request.get('/api/disease/list')).json()) as { status: number; msg?: string; data: Symptom[] };
-  expect(answer.status, answer.msg).toBe(200);
-  const symptom = answer.data.find((item) => item.hasPermission);
+  const symptom = (await symptoms(page)).find((item) => item.hasPermission);
   if (!symptom) throw new Error('the demo member holds no symptom');
   return symptom;
 }
@@ -60,4 +66,30 @@ test('the sandbox sheet over the plan form: cancelled in WeChat keeps the form, 
   expect((await (await confirmed).json()) as { status: number; data: unknown }).toMatchObject({ status: 200, data: { state: 'paid' } });
   await expect(page.getByRole('button', { name: /^[1-3] 秒后返回$/ })).toBeVisible();
   await expect(page.getByRole('tab', { name: '调理指导', selected: true })).toBeVisible({ timeout: 15_000 });
+});
+
+test('the sandbox sheet over the permission purchase: cancelled in WeChat, the purchase page stays and nothing is granted', async ({ page }) => {
+  await signInAsDemo(page);
+  const lacking = (await symptoms(page)).filter((item) => !item.hasPermission);
+  // The last one: other tests buy the first ones, and a new purchase withdraws an unpaid one.
+  const symptom = lacking.at(-1);
+  if (!symptom) throw new Error('the demo member lacks no symptom');
+  const title = `${symptom.rank} 、${symptom.diseaseName}`;
+  await page.goto('/home');
+  await page.getByRole('tab', { name: '申要方案' }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(page).toHaveURL(/\/disease-buy/);
+  await page.getByRole('checkbox', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: '微信', exact: true }).click();
+  await page.getByRole('button', { name: '确认支付' }).click();
+
+  await expect(sheet(page).getByText('微信支付')).toBeVisible();
+  await expect(sheet(page).getByText(`¥${symptom.buyDisease.toFixed(2)}`)).toBeVisible();
+  const cancelled = page.waitForResponse((response) => response.url().endsWith('/api/sandbox/pay/cancel'));
+  await sheet(page).getByRole('button', { name: '取消付款' }).click();
+  expect((await (await cancelled).json()) as { status: number }).toMatchObject({ status: 200 });
+  await expect(page.getByText('已取消支付')).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/disease-buy/);
+  expect((await symptoms(page)).find((item) => item.id === symptom.id)?.hasPermission).toBe(false);
 });
