@@ -33,7 +33,7 @@ async function openFilledForm(page: Page, symptom: Symptom) {
   await page.getByPlaceholder('请输入电话 ... ').fill('13911112222');
   await page.getByPlaceholder('请输入年龄 ... ').fill('45');
   await page.getByPlaceholder('第 ? 次调理 ... ').fill('1');
-  await page.getByRole('button', { name: '失眠', exact: true }).click();
+  await page.getByRole('checkbox', { name: '失眠', exact: true }).click();
 }
 
 const sheet = (page: Page) => page.getByLabel('沙箱支付', { exact: true });
@@ -58,7 +58,7 @@ test('the sandbox sheet over the plan form: cancelled in WeChat keeps the form, 
   await expect(title).toBeVisible();
 
   // Another method enables the pay button again.
-  await page.getByText('支付宝', { exact: true }).click();
+  await page.getByRole('radio', { name: '支付宝', exact: true }).click();
   await page.getByRole('button', { name: `支付 ￥${priceText(symptom.price)}` }).click();
   await expect(sheet(page).getByText('支付宝')).toBeVisible();
   const confirmed = page.waitForResponse((response) => response.url().endsWith('/api/sandbox/pay/confirm'));
