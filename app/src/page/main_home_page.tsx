@@ -29,6 +29,7 @@ import {
 import { noticeBadgePlacement, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
 import { openScreen } from './home/open_screen';
 import { DiseaseListPage } from './disease/disease_list_page';
+import { DiseaseLastOrderPage } from './disease/disease_last_order_page';
 import { TabHomePage } from './home/tab_home_page';
 import { useSlowSlide } from './home/use_slow_slide';
 import { openSystemNoticePage } from './system/system_notice_page';
@@ -54,7 +55,7 @@ const TABS: readonly TabEntry[] = [
 const TAB_PAGES: readonly (ComponentType | null)[] = [
   TabHomePage, // 0 主页
   DiseaseListPage, // 1 申要方案
-  null, // 2 调理指导: DiseaseLastOrderPage
+  DiseaseLastOrderPage, // 2 调理指导
   null, // 3 钱包: UserWalletPage
   null, // 4 我的: UserCenter
 ];

@@ -8,6 +8,7 @@
 export { DiseaseBuyPage } from './disease/disease_buy_page';
 export { SearchDiseaseListPage } from './disease/search_disease_list_page';
 export { SearchPage } from './disease/search_page';
+export { DiseaseOrderListPage } from './disease/disease_order_list_page';
 export { MainHomePage } from './main_home_page';
 export { AboutPage } from './menu/about_page';
 export { SettingsPage } from './menu/settings_page';

@@ -11,6 +11,7 @@ import { ScreenNames } from './screen_names';
 const memberScreens = () => import('../page/member_screens');
 
 export const MainHomePage = lazyComponent(() => memberScreens().then((m) => m.MainHomePage));
+export const DiseaseOrderListPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseOrderListPage));
 export const AboutPage = lazyComponent(() => memberScreens().then((m) => m.AboutPage));
 export const SettingsPage = lazyComponent(() => memberScreens().then((m) => m.SettingsPage));
 export const ThemeColorPage = lazyComponent(() => memberScreens().then((m) => m.ThemeColorPage));
@@ -42,6 +43,7 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],
   [ScreenNames.SettingsPage, SettingsPage],
   [ScreenNames.ThemeColorPage, ThemeColorPage],
+  [ScreenNames.DiseaseOrderListPage, DiseaseOrderListPage],
 ]);
 
 /** Settles when `work` does or when `ms` have passed, whichever comes first; the timer is released. */

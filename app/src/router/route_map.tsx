@@ -5,6 +5,7 @@ import {
   AboutPage,
   ChewieVideoPlayer,
   DiseaseBuyPage,
+  DiseaseOrderListPage,
   MainHomePage,
   PhotoPreview,
   SearchDiseaseListPage,
@@ -61,6 +62,7 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.SystemStudyVideoPage, screen: SystemStudyVideoPage },
   { path: ScreenNames.SettingsPage, screen: SettingsPage },
   { path: ScreenNames.ThemeColorPage, screen: ThemeColorPage },
+  { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];
