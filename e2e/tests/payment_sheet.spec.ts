@@ -62,7 +62,7 @@ test('the sandbox sheet over the plan form: cancelled in WeChat keeps the form, 
   await page.getByRole('button', { name: `支付 ￥${priceText(symptom.price)}` }).click();
   await expect(sheet(page).getByText('支付宝')).toBeVisible();
   const confirmed = page.waitForResponse((response) => response.url().endsWith('/api/sandbox/pay/confirm'));
-  await sheet(page).getByRole('button', { name: '付款' }).click();
+  await sheet(page).getByRole('button', { name: '付款', exact: true }).click();
   expect((await (await confirmed).json()) as { status: number; data: unknown }).toMatchObject({ status: 200, data: { state: 'paid' } });
   await expect(page.getByRole('button', { name: /^[1-3] 秒后返回$/ })).toBeVisible();
   await expect(page.getByRole('tab', { name: '调理指导', selected: true })).toBeVisible({ timeout: 15_000 });
