@@ -16,6 +16,7 @@ import {
   SystemNoticePage,
   SystemStudyVideoPage,
   ThemeColorPage,
+  WaitRedirectPage,
   WebViewPage,
 } from './lazy_screens';
 import { RoutePaths } from './route_paths';
@@ -48,6 +49,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.photoPreview, screen: PhotoPreview },
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
+  { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
