@@ -3,6 +3,7 @@ import type { IosProjectNameOptions } from './plugins/with_ios_project_name';
 import type { LinkedApp, LinkedAppsOptions } from './plugins/with_linked_apps';
 import type { PermissionTextsOptions } from './plugins/with_permission_texts';
 import type { PushServiceOptions } from './plugins/with_push_service';
+import type { WeChatOptions } from './plugins/with_wechat';
 
 // Every value the app calls a setting comes from the environment at build time,
 // with a development default, and reaches the code through `extra` (see src/settings.ts).
@@ -13,6 +14,9 @@ const buildNumber = Number.parseInt(env('APP_BUILD_NUMBER', '15'), 10);
 const pushAppKey = env('APP_PUSH_APP_KEY', '0123456789abcdef01234567');
 const amapAndroidKey = env('APP_AMAP_ANDROID_KEY', '0123456789abcdef0123456789abcdef');
 const amapIosKey = env('APP_AMAP_IOS_KEY', 'ios-key-not-configured');
+const wechatAppId = env('APP_WECHAT_APP_ID', 'wx0000000000000000');
+const wechatUniversalLink = env('APP_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/app/');
+const alipayUrlScheme = env('APP_ALIPAY_URL_SCHEME', 'qingheyouyangalipay');
 
 /** The push set-up registers under this channel (src/utils/push_setup.ts). */
 const PUSH_CHANNEL = 'theChannel';
@@ -36,6 +40,14 @@ const LINKED_APPS: LinkedApp[] = [
   { name: 'AMap', androidPackages: ['com.autonavi.minimap'], iosQuerySchemes: ['iosamap'] },
   { name: 'Baidu Maps', androidPackages: ['com.baidu.BaiduMap'], iosQuerySchemes: ['baidumap'] },
   { name: 'Tencent Maps', androidPackages: ['com.tencent.map'], iosQuerySchemes: ['qqmap'] },
+  // Payment apps: WeChat returns through its app id as a URL scheme, Alipay through our own.
+  {
+    name: 'WeChat',
+    androidPackages: ['com.tencent.mm'],
+    iosQuerySchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
+    iosReturnSchemes: [wechatAppId],
+  },
+  { name: 'Alipay', androidPackages: ['com.eg.android.AlipayGphone'], iosQuerySchemes: ['alipay', 'alipays'], iosReturnSchemes: [alipayUrlScheme] },
 ];
 
 const config: ExpoConfig = {
@@ -67,6 +79,8 @@ const config: ExpoConfig = {
     ['./plugins/with_ios_project_name', { name: 'QingheYouyang' } satisfies IosProjectNameOptions],
     ['./plugins/with_push_service', { appKey: pushAppKey, channel: PUSH_CHANNEL, apsEnvironment: 'development' } satisfies PushServiceOptions],
     ['./plugins/with_linked_apps', { apps: LINKED_APPS } satisfies LinkedAppsOptions],
+    // The WeChat entry activities and the universal link's domain (the Alipay SDK brings its own activities).
+    ['./plugins/with_wechat', { universalLink: wechatUniversalLink } satisfies WeChatOptions],
     // The app keeps only its device id in the secure store and never asks for Face ID.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
@@ -84,9 +98,9 @@ const config: ExpoConfig = {
     amapIosKey,
     fullAccuracyPurposeKey,
     reverseGeocoderUrl: env('APP_REVERSE_GEOCODER_URL', ''),
-    wechatAppId: env('APP_WECHAT_APP_ID', 'wx0000000000000000'),
-    wechatUniversalLink: env('APP_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/app/'),
-    alipayUrlScheme: env('APP_ALIPAY_URL_SCHEME', 'qingheyouyangalipay'),
+    wechatAppId,
+    wechatUniversalLink,
+    alipayUrlScheme,
     tencentMapKey: env('APP_TENCENT_MAP_KEY', 'TENCENT-MAP-DEV-KEY'),
     initialPassword: env('APP_INITIAL_PASSWORD', '123456'),
     serviceTel: env('APP_SERVICE_TEL', '010-52718396'),

@@ -44,7 +44,8 @@ const withAndroidPackageQueries: ConfigPlugin<LinkedAppsOptions> = (config, { ap
     if (wanted.length === 0) return config;
     if (!manifest.queries?.length) manifest.queries = [{}];
     const query = manifest.queries[0];
-    const present = (query.package ?? []).map((entry) => entry.$['android:name']);
+    // Other plugins may declare packages in queries blocks of their own.
+    const present = manifest.queries.flatMap((block) => block.package ?? []).map((entry) => entry.$['android:name']);
     const missing = wanted.filter((name, index) => !present.includes(name) && wanted.indexOf(name) === index);
     query.package = [...(query.package ?? []), ...missing.map((name) => ({ $: { 'android:name': name } }))];
     return config;

@@ -19,3 +19,4 @@ export { SingletonImagePage } from './photo_video/singleton_image';
 export { SystemNoticeInfoPage } from './system/system_notice_info_page';
 export { SystemNoticePage } from './system/system_notice_page';
 export { SystemStudyVideoPage } from './system/system_study_video_page';
+export { WaitRedirectPage } from '../utils/wait_redirect_page';

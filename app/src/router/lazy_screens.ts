@@ -21,6 +21,7 @@ export const SingletonImagePage = lazyComponent(() => memberScreens().then((m) =
 export const SystemNoticeInfoPage = lazyComponent(() => memberScreens().then((m) => m.SystemNoticeInfoPage));
 export const SystemNoticePage = lazyComponent(() => memberScreens().then((m) => m.SystemNoticePage));
 export const SystemStudyVideoPage = lazyComponent(() => memberScreens().then((m) => m.SystemStudyVideoPage));
+export const WaitRedirectPage = lazyComponent(() => memberScreens().then((m) => m.WaitRedirectPage));
 export const SearchPage = lazyComponent(() => memberScreens().then((m) => m.SearchPage));
 export const SearchDiseaseListPage = lazyComponent(() => memberScreens().then((m) => m.SearchDiseaseListPage));
 export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseBuyPage));
@@ -35,6 +36,7 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.photoPreview, PhotoPreview],
   [RoutePaths.chewieVideoPlayer, ChewieVideoPlayer],
   [RoutePaths.singletonImage, SingletonImagePage],
+  [RoutePaths.waitRedirect, WaitRedirectPage],
   [RoutePaths.search, SearchPage],
   [RoutePaths.diseaseSearch, SearchDiseaseListPage],
   [RoutePaths.systemNotice, SystemNoticeInfoPage],

@@ -17,6 +17,7 @@ import {
   SystemNoticePage,
   SystemStudyVideoPage,
   ThemeColorPage,
+  WaitRedirectPage,
   WebViewPage,
 } from './lazy_screens';
 import { RoutePaths } from './route_paths';
@@ -50,6 +51,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.photoPreview, screen: PhotoPreview },
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
+  { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },

@@ -20,6 +20,9 @@ const SETTINGS = {
   APP_PUSH_APP_KEY: '5e1f0a9b8c7d6e5f4a3b2c1d',
   APP_AMAP_ANDROID_KEY: '9f8e7d6c5b4a39281706f5e4d3c2b1a0',
   APP_AMAP_IOS_KEY: 'amap-ios-key-from-settings',
+  APP_WECHAT_APP_ID: 'wx5f3e2d1c0b9a8776',
+  APP_WECHAT_UNIVERSAL_LINK: 'https://links.qinghe.example/wechat/',
+  APP_ALIPAY_URL_SCHEME: 'qingheAlipayFromSettings',
 };
 const PROJECT_NAME = 'QingheYouyang';
 
@@ -55,6 +58,31 @@ describe('the generated Android project', () => {
     const queries = (await readAndroidManifest(root())).manifest.queries ?? [];
     const packages = queries.flatMap((query) => query.package ?? []).map((item) => item.$['android:name']);
     expect(packages).toEqual(expect.arrayContaining(['com.autonavi.minimap', 'com.baidu.BaiduMap', 'com.tencent.map']));
+  });
+
+  test('may see WeChat and Alipay, each package listed once', async () => {
+    const queries = (await readAndroidManifest(root())).manifest.queries ?? [];
+    const packages = queries.flatMap((query) => query.package ?? []).map((item) => item.$['android:name']);
+    for (const name of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) expect(packages.filter((item) => item === name)).toEqual([name]);
+  });
+
+  test('declares the WeChat entry activities as WeChat starts them, and their classes exist', async () => {
+    const activities = (await readAndroidManifest(root())).manifest.application?.[0]?.activity ?? [];
+    const entries = activities.filter((activity) => activity.$['android:name'].startsWith('.wxapi.'));
+    expect(entries.map((activity) => activity.$)).toEqual(
+      ['.wxapi.WXEntryActivity', '.wxapi.WXPayEntryActivity'].map((name) =>
+        expect.objectContaining({
+          'android:name': name,
+          'android:exported': 'true',
+          'android:launchMode': 'singleTask',
+          'android:taskAffinity': 'com.qinghe.youyang',
+        }),
+      ),
+    );
+    const wxapi = path.join(root(), 'android', 'app', 'src', 'main', 'java', 'com', 'qinghe', 'youyang', 'wxapi');
+    for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      expect(fs.readFileSync(path.join(wxapi, `${name}.java`), 'utf8')).toContain(`package com.qinghe.youyang.wxapi;`);
+    }
   });
 
   test('declares the permissions the avatar and the location ask for', async () => {
@@ -108,6 +136,21 @@ describe('the generated iOS project', () => {
 
   test('may ask whether the three map apps are installed', async () => {
     expect((await infoPlist()).LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['iosamap', 'baidumap', 'qqmap']));
+  });
+
+  test('may ask about WeChat and Alipay and is returned to through the WeChat app id and the Alipay scheme', async () => {
+    const plist = await infoPlist();
+    expect(plist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays']));
+    const urlTypes = plist.CFBundleURLTypes as Array<{ CFBundleURLName?: string; CFBundleURLSchemes: string[] }>;
+    const schemesOf = (name: string) => urlTypes.filter((type) => type.CFBundleURLName === name).flatMap((type) => type.CFBundleURLSchemes);
+    expect(schemesOf('WeChat')).toEqual([SETTINGS.APP_WECHAT_APP_ID]);
+    expect(schemesOf('Alipay')).toEqual([SETTINGS.APP_ALIPAY_URL_SCHEME]);
+  });
+
+  test("is associated with the WeChat universal link's domain", async () => {
+    const project = await readIosProject(root());
+    const entitlements = readPlist(path.join(root(), 'ios', project.entitlementsFile));
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:links.qinghe.example']);
   });
 
   test('is wired for remote notifications through the push SDK', async () => {

@@ -11,3 +11,10 @@ export interface AlipayPlatform {
   /** iOS: the URL scheme through which Alipay returns to the app; elsewhere nothing. */
   setUrlScheme(scheme: string): Promise<void>;
 }
+
+/** The `resultStatus` values the app tells apart. */
+export const AlipayResultStatus = {
+  paid: '9000',
+  failed: '4000',
+  cancelled: '6001',
+} as const;

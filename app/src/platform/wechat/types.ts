@@ -23,3 +23,10 @@ export interface WeChatPlatform {
   /** Subscribes to payment responses; answers the unsubscribe. */
   onPayResponse(listener: (response: WeChatPayResponse) => void): () => void;
 }
+
+/** The WeChat SDK's error codes of a response. */
+export const WeChatErrorCodes = {
+  success: 0,
+  common: -1,
+  userCancel: -2,
+} as const;

@@ -3,14 +3,13 @@ import { ToastUtils } from '../../core/utils/toast_utils';
 import { log } from '../../core/utils/logger';
 import { tryDecode } from '../../model/json_readers';
 import { WxPay } from '../../model/system/wx_pay';
-import { alipay } from '../../platform/alipay';
-import { wechat, type WeChatPayRequest } from '../../platform/wechat';
+import { AlipayResultStatus, alipay } from '../../platform/alipay';
+import { WeChatErrorCodes, wechat, type WeChatPayRequest } from '../../platform/wechat';
 import { settings } from '../../settings';
 import type { PayWay } from './pay_way';
 
 export const MSG_NOT_PAID = '已取消支付';
 export const MSG_NO_WECHAT = '您没有安装微信';
-const ALIPAY_PAID = '9000';
 
 export interface PaymentChannels {
   /**
@@ -32,15 +31,20 @@ export function wxPayRequest(data: unknown): WeChatPayRequest | null {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
   const pay = tryDecode(WxPay.fromJson, json);
   if (!pay) return null;
-  return {
-    appId: pay.appId ?? '',
-    partnerId: pay.partnerId ?? '',
-    prepayId: pay.prepayId ?? '',
-    packageValue: pay.packageValue ?? '',
-    nonceStr: pay.nonceStr ?? '',
-    timeStamp: pay.timeStamp ?? 0,
-    sign: pay.sign ?? '',
-  };
+  const { appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign } = pay;
+  // WeChat cannot take a request that lacks one of the fields it signs.
+  if (
+    appId === undefined ||
+    partnerId === undefined ||
+    prepayId === undefined ||
+    packageValue === undefined ||
+    nonceStr === undefined ||
+    timeStamp === undefined ||
+    sign === undefined
+  ) {
+    return null;
+  }
+  return { appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign };
 }
 
 /** `setSchema`: on iOS Alipay returns to the app through the URL scheme setting; elsewhere nothing. */
@@ -56,16 +60,19 @@ export function setSchema(): Promise<void> {
 export function usePaymentChannels(onPaid: () => void): PaymentChannels {
   const paid = useRef(onPaid);
   paid.current = onPaid;
+  // Outcomes that come back after the screen closed reach nobody.
+  const mounted = useRef(false);
 
   useEffect(() => {
-    let open = true;
+    mounted.current = true;
     let unsubscribe: (() => void) | null = null;
     void setSchema();
     wechat.register(settings.wechatAppId, settings.wechatUniversalLink).then(
       () => {
-        if (!open) return;
+        if (!mounted.current) return;
         unsubscribe = wechat.onPayResponse((response) => {
-          if (response.errorCode === 0) paid.current();
+          if (!mounted.current) return;
+          if (response.errorCode === WeChatErrorCodes.success) paid.current();
           else ToastUtils.error(MSG_NOT_PAID);
         });
       },
@@ -73,30 +80,48 @@ export function usePaymentChannels(onPaid: () => void): PaymentChannels {
       (error: unknown) => log('微信注册失败', error),
     );
     return () => {
-      open = false;
+      mounted.current = false;
       unsubscribe?.();
     };
   }, []);
 
   const payAccepted = useCallback(async (way: PayWay, data: unknown): Promise<void> => {
+    const whileOpen = (step: () => void) => {
+      if (mounted.current) step();
+    };
     switch (way) {
       case 'weiXinPay': {
-        if (!(await wechat.isInstalled())) {
-          ToastUtils.error(MSG_NO_WECHAT);
+        const installed = await wechat.isInstalled().catch((error: unknown) => {
+          log('微信安装检查失败', error);
+          return false;
+        });
+        if (!installed) {
+          whileOpen(() => ToastUtils.error(MSG_NO_WECHAT));
           return;
         }
         const request = wxPayRequest(data);
-        if (request) await wechat.pay(request);
+        if (!request) return;
+        try {
+          await wechat.pay(request);
+        } catch (error) {
+          // WeChat never took the request, so no response will come.
+          log('微信支付请求失败', error);
+          whileOpen(() => ToastUtils.error(MSG_NOT_PAID));
+        }
         return;
       }
       case 'aliPay': {
-        const result = await alipay.pay(typeof data === 'string' ? data : '');
-        if (result.resultStatus === ALIPAY_PAID) paid.current();
-        else ToastUtils.error(MSG_NOT_PAID);
+        let status = '';
+        try {
+          status = (await alipay.pay(typeof data === 'string' ? data : '')).resultStatus;
+        } catch (error) {
+          log('支付宝支付失败', error);
+        }
+        whileOpen(() => (status === AlipayResultStatus.paid ? paid.current() : ToastUtils.error(MSG_NOT_PAID)));
         return;
       }
       default:
-        paid.current();
+        whileOpen(() => paid.current());
     }
   }, []);
 

@@ -1,0 +1,83 @@
+// Android and iOS: the WeChat open SDK through expo-native-wechat.
+import { isWechatInstalled, registerApp, requestPayment } from 'expo-native-wechat';
+import { platformService } from '../registry';
+import { log } from '../../core/utils/logger';
+import type { WeChatPayResponse, WeChatPlatform } from './types';
+import { WeChatErrorCodes } from './types';
+
+/**
+ * The bridge settles its calls with the native event itself ({ success, id }) rather than the flag
+ * its types promise; both forms are read.
+ */
+export function nativeSuccess(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  return typeof value === 'object' && value !== null && (value as { success?: unknown }).success === true;
+}
+
+/** The bridge rejects a response with a non-zero code as "[Native Wechat]: (code) text". */
+export function responseErrorCode(error: unknown): number {
+  const match = /\((-?\d+)\)/.exec(error instanceof Error ? error.message : String(error));
+  return match ? Number(match[1]) : WeChatErrorCodes.common;
+}
+
+const listeners = new Set<(response: WeChatPayResponse) => void>();
+
+function answer(response: WeChatPayResponse): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(response);
+    } catch (error) {
+      log('微信支付应答处理失败', error);
+    }
+  }
+}
+
+// The bridge registers once per app run and adds its event listeners on each call: one shared attempt.
+let registration: Promise<void> | null = null;
+
+function register(appId: string, universalLink: string): Promise<void> {
+  registration ??= (async () => {
+    const result = await registerApp({ appid: appId, universalLink });
+    // No promise: the bridge was registered already.
+    if (result !== undefined && !nativeSuccess(result)) throw new Error('WeChat refused the registration');
+  })().catch((error: unknown) => {
+    registration = null;
+    throw error;
+  });
+  return registration;
+}
+
+const nativeWeChat: WeChatPlatform = {
+  register,
+  isInstalled: async () => nativeSuccess(await isWechatInstalled()),
+  pay: async (request) => {
+    // Unregistered, WeChat takes no request and sends no response: the payment ends silently.
+    const registered = registration ? await registration.then(() => true, () => false) : false;
+    if (!registered) {
+      log('微信未注册，支付请求未发出');
+      return;
+    }
+    // The bridge fills in the registered app id and the package value itself, and settles once
+    // WeChat answers: paid resolves, any other code rejects with that code.
+    requestPayment({
+      partnerId: request.partnerId,
+      prepayId: request.prepayId,
+      nonceStr: request.nonceStr,
+      timeStamp: String(request.timeStamp),
+      sign: request.sign,
+    }).then(
+      (response) => answer({ errorCode: response?.errorCode ?? WeChatErrorCodes.success }),
+      (error: unknown) => answer({ errorCode: responseErrorCode(error) }),
+    );
+  },
+  onPayResponse: (listener) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+export const wechat = platformService<WeChatPlatform>('wechat', nativeWeChat);
+export { WeChatErrorCodes } from './types';
+export type { WeChatPayRequest, WeChatPayResponse, WeChatPlatform } from './types';
