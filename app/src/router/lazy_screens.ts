@@ -11,6 +11,7 @@ import { ScreenNames } from './screen_names';
 const memberScreens = () => import('../page/member_screens');
 
 export const MainHomePage = lazyComponent(() => memberScreens().then((m) => m.MainHomePage));
+export const DiseaseCreateOrderPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseCreateOrderPage));
 export const DiseaseOrderListPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseOrderListPage));
 export const AboutPage = lazyComponent(() => memberScreens().then((m) => m.AboutPage));
 export const SettingsPage = lazyComponent(() => memberScreens().then((m) => m.SettingsPage));
@@ -31,6 +32,7 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.home, MainHomePage],
   [RoutePaths.web, WebViewPage],
   [RoutePaths.about, AboutPage],
+  [RoutePaths.diseaseCreateOrder, DiseaseCreateOrderPage],
   [RoutePaths.photoPreview, PhotoPreview],
   [RoutePaths.chewieVideoPlayer, ChewieVideoPlayer],
   [RoutePaths.singletonImage, SingletonImagePage],
