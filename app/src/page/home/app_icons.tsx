@@ -6,8 +6,8 @@ export interface IconProps {
   color: string;
 }
 
-/** Drawn on a 24 × 24 grid. */
-function Icon({ size, children }: { size: number; children: React.ReactNode }) {
+/** The frame of the app's drawn icons: a 24 × 24 grid scaled to `size`. */
+export function Icon({ size, children }: { size: number; children: React.ReactNode }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {children}

@@ -1,6 +1,7 @@
 // Android and iOS: the WeChat open SDK through expo-native-wechat.
 import { isWechatInstalled, registerApp, requestPayment } from 'expo-native-wechat';
 import { platformService } from '../registry';
+import { PayResponses } from './pay_responses';
 import { log } from '../../core/utils/logger';
 import type { WeChatPayResponse, WeChatPlatform } from './types';
 import { WeChatErrorCodes } from './types';
@@ -20,17 +21,8 @@ export function responseErrorCode(error: unknown): number {
   return match ? Number(match[1]) : WeChatErrorCodes.common;
 }
 
-const listeners = new Set<(response: WeChatPayResponse) => void>();
-
-function answer(response: WeChatPayResponse): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(response);
-    } catch (error) {
-      log('微信支付应答处理失败', error);
-    }
-  }
-}
+const responses = new PayResponses();
+const answer = (response: WeChatPayResponse): void => responses.answer(response);
 
 // The bridge registers once per app run and adds its event listeners on each call: one shared attempt.
 let registration: Promise<void> | null = null;
@@ -70,12 +62,7 @@ const nativeWeChat: WeChatPlatform = {
       (error: unknown) => answer({ errorCode: responseErrorCode(error) }),
     );
   },
-  onPayResponse: (listener) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  onPayResponse: (listener) => responses.subscribe(listener),
 };
 
 export const wechat = platformService<WeChatPlatform>('wechat', nativeWeChat);

@@ -1,20 +1,11 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
+import { Icon, type IconProps } from '../../home/app_icons';
 import type { PayWay } from '../../../utils/payment/pay_way';
 
-export interface PayWayIconProps {
-  size: number;
-  color: string;
-}
+export type PayWayIconProps = IconProps;
 
-/** Drawn on a 24 × 24 grid; the holes are cut out (even-odd), so the icons stand on any background. */
-function Icon({ size, children }: { size: number; children: React.ReactNode }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {children}
-    </Svg>
-  );
-}
+// The holes are cut out (even-odd), so the icons stand on any background.
 
 /** WeChat: two speech bubbles with their eyes. */
 export function WeChatIcon({ size, color }: PayWayIconProps) {
