@@ -1,5 +1,5 @@
-import { Picture } from '../domains/account/captcha/png.ts';
-import { circle, draw, hex, mix, roundedBox, segment, type Rgb, type Sdf } from './draw.ts';
+import type { Picture } from '../domains/account/captcha/png.ts';
+import { blank, circle, draw, hex, mix, roundedBox, segment, type Rgb, type Sdf } from './draw.ts';
 
 /** The mark drawn on a carrier's logo. */
 export type CarrierMark = 'wing' | 'arrow' | 'parcel' | 'truck' | 'star';
@@ -39,9 +39,11 @@ function drawMark(picture: Picture, kind: CarrierMark, colour: Rgb, badge: Rgb):
       draw(picture, segment(c + 8, c + 30, c + 46, c, 18), colour, crisp);
       break;
     case 'parcel':
-      draw(picture, roundedBox(c, c + 6, 48, 42, 6), colour, crisp);
-      draw(picture, roundedBox(c, c + 6, 9, 42, 0), badge, crisp);
-      draw(picture, roundedBox(c, c - 28, 54, 9, 4), colour, crisp);
+      // A tied parcel: the box, its lid, and the string across both.
+      draw(picture, roundedBox(c, c + 8, 46, 40, 6), colour, crisp);
+      draw(picture, roundedBox(c, c - 34, 52, 10, 4), colour, crisp);
+      draw(picture, roundedBox(c, c - 2, 5, 52, 0), mix(colour, badge, 0.55), crisp);
+      draw(picture, roundedBox(c, c + 12, 46, 4, 0), mix(colour, badge, 0.55), crisp);
       break;
     case 'star': {
       const spikes = 5;
@@ -68,9 +70,8 @@ function drawMark(picture: Picture, kind: CarrierMark, colour: Rgb, badge: Rgb):
 
 /** A 200 × 200 logo: the mark on a round badge with a lighter rim, white outside the badge. */
 export function carrierLogo(look: CarrierLook): Picture {
-  const picture = new Picture(size, size);
+  const picture = blank(size, size, hex('#ffffff'));
   const badge = hex(look.badge);
-  draw(picture, { sdf: () => -1, box: { x0: 0, y0: 0, x1: size, y1: size } }, hex('#ffffff'));
   draw(picture, circle(size / 2, size / 2, 98), mix(badge, [255, 255, 255], 0.35), crisp);
   draw(picture, circle(size / 2, size / 2, 90), badge, crisp);
   drawMark(picture, look.kind, hex(look.mark), badge);
