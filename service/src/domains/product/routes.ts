@@ -5,12 +5,14 @@ import { PageCache } from '../../http/page_cache.ts';
 import { pageQuery } from '../../http/paging.ts';
 import { parse } from '../../http/schema.ts';
 import { publicOrigin } from '../../util/urls.ts';
+import { deliverRoutes } from './deliver_routes.ts';
 import { productPage, productPageSize, toProduct } from './products.ts';
 
 /** The shop: shown only inside the signed-in app, so every call needs a session. */
 export const productRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const guarded = { preHandler: deps.sessions.requireMember };
   const pages = new PageCache();
+  await app.register(deliverRoutes, deps);
 
   app.get('/products', guarded, async (request, reply) => {
     const page = parse(pageQuery, request.query).page ?? 1;
