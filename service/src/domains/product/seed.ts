@@ -4,7 +4,7 @@ import { escapeHtml } from '../../util/safe_html.ts';
 import type { Db } from '../../db/connection.ts';
 import { productOptions } from './option_seed_data.ts';
 import { addOptions, type AttrInput, type SkuInput } from './options.ts';
-import { planPackages } from './packages.ts';
+import { planPackages, type PlanPackage } from './packages.ts';
 import { addProduct } from './products.ts';
 import { productTexts, type ProductText } from './seed_data.ts';
 
@@ -41,6 +41,17 @@ function optionsOf(product: ProductText, pictures: readonly string[]): { attrs: 
   };
 }
 
+function packageHtml(item: PlanPackage, picture: string): string {
+  return [
+    `<p>${escapeHtml(item.info)}。</p>`,
+    `<p><img src="${escapeHtml(picture)}" alt="${escapeHtml(item.name)}" /></p>`,
+    '<ul>',
+    `<li>${escapeHtml(item.attrName)}：${escapeHtml(item.value)}</li>`,
+    '<li>付款成功后即时到账，无需发货</li>',
+    '</ul>',
+  ].join('\n');
+}
+
 /** The plan packages, at the ids the app knows, after the shop's goods. */
 async function addPlanPackages(db: Db, now: number): Promise<void> {
   for (const item of planPackages) {
@@ -59,7 +70,7 @@ async function addPlanPackages(db: Db, now: number): Promise<void> {
       sort: 0,
       sales: 0,
       stock: 9999,
-      description: `<p>${escapeHtml(item.info)}。</p><p>付款成功后即时到账，无需发货。</p>`,
+      description: packageHtml(item, pictures[0]),
       is_postage: 1,
       browse: 0,
       is_show: 1,
