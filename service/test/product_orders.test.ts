@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/db/connection.ts';
+import { releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders.ts';
 import { balanceOf } from '../src/ledger/ledger.ts';
 import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { memberIdOf, otherMember } from './fixtures/money.ts';
@@ -171,6 +172,19 @@ describe('product detail, orders and their records', () => {
       assert.equal(await stockOf(db, sku.unique), sku.stock);
       const newest = ((await records(demo)).data as OrderView[])[0];
       assert.deepEqual(newest._status, { _type: '-2', _title: '已取消', _msg: '订单已取消', _class: 'cancelled', _payType: null });
+    });
+  });
+
+  describe('an order left unpaid', () => {
+    it('goes back to stock after the hold, and its payment can no longer be made', async () => {
+      const [sku] = await skusOf(demo, await productIdNamed(db, '宁夏头茬枸杞'));
+      const placed = envelope(await order(demo, orderBody(sku, { buyNum: 7 })));
+      const stock = await stockOf(db, sku.unique);
+      assert.equal(await releaseUnpaidOrders(db, service.clock.now() + unpaidHoldMs - 1), 0);
+      assert.ok((await releaseUnpaidOrders(db, service.clock.now() + unpaidHoldMs + 1)) >= 1);
+      assert.equal(await stockOf(db, sku.unique), stock + 7);
+      assert.equal(envelope(await pay(demo, placed.data)).msg, '这笔付款已取消');
+      assert.equal(await stockOf(db, sku.unique), stock + 7);
     });
   });
 

@@ -153,6 +153,29 @@ export const productPrepayCancelled: CancelledHandler = async (trx, order) => {
     .execute();
 };
 
+/** How long an order may wait for its payment before its pieces go back to stock. */
+export const unpaidHoldMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Closes the orders left unpaid for longer than the hold (the member left the payment without
+ * cancelling it, which the service never hears of): their prepays can no longer be paid and their
+ * pieces are for sale again. Returns how many were closed.
+ */
+export async function releaseUnpaidOrders(db: Db, now: number): Promise<number> {
+  return writeTransaction(db, async (trx) => {
+    const expired = await trx
+      .updateTable('payments')
+      .set({ state: 'cancelled' })
+      .where('order_kind', '=', productOrderKind)
+      .where('state', '=', 'pending')
+      .where('created_at', '<', now - unpaidHoldMs)
+      .returning(['order_id', 'owner_id'])
+      .execute();
+    for (const prepay of expired) await productPrepayCancelled(trx, { orderId: prepay.order_id, ownerId: prepay.owner_id });
+    return expired.length;
+  });
+}
+
 onOrderPaid(productOrderKind, productOrderPaid);
 onPrepayCancelled(productOrderKind, productPrepayCancelled);
 
