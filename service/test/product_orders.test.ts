@@ -229,6 +229,9 @@ describe('product detail, orders and their records', () => {
       const placed = envelope(await order(demo, orderBody(sku)));
       await pay(demo, placed.data);
       const orderId = (await db.selectFrom('payments').select('order_id').where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow()).order_id;
+      const reused = await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'SFEXPRESS', '--waybill', 'SF1234567890');
+      assert.equal(reused.code, 1);
+      assert.match(reused.err, /already used/);
       assert.equal((await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'SFEXPRESS', '--waybill', 'SF5550001111')).code, 0);
 
       const { client: other } = await otherMember(service);

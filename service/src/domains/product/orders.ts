@@ -214,6 +214,15 @@ export async function shipOrder(db: Db, shipment: Shipment): Promise<{ carrierNa
   return writeTransaction(db, async (trx) => {
     const carrier = await trx.selectFrom('logistics_carriers').select(['code', 'name']).where('code', '=', shipment.carrierCode).executeTakeFirst();
     if (!carrier) throw new ShipError(`no carrier with code ${shipment.carrierCode}`);
+    // One waybill is one parcel: its tracking steps would show under two orders.
+    const taken = await trx
+      .selectFrom('product_orders')
+      .select('order_id')
+      .where('delivery_id', '=', carrier.code)
+      .where('delivery_sn', '=', shipment.waybill)
+      .where('order_id', '!=', shipment.orderId)
+      .executeTakeFirst();
+    if (taken) throw new ShipError(`waybill ${shipment.waybill} of ${carrier.code} is already used by order ${taken.order_id}`);
     const shipped = await trx
       .updateTable('product_orders')
       .set({ status: ProductOrderStatus.shipped, shipped_at: shipment.now, delivery_name: carrier.name, delivery_id: carrier.code, delivery_sn: shipment.waybill })
