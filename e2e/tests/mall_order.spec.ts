@@ -167,14 +167,15 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   await pullToRefresh(page, card);
   await expect(card.getByText(shipped!._status._title, { exact: true })).toBeVisible();
 
-  // Tracking: the waybill and both steps, the newest first.
+  // Tracking: the carrier's state read from the newest step, the waybill and both steps, the newest first.
   await card.click();
   await expect(page.getByRole('heading', { name: '物流追踪' })).toBeVisible();
+  await expect(page.getByTestId('delivery-state')).toHaveText('派送中');
   await expect(page.getByText(`运单编号：${waybill}`)).toBeVisible();
   const steps = page.getByTestId('deliver-step-text');
   await expect(steps).toHaveCount(2);
-  await expect(steps.first()).toContainText('派送');
-  await expect(steps.nth(1)).toContainText('揽收');
+  await expect(steps.first()).toContainText('正在派送');
+  await expect(steps.nth(1)).not.toContainText('正在派送');
 
   // Receipt: the records come back with the order completed, and back does not return to tracking.
   await page.getByRole('button', { name: '确认收货' }).click();
