@@ -20,3 +20,5 @@ export { SystemNoticeInfoPage } from './system/system_notice_info_page';
 export { SystemNoticePage } from './system/system_notice_page';
 export { SystemStudyVideoPage } from './system/system_study_video_page';
 export { WaitRedirectPage } from '../utils/wait_redirect_page';
+export { ProductOrderRecordPage } from './product/product_order_record_page';
+export { DeliverInfoPage } from './product/deliver_info_page';

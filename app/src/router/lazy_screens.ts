@@ -25,6 +25,8 @@ export const WaitRedirectPage = lazyComponent(() => memberScreens().then((m) => 
 export const SearchPage = lazyComponent(() => memberScreens().then((m) => m.SearchPage));
 export const SearchDiseaseListPage = lazyComponent(() => memberScreens().then((m) => m.SearchDiseaseListPage));
 export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseBuyPage));
+export const ProductOrderRecordPage = lazyComponent(() => memberScreens().then((m) => m.ProductOrderRecordPage));
+export const DeliverInfoPage = lazyComponent(() => memberScreens().then((m) => m.DeliverInfoPage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -46,6 +48,8 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [ScreenNames.SettingsPage, SettingsPage],
   [ScreenNames.ThemeColorPage, ThemeColorPage],
   [ScreenNames.DiseaseOrderListPage, DiseaseOrderListPage],
+  [ScreenNames.ProductOrderRecordPage, ProductOrderRecordPage],
+  [RoutePaths.deliverInfo, DeliverInfoPage],
 ]);
 
 /** Settles when `work` does or when `ms` have passed, whichever comes first; the timer is released. */

@@ -4,11 +4,13 @@ import { LoginRegisterPage } from '../page/user/login_register_page';
 import {
   AboutPage,
   ChewieVideoPlayer,
+  DeliverInfoPage,
   DiseaseBuyPage,
   DiseaseCreateOrderPage,
   DiseaseOrderListPage,
   MainHomePage,
   PhotoPreview,
+  ProductOrderRecordPage,
   SearchDiseaseListPage,
   SearchPage,
   SettingsPage,
@@ -55,6 +57,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
+  { path: RoutePaths.deliverInfo, screen: DeliverInfoPage },
   { path: RoutePaths.diseaseBuy, screen: DiseaseBuyPage },
 ];
 
@@ -65,6 +68,7 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.SettingsPage, screen: SettingsPage },
   { path: ScreenNames.ThemeColorPage, screen: ThemeColorPage },
   { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
+  { path: ScreenNames.ProductOrderRecordPage, screen: ProductOrderRecordPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];
