@@ -9,6 +9,8 @@ import {
   DiseaseOrderListPage,
   MainHomePage,
   PhotoPreview,
+  ProductCreateOrderPage,
+  RegionPickerPage,
   SearchDiseaseListPage,
   SearchPage,
   SettingsPage,
@@ -52,6 +54,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
   { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
+  { path: RoutePaths.productCreateOrder, screen: ProductCreateOrderPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
@@ -65,6 +68,7 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.SettingsPage, screen: SettingsPage },
   { path: ScreenNames.ThemeColorPage, screen: ThemeColorPage },
   { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
+  { path: ScreenNames.RegionPickerPage, screen: RegionPickerPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];
