@@ -232,7 +232,7 @@ describe('submitting', () => {
     expect(currentRouteName()).toBe(ScreenNames.ProductOrderRecordPage);
   });
 
-  test('no answer: nothing shown, no second order while the first is on its way', async () => {
+  test('while an order is on its way no second one is placed; no answer ends in a clear message', async () => {
     fakePayments();
     let release: (json: unknown) => void = () => undefined;
     const pending = new Promise((resolve) => (release = resolve));
@@ -245,6 +245,8 @@ describe('submitting', () => {
     expect(posts).toHaveBeenCalledTimes(1);
     await act(async () => release(new Error('offline')));
     await flush();
+    expect(errors).toHaveBeenLastCalledWith('下单失败，请检查网络后重试');
+    expect(currentRouteName()).toBe(RoutePaths.productCreateOrder);
   });
 });
 

@@ -9,6 +9,8 @@ export const PRODUCT_ORDER_PATH = 'order/create';
 export const USER_PATH = '/getUser';
 /** For a refusal that carries no message of its own. */
 export const MSG_ORDER_REFUSED = '下单失败，请稍后重试';
+/** When no readable answer came (no network, a broken answer). */
+export const MSG_ORDER_FAILED = '下单失败，请检查网络后重试';
 
 /** The two app channels a product is paid with. */
 export type ProductPayWay = Extract<PayWay, 'weiXinPay' | 'aliPay'>;

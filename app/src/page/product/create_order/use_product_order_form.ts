@@ -13,7 +13,7 @@ import { regionText, type RegionChoice } from '../region_picker/region_table';
 import type { RegionPickerArguments } from '../region_picker/region_picker_page';
 import { showAddressConfirmation } from './address_confirmation';
 import { decreased, increased, totalText } from './order_total';
-import { loadConsignee, productOrderBody, sendProductOrder, type ProductPayWay } from './product_order_request';
+import { loadConsignee, MSG_ORDER_FAILED, productOrderBody, sendProductOrder, type ProductPayWay } from './product_order_request';
 
 export const MSG_NO_REGION = '请选择省、市、区县';
 export const MSG_NO_ADDRESS = '请填写详细地址';
@@ -57,8 +57,6 @@ export function useProductOrderForm(sku: ProductValue): ProductOrderForm {
   const sending = useRef(false);
   const mounted = useRef(true);
 
-  const channels = usePaymentChannels(() => Navigator.replace(ScreenNames.ProductOrderRecordPage));
-
   useEffect(() => {
     mounted.current = true;
     void loadConsignee().then((consignee) => {
@@ -72,6 +70,9 @@ export function useProductOrderForm(sku: ProductValue): ProductOrderForm {
       if (closingReloadsSymptoms(productId)) XEvent.post(XEventNames.reloadDiseaseList);
     };
   }, [sku]);
+
+  // After the member record is asked for: the payment set-up (URL scheme, WeChat) comes second.
+  const channels = usePaymentChannels(() => Navigator.replace(ScreenNames.ProductOrderRecordPage));
 
   const plus = useCallback(() => setQuantity(increased), []);
   const minus = useCallback(() => setQuantity(decreased), []);
@@ -102,7 +103,10 @@ export function useProductOrderForm(sku: ProductValue): ProductOrderForm {
           ToastUtils.error(outcome.msg, REFUSAL_TOAST_MS);
           return;
         }
-        if (outcome.kind === 'failed') return;
+        if (outcome.kind === 'failed') {
+          ToastUtils.error(MSG_ORDER_FAILED);
+          return;
+        }
         try {
           await channels.payAccepted(way, outcome.data);
         } catch (error) {
