@@ -10,6 +10,8 @@ export { SearchDiseaseListPage } from './disease/search_disease_list_page';
 export { SearchPage } from './disease/search_page';
 export { DiseaseOrderListPage } from './disease/disease_order_list_page';
 export { MainHomePage } from './main_home_page';
+export { ProductCreateOrderPage } from './product/product_create_order_page';
+export { RegionPickerPage } from './product/region_picker/region_picker_page';
 export { DiseaseCreateOrderPage } from './disease/disease_create_order_page';
 export { AboutPage } from './menu/about_page';
 export { SettingsPage } from './menu/settings_page';

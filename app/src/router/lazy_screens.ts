@@ -24,6 +24,8 @@ export const SystemStudyVideoPage = lazyComponent(() => memberScreens().then((m)
 export const WaitRedirectPage = lazyComponent(() => memberScreens().then((m) => m.WaitRedirectPage));
 export const SearchPage = lazyComponent(() => memberScreens().then((m) => m.SearchPage));
 export const SearchDiseaseListPage = lazyComponent(() => memberScreens().then((m) => m.SearchDiseaseListPage));
+export const ProductCreateOrderPage = lazyComponent(() => memberScreens().then((m) => m.ProductCreateOrderPage));
+export const RegionPickerPage = lazyComponent(() => memberScreens().then((m) => m.RegionPickerPage));
 export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseBuyPage));
 export const ProductOrderRecordPage = lazyComponent(() => memberScreens().then((m) => m.ProductOrderRecordPage));
 export const DeliverInfoPage = lazyComponent(() => memberScreens().then((m) => m.DeliverInfoPage));
@@ -43,6 +45,7 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.diseaseSearch, SearchDiseaseListPage],
   [RoutePaths.systemNotice, SystemNoticeInfoPage],
   [RoutePaths.diseaseBuy, DiseaseBuyPage],
+  [RoutePaths.productCreateOrder, ProductCreateOrderPage],
   [ScreenNames.SystemNoticePage, SystemNoticePage],
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],
   [ScreenNames.SettingsPage, SettingsPage],
@@ -50,6 +53,7 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [ScreenNames.DiseaseOrderListPage, DiseaseOrderListPage],
   [ScreenNames.ProductOrderRecordPage, ProductOrderRecordPage],
   [RoutePaths.deliverInfo, DeliverInfoPage],
+  [ScreenNames.RegionPickerPage, RegionPickerPage],
 ]);
 
 /** Settles when `work` does or when `ms` have passed, whichever comes first; the timer is released. */

@@ -11,6 +11,8 @@ import {
   MainHomePage,
   PhotoPreview,
   ProductOrderRecordPage,
+  ProductCreateOrderPage,
+  RegionPickerPage,
   SearchDiseaseListPage,
   SearchPage,
   SettingsPage,
@@ -54,6 +56,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
   { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
+  { path: RoutePaths.productCreateOrder, screen: ProductCreateOrderPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
@@ -69,6 +72,7 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.ThemeColorPage, screen: ThemeColorPage },
   { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
   { path: ScreenNames.ProductOrderRecordPage, screen: ProductOrderRecordPage },
+  { path: ScreenNames.RegionPickerPage, screen: RegionPickerPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];
