@@ -20,3 +20,4 @@ export { SystemNoticeInfoPage } from './system/system_notice_info_page';
 export { SystemNoticePage } from './system/system_notice_page';
 export { SystemStudyVideoPage } from './system/system_study_video_page';
 export { WaitRedirectPage } from '../utils/wait_redirect_page';
+export { ProductDetailPage } from './product/product_detail_page';

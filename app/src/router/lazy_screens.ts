@@ -25,6 +25,7 @@ export const WaitRedirectPage = lazyComponent(() => memberScreens().then((m) => 
 export const SearchPage = lazyComponent(() => memberScreens().then((m) => m.SearchPage));
 export const SearchDiseaseListPage = lazyComponent(() => memberScreens().then((m) => m.SearchDiseaseListPage));
 export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseBuyPage));
+export const ProductDetailPage = lazyComponent(() => memberScreens().then((m) => m.ProductDetailPage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -41,6 +42,7 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.diseaseSearch, SearchDiseaseListPage],
   [RoutePaths.systemNotice, SystemNoticeInfoPage],
   [RoutePaths.diseaseBuy, DiseaseBuyPage],
+  [RoutePaths.productDetail, ProductDetailPage],
   [ScreenNames.SystemNoticePage, SystemNoticePage],
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],
   [ScreenNames.SettingsPage, SettingsPage],
