@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image as NativeImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
+import { WidgetUtil } from '../../core/utils/widget_util';
 import { AppBar, AppBarAction } from '../../core/widget/app_bar';
 import { showDialog } from '../../core/widget/dialog_host';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
@@ -66,9 +67,9 @@ function WidePicture({ uri, maxHeight, label }: { uri: string | undefined; maxHe
   useEffect(() => {
     if (!uri) return undefined;
     let shown = true;
-    NativeImage.getSize(
-      uri,
-      (w, h) => {
+    // Until the size is known (or when it never is) the picture stands in a square.
+    WidgetUtil.getImageWH(uri).then(
+      ({ width: w, height: h }) => {
         if (shown && w > 0) setHeight(Math.min((width * h) / w, maxHeight));
       },
       () => undefined,
