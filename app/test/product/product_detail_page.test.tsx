@@ -149,7 +149,7 @@ describe('sharing', () => {
   test.each(['微信', '朋友圈'])('%s without WeChat warns and shares nothing', async (label) => {
     const shares = fakeWeChat(false);
     await openDetail(TWO_ATTRS);
-    await press('分享');
+    await press('分享商品');
     await press(label);
     expect(ToastUtils.lastToast()).toMatchObject({ message: '系统检测到您还没有安装微信', style: 'warning' });
     expect(shares).toHaveLength(0);
@@ -161,7 +161,7 @@ describe('sharing', () => {
       { name: 'qh_session', value: 'SESSION', httpOnly: true },
       { name: 'qh_ref', value: 'ref-1' },
     ]);
-    await press('分享');
+    await press('分享商品');
     await press('朋友圈');
     expect(shares).toEqual([
       {
@@ -178,7 +178,7 @@ describe('sharing', () => {
   test('a refused share keeps the menu open', async () => {
     fakeWeChat(true, false);
     await openDetail(TWO_ATTRS);
-    await press('分享');
+    await press('分享商品');
     await press('微信');
     expect(screen.getByRole('button', { name: '朋友圈' })).toBeTruthy();
   });

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../init/store';
 import { tryDecode } from '../../model/json_readers';
 import { decodeProductDetail, type ProductValue } from '../../model/product/product_attr_attr_value';
 import type { StoreInfo } from '../../model/product/product_list';
+import type { WeChatShareScene } from '../../platform/wechat';
 import { XRouter } from '../../router/x_router';
 import { useRouteParams } from '../../router/use_route_arguments';
 import { registerWeChat } from '../../utils/payment/register_wechat';
@@ -26,6 +27,8 @@ import { shareProduct } from './product_detail/share_product';
 export const PAGE_TITLE = '商品详情';
 export const BUY_LABEL = '立即购买';
 export const NO_SKU = '该商品暂无可购买的规格';
+export const SHARE_ACTION_LABEL = '分享商品';
+export const NOT_LOADED = '商品信息加载中，请稍后再分享';
 
 const SHOPPING_CART =
   'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1.003 1.003 0 0 0 20 4H5.21l-.94-2H1zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z';
@@ -94,7 +97,16 @@ export function ProductDetailPage() {
   }, []);
 
   const openShareMenu = useCallback(() => {
-    showDialog((close) => <ShareMenu close={close} onShare={(scene) => shareProduct(productId, detailRef.current?.product ?? null, scene)} />, {
+    const onShare = async (scene: WeChatShareScene) => {
+      // The card's description is the product's name: nothing to share before it has arrived.
+      const product = detailRef.current?.product;
+      if (!product) {
+        ToastUtils.waring(NOT_LOADED);
+        return false;
+      }
+      return shareProduct(productId, product, scene);
+    };
+    showDialog((close) => <ShareMenu close={close} onShare={onShare} />, {
       dismissible: true,
       barrierColor: 'rgba(0,0,0,0.2)',
     });
@@ -120,7 +132,7 @@ export function ProductDetailPage() {
       <AppBar
         title={PAGE_TITLE}
         actions={
-          <AppBarAction label="分享" onPress={openShareMenu}>
+          <AppBarAction label={SHARE_ACTION_LABEL} onPress={openShareMenu}>
             <PathIcon d={SHARE} size={22} color={onPrimary} />
           </AppBarAction>
         }

@@ -14,7 +14,7 @@ export const NO_SHARE_TOKEN = '登录信息已失效，请重新登录后再分�
  * Shares the product page to WeChat as a link card. Answers true when WeChat took it; every other
  * outcome has already been told to the member, or was theirs (a cancelled share).
  */
-export async function shareProduct(productId: string, product: StoreInfo | null, scene: WeChatShareScene): Promise<boolean> {
+export async function shareProduct(productId: string, product: StoreInfo, scene: WeChatShareScene): Promise<boolean> {
   try {
     if (!(await wechat.isInstalled())) {
       ToastUtils.waring(WECHAT_MISSING);
@@ -28,8 +28,8 @@ export async function shareProduct(productId: string, product: StoreInfo | null,
     const answer = await wechat.shareWebPage({
       url,
       title: SHARE_TITLE,
-      description: product?.storeName ?? '',
-      ...(product?.image ? { thumbUrl: product.image } : {}),
+      description: product.storeName ?? '',
+      ...(product.image ? { thumbUrl: product.image } : {}),
       scene,
     });
     return answer.result === true;
