@@ -8,8 +8,10 @@ const PAGE = { url: 'https://h5.test/h5/html/index.html?auth=ref-1&productId=5',
 /** Starts a share in the browser's WeChat stand-in and answers its still open result. */
 async function share(run: () => Promise<WeChatShareResult>) {
   let result: WeChatShareResult | null = null;
-  const done = run().then((answer) => (result = answer));
-  await act(async () => undefined);
+  let done: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    done = run().then((answer) => (result = answer));
+  });
   return { done, result: () => result };
 }
 
