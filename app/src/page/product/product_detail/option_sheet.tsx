@@ -1,6 +1,7 @@
 import React, { useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ToastUtils } from '../../../core/utils/toast_utils';
+import { SlideDown } from '../../../core/widget/motion_views';
 import { PathIcon } from '../../../core/widget/path_icon';
 import { useAppTheme } from '../../../init/store';
 import type { ProductValue } from '../../../model/product/product_attr_attr_value';
@@ -10,6 +11,7 @@ import { NetworkImage } from '../../photo_video/network_image';
 import { INCOMPLETE_SELECTION, type ProductOptions } from './product_options';
 
 export const CONFIRM_LABEL = '确定';
+const SLIDE_MS = 250;
 const UNSELECTED_GREY = 'rgba(233,233,233,0.898)';
 
 export interface OptionSheetProps {
@@ -53,52 +55,56 @@ export function OptionSheet({ options, onChosen, close }: OptionSheetProps) {
 
   const enabled = options.confirmEnabled;
   return (
-    <View style={[styles.sheet, { borderTopLeftRadius: 10, borderTopRightRadius: 10 }]} accessibilityLabel="选择规格">
-      <SkuHeader sku={options.selectedSku} />
-      <ScrollView style={{ height: Screenutil.height(300) }} contentContainerStyle={styles.attrs}>
-        {options.attrs.map((attr, attrIndex) => (
-          <View key={`${attrIndex}-${attr.attrName ?? ''}`} style={styles.attr}>
-            <Text style={[styles.attrName, { fontSize: Screenutil.font(20) }]}>{attr.attrName ?? ''}</Text>
-            <View style={styles.values}>
-              {(attr.attrValue ?? []).map((value, valueIndex) => {
-                const selected = value.check === true;
-                return (
-                  <Pressable
-                    key={`${valueIndex}-${value.attr ?? ''}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={value.attr ?? ''}
-                    accessibilityState={{ selected }}
-                    onPress={() => {
-                      options.tap(attrIndex, valueIndex);
-                      redraw();
-                    }}
-                    style={[styles.value, { backgroundColor: selected ? primary : UNSELECTED_GREY }]}
-                  >
-                    <Text style={{ fontSize: Screenutil.font(16), color: selected ? onPrimary : '#212121' }}>{value.attr ?? ''}</Text>
-                  </Pressable>
-                );
-              })}
+    // A negative start above its place: the sheet rises from below the screen's edge.
+    <SlideDown fromY={-Screenutil.height(500)} durationMs={SLIDE_MS} style={styles.sheetPlace}>
+      <View style={[styles.sheet, { borderTopLeftRadius: 10, borderTopRightRadius: 10 }]} accessibilityLabel="选择规格">
+        <SkuHeader sku={options.selectedSku} />
+        <ScrollView style={{ height: Screenutil.height(300) }} contentContainerStyle={styles.attrs}>
+          {options.attrs.map((attr, attrIndex) => (
+            <View key={`${attrIndex}-${attr.attrName ?? ''}`} style={styles.attr}>
+              <Text style={[styles.attrName, { fontSize: Screenutil.font(20) }]}>{attr.attrName ?? ''}</Text>
+              <View style={styles.values}>
+                {(attr.attrValue ?? []).map((value, valueIndex) => {
+                  const selected = value.check === true;
+                  return (
+                    <Pressable
+                      key={`${valueIndex}-${value.attr ?? ''}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={value.attr ?? ''}
+                      accessibilityState={{ selected }}
+                      onPress={() => {
+                        options.tap(attrIndex, valueIndex);
+                        redraw();
+                      }}
+                      style={[styles.value, { backgroundColor: selected ? primary : UNSELECTED_GREY }]}
+                    >
+                      <Text style={{ fontSize: Screenutil.font(16), color: selected ? onPrimary : '#212121' }}>{value.attr ?? ''}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
             </View>
-          </View>
-        ))}
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CONFIRM_LABEL}
-        accessibilityState={{ disabled: !enabled }}
-        disabled={!enabled}
-        onPress={confirm}
-        style={[styles.confirm, { height: Screenutil.height(45), backgroundColor: primary }, !enabled && styles.disabled]}
-      >
-        <PathIcon d={IconPaths.check} size={20} color={onPrimary} />
-        <Text style={[styles.confirmText, { color: onPrimary }]}>{CONFIRM_LABEL}</Text>
-      </Pressable>
-    </View>
+          ))}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CONFIRM_LABEL}
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={confirm}
+          style={[styles.confirm, { height: Screenutil.height(45), backgroundColor: primary }, !enabled && styles.disabled]}
+        >
+          <PathIcon d={IconPaths.check} size={20} color={onPrimary} />
+          <Text style={[styles.confirmText, { color: onPrimary }]}>{CONFIRM_LABEL}</Text>
+        </Pressable>
+      </View>
+    </SlideDown>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', padding: 12 },
+  sheetPlace: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheet: { backgroundColor: '#FFFFFF', padding: 12 },
   header: { flexDirection: 'row', alignItems: 'flex-end' },
   headerText: { flex: 1, marginLeft: 12 },
   price: { color: '#F44336', fontWeight: '600' },
