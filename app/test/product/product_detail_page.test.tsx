@@ -70,13 +70,16 @@ function fakeWeChat(installed: boolean, result = true) {
   return shares;
 }
 
+/** A tap, then the sheet's rise to its end (timers are fake). */
 const press = async (name: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await flush();
+  await act(async () => jest.advanceTimersByTime(1000));
 };
 const chosen = () => (opened[0]?.arguments?.productInfo as ProductValue | undefined)?.unique;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   sent.length = 0;
   setLogSink(() => undefined);
   jest.spyOn(WidgetUtil, 'getImageWH').mockResolvedValue({ left: 0, top: 0, width: 360, height: 360 });
@@ -87,6 +90,7 @@ afterEach(() => {
   XHttp.resetForTest();
   resetPlatformOverrides();
   jest.restoreAllMocks();
+  jest.useRealTimers();
   setLogSink(null);
 });
 
