@@ -24,3 +24,4 @@ export { SystemStudyVideoPage } from './system/system_study_video_page';
 export { WaitRedirectPage } from '../utils/wait_redirect_page';
 export { ProductOrderRecordPage } from './product/product_order_record_page';
 export { DeliverInfoPage } from './product/deliver_info_page';
+export { ProductDetailPage } from './product/product_detail_page';

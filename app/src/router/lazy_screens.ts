@@ -29,6 +29,7 @@ export const RegionPickerPage = lazyComponent(() => memberScreens().then((m) => 
 export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseBuyPage));
 export const ProductOrderRecordPage = lazyComponent(() => memberScreens().then((m) => m.ProductOrderRecordPage));
 export const DeliverInfoPage = lazyComponent(() => memberScreens().then((m) => m.DeliverInfoPage));
+export const ProductDetailPage = lazyComponent(() => memberScreens().then((m) => m.ProductDetailPage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -46,6 +47,7 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.systemNotice, SystemNoticeInfoPage],
   [RoutePaths.diseaseBuy, DiseaseBuyPage],
   [RoutePaths.productCreateOrder, ProductCreateOrderPage],
+  [RoutePaths.productDetail, ProductDetailPage],
   [ScreenNames.SystemNoticePage, SystemNoticePage],
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],
   [ScreenNames.SettingsPage, SettingsPage],
