@@ -36,7 +36,8 @@ interface OrderRecord {
 /** The consignee's address as the member types it. */
 const STREET = '朝阳路1号';
 /** 北京市 / 市辖区 / 东城区 of the national table. */
-const REGION = ['北京市', '市辖区', '东城区'] as const;
+// The municipalities' city level reads as the municipality itself.
+const REGION = ['北京市', '北京市', '东城区'] as const;
 
 /** A price text times a quantity, exactly, without trailing zeros: "19.90" × 3 → "59.7", "98.00" × 2 → "196". */
 function exactTotal(price: string, quantity: number): string {
@@ -129,10 +130,12 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   // The order form: the member's name and phone from their account, the region from the picker.
   await expect(page.getByPlaceholder('请输入收货人 ...')).toHaveValue('商城买家');
   await expect(page.getByPlaceholder('请输入手机号码 ...')).not.toHaveValue('');
-  await page.getByPlaceholder('请选择省、市、区县 ...').click();
+  await page.getByRole('button', { name: '所在区域' }).click();
+  await expect(page).toHaveURL(/\/region-picker/);
   for (const name of REGION) await page.getByRole('button', { name, exact: true }).click();
-  await expect(page.getByPlaceholder('请选择省、市、区县 ...')).toHaveValue(REGION.join('/'));
-  await page.getByPlaceholder('请输入街道、楼牌号等 ...').fill(STREET);
+  await expect(page).toHaveURL(/\/product-create-order/);
+  await expect(page.getByText(REGION.join('/'), { exact: true })).toBeVisible();
+  await page.getByLabel('详细地址', { exact: true }).fill(STREET);
 
   const created = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/order/create');
   await page.getByRole('button', { name: `提交订单 ￥${exactTotal(chosenSku.price, 1)}`, exact: true }).click();
