@@ -161,14 +161,14 @@ const withOwnService = test.extend<object, { ownService: OwnService }>({
 withOwnService('an outage loses no page: the failed refresh and load-more say so, and the next pull loads the missing page', async ({ page, ownService }) => {
   withOwnService.setTimeout(180_000);
   await signInAsDemo(page);
-  // The 25 seeded products, in pages of 10, as the service lists them.
+  // The 28 seeded products, in pages of 10, as the service lists them.
   const expected: string[] = [];
   for (const n of [1, 2, 3]) {
     const body = (await (await page.request.get(`/api/products?page=${n}`)).json()) as { status: number; data: Array<{ storeName: string }> };
     expect(body.status).toBe(200);
     expected.push(...body.data.map((product) => product.storeName));
   }
-  expect(expected).toHaveLength(25);
+  expect(expected).toHaveLength(28);
 
   const asked: number[] = [];
   page.on('request', (request) => {
@@ -203,7 +203,7 @@ withOwnService('an outage loses no page: the failed refresh and load-more say so
   await expect(cards).toHaveCount(20);
   await expect(page.getByText(LOAD_FAILED)).toBeHidden();
   await wheelToEnd(page, list);
-  await expect(cards).toHaveCount(25);
+  await expect(cards).toHaveCount(28);
   await wheelToEnd(page, list);
   await expect(page.getByText(BOTTOM_LINE, { exact: true })).toBeVisible();
 

@@ -169,7 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
-  await app.register(webRoutes);
+  await app.register(webRoutes, deps);
   await app.register(mediaRoutes, { media });
   const sendWebApp = await registerWebApp(app, config.webDir);
 

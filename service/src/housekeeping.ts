@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/connection.ts';
 import { purgeAccountRows } from './domains/account/purge.ts';
+import { releaseUnpaidOrders } from './domains/product/orders.ts';
 import type { RateLimiter } from './http/rate_limits.ts';
 import type { Sessions } from './http/session.ts';
 
@@ -12,13 +13,17 @@ export interface HousekeepingDeps {
   limiter: RateLimiter;
 }
 
-/** Deletes what can never be used again: ended and expired sessions, spent grants, old codes and limit events. */
+/**
+ * Deletes what can never be used again: ended and expired sessions, spent grants, old codes and
+ * limit events; and gives the stock of long-unpaid product orders back.
+ */
 export async function purgeExpired(deps: HousekeepingDeps): Promise<Record<string, number>> {
   const now = deps.clock.now();
   return {
     sessions: await deps.sessions.purge(now),
     rate_events: await deps.limiter.purge(now),
     ...(await purgeAccountRows(deps.db, now)),
+    unpaid_product_orders: await releaseUnpaidOrders(deps.db, now),
   };
 }
 

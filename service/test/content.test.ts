@@ -75,12 +75,12 @@ describe('home content lists', () => {
   });
 
   it('pages every paged answer: first page, last page and past the end', async () => {
-    // Seeded: 25 products and 25 notices (10 a page), 5 banners and 5 videos.
+    // Seeded: 28 products (25 goods and 3 plan packages) and 25 notices (10 a page), 5 banners and 5 videos.
     const cases = [
-      { url: '/api/products', current: 1, total: 25, totalPage: 3, items: 10 },
-      { url: '/api/products?page=1', current: 1, total: 25, totalPage: 3, items: 10 },
-      { url: '/api/products?page=3', current: 3, total: 25, totalPage: 3, items: 5 },
-      { url: '/api/products?page=4', current: 4, total: 25, totalPage: 3, items: 0 },
+      { url: '/api/products', current: 1, total: 28, totalPage: 3, items: 10 },
+      { url: '/api/products?page=1', current: 1, total: 28, totalPage: 3, items: 10 },
+      { url: '/api/products?page=3', current: 3, total: 28, totalPage: 3, items: 8 },
+      { url: '/api/products?page=4', current: 4, total: 28, totalPage: 3, items: 0 },
       { url: '/api/getSwipeByPage?type=notice', current: 1, total: 25, totalPage: 3, items: 10 },
       { url: '/api/getSwipeByPage?type=notice&page=3', current: 3, total: 25, totalPage: 3, items: 5 },
       { url: '/api/getSwipeByPage?type=notice&page=9', current: 9, total: 25, totalPage: 3, items: 0 },
@@ -107,7 +107,7 @@ describe('home content lists', () => {
   it('lists each product once across the pages, in the shop order', async () => {
     const pages = await Promise.all([1, 2, 3].map((page) => list(`/api/products?page=${page}`)));
     const products = pages.flatMap((answer) => answer.data as { id: number; sort: number }[]);
-    assert.equal(new Set(products.map((p) => p.id)).size, 25);
+    assert.equal(new Set(products.map((p) => p.id)).size, 28);
     const sorts = products.map((p) => p.sort);
     assert.deepEqual(sorts, [...sorts].sort((a, b) => b - a));
   });

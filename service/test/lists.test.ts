@@ -97,16 +97,16 @@ describe('list answers', () => {
     // Another process's commit reaches this one through the event loop, never within a turn.
     const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
     try {
-      assert.equal((await list('/api/products?page=1')).total, 25);
+      assert.equal((await list('/api/products?page=1')).total, 28);
       const id = await addProduct(other.db, product('另一连接的商品', 2_000_000));
       await nextTurn();
       const answer = await list('/api/products?page=1');
-      assert.equal(answer.total, 26);
+      assert.equal(answer.total, 29);
       assert.equal((answer.data as { id: number }[])[0].id, id);
 
       await other.db.deleteFrom('products').where('id', '=', id).execute();
       await nextTurn();
-      assert.equal((await list('/api/products?page=1')).total, 25);
+      assert.equal((await list('/api/products?page=1')).total, 28);
 
       // A session ended elsewhere opens nothing from the next request on.
       const signedIn = new Client(service.app);
@@ -140,7 +140,8 @@ describe('list answers', () => {
 describe('list paging', () => {
   let service: TestService;
   let client: Client;
-  const extra = 22;
+  // With the 28 seeded products: 47, so that the last page is not full.
+  const extra = 19;
   before(async () => {
     service = await startService();
     client = new Client(service.app);

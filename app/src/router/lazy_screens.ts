@@ -24,7 +24,12 @@ export const SystemStudyVideoPage = lazyComponent(() => memberScreens().then((m)
 export const WaitRedirectPage = lazyComponent(() => memberScreens().then((m) => m.WaitRedirectPage));
 export const SearchPage = lazyComponent(() => memberScreens().then((m) => m.SearchPage));
 export const SearchDiseaseListPage = lazyComponent(() => memberScreens().then((m) => m.SearchDiseaseListPage));
+export const ProductCreateOrderPage = lazyComponent(() => memberScreens().then((m) => m.ProductCreateOrderPage));
+export const RegionPickerPage = lazyComponent(() => memberScreens().then((m) => m.RegionPickerPage));
 export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseBuyPage));
+export const ProductOrderRecordPage = lazyComponent(() => memberScreens().then((m) => m.ProductOrderRecordPage));
+export const DeliverInfoPage = lazyComponent(() => memberScreens().then((m) => m.DeliverInfoPage));
+export const ProductDetailPage = lazyComponent(() => memberScreens().then((m) => m.ProductDetailPage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -41,11 +46,16 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.diseaseSearch, SearchDiseaseListPage],
   [RoutePaths.systemNotice, SystemNoticeInfoPage],
   [RoutePaths.diseaseBuy, DiseaseBuyPage],
+  [RoutePaths.productCreateOrder, ProductCreateOrderPage],
+  [RoutePaths.productDetail, ProductDetailPage],
   [ScreenNames.SystemNoticePage, SystemNoticePage],
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],
   [ScreenNames.SettingsPage, SettingsPage],
   [ScreenNames.ThemeColorPage, ThemeColorPage],
   [ScreenNames.DiseaseOrderListPage, DiseaseOrderListPage],
+  [ScreenNames.ProductOrderRecordPage, ProductOrderRecordPage],
+  [RoutePaths.deliverInfo, DeliverInfoPage],
+  [ScreenNames.RegionPickerPage, RegionPickerPage],
 ]);
 
 /** Settles when `work` does or when `ms` have passed, whichever comes first; the timer is released. */

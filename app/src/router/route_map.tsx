@@ -4,11 +4,16 @@ import { LoginRegisterPage } from '../page/user/login_register_page';
 import {
   AboutPage,
   ChewieVideoPlayer,
+  DeliverInfoPage,
   DiseaseBuyPage,
   DiseaseCreateOrderPage,
   DiseaseOrderListPage,
   MainHomePage,
   PhotoPreview,
+  ProductOrderRecordPage,
+  ProductCreateOrderPage,
+  RegionPickerPage,
+  ProductDetailPage,
   SearchDiseaseListPage,
   SearchPage,
   SettingsPage,
@@ -52,9 +57,12 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
   { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
+  { path: RoutePaths.productCreateOrder, screen: ProductCreateOrderPage },
+  { path: RoutePaths.productDetail, screen: ProductDetailPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
+  { path: RoutePaths.deliverInfo, screen: DeliverInfoPage },
   { path: RoutePaths.diseaseBuy, screen: DiseaseBuyPage },
 ];
 
@@ -65,6 +73,8 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.SettingsPage, screen: SettingsPage },
   { path: ScreenNames.ThemeColorPage, screen: ThemeColorPage },
   { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
+  { path: ScreenNames.ProductOrderRecordPage, screen: ProductOrderRecordPage },
+  { path: ScreenNames.RegionPickerPage, screen: RegionPickerPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];

@@ -11,6 +11,7 @@ export const ScreenNames = {
   SystemStudyVideoPage: '/system-study-video',
   DiseaseOrderListPage: '/disease-order-list',
   ProductOrderRecordPage: '/product-order-record',
+  RegionPickerPage: '/region-picker',
   UserNearbyPage: '/user-nearby',
   ThemeColorPage: '/menu/theme-color',
   SettingsPage: '/menu/settings',

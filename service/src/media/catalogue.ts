@@ -1,4 +1,5 @@
 import { encodePng, type Picture } from '../domains/account/captcha/png.ts';
+import { carrierLogo, carrierLooks } from './carrier_art.ts';
 import { renderClip } from './clips.ts';
 import { bannerLooks, bannerPicture, defaultAvatar, landscapePicture, landscapes, stillLifeLooks, stillLifePicture } from './pictures.ts';
 import { planLooks, planPicture } from './plan_art.ts';
@@ -40,6 +41,7 @@ const productPaths = new Map(
   ]),
 );
 const planPaths = new Map(Object.entries(planLooks).map(([name, look]) => [name, addImage(`plan-${name}`, () => planPicture(look))]));
+const carrierPaths = new Map(Object.entries(carrierLooks).map(([code, look]) => [code, addImage(`carrier-${code.toLowerCase()}`, () => carrierLogo(look))]));
 
 function pick<T>(paths: Map<string, T>, name: string, what: string): T {
   const path = paths.get(name);
@@ -57,6 +59,8 @@ export const mediaPaths = {
   product: (slug: string): readonly string[] => pick(productPaths, slug, 'product look'),
   /** A portrait picture of the plan library. */
   plan: (name: string): string => pick(planPaths, name, 'plan picture'),
+  /** The logo of a carrier of the logistics sandbox, by carrier code. */
+  carrier: (code: string): string => pick(carrierPaths, code, 'carrier logo'),
 };
 
 const contentTypes: Record<string, string> = { png: 'image/png', mp4: 'video/mp4' };

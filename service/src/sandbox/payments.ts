@@ -87,6 +87,21 @@ export function onOrderPaid(orderKind: string, handler: PaidHandler): void {
   paidHandlers.set(orderKind, handler);
 }
 
+/**
+ * What a cancelled prepay does to its order (give back what it held). Runs inside the transaction
+ * that cancels the prepay; throwing undoes the cancellation.
+ */
+export type CancelledHandler = (trx: Db, order: { orderId: string; ownerId: number }) => Promise<void>;
+
+const cancelledHandlers = new Map<string, CancelledHandler>();
+
+/** The domain that owns an order kind says here what a cancelled payment of it undoes. */
+export function onPrepayCancelled(orderKind: string, handler: CancelledHandler): void {
+  const registered = cancelledHandlers.get(orderKind);
+  if (registered && registered !== handler) throw new Error(`order kind "${orderKind}" already has a cancelled handler`);
+  cancelledHandlers.set(orderKind, handler);
+}
+
 /** What crediting needs from the service. */
 export interface PaymentServices {
   settings: PaymentSettings;
@@ -213,7 +228,10 @@ export async function cancelPrepay(db: Db, ownerId: number, prepayId: string): P
       .where('state', '=', 'pending')
       .returningAll()
       .executeTakeFirst();
-    if (cancelled) return toView(cancelled);
+    if (cancelled) {
+      await cancelledHandlers.get(cancelled.order_kind)?.(trx, { orderId: cancelled.order_id, ownerId: cancelled.owner_id });
+      return toView(cancelled);
+    }
     const row = await trx.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).where('owner_id', '=', ownerId).executeTakeFirst();
     if (!row) throw notFound(msgNoSuchPrepay);
     if (row.state === 'cancelled') return toView(row);

@@ -57,7 +57,7 @@ export function createAxiosTransport(adapter?: AxiosAdapterName): Transport {
       }
       const setCookies = setCookieHeaders(response.headers['set-cookie']);
       const text = typeof response.data === 'string' ? response.data : '';
-      return { status: response.status, data: parseJsonAnswer(text, response.status, setCookies), setCookies };
+      return { status: response.status, data: parseJsonAnswer(text, response.status, setCookies), setCookies, text };
     },
   };
 }

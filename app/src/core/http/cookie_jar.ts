@@ -2,6 +2,8 @@
 export interface CookieRecord {
   name: string;
   value: string;
+  /** Set for a cookie scripts may not read (the session); such a value never goes into a link. */
+  httpOnly?: boolean;
 }
 
 export interface CookieJar {

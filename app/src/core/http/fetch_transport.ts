@@ -34,7 +34,7 @@ export function createFetchTransport(fetchImpl: typeof fetch = (...args) => fetc
       if (status < 200 || status >= 300) {
         throw new TransportError(`the service answered ${status}`, 'ERR_BAD_STATUS', { status, body: failedAnswerBody(text), setCookies: [] });
       }
-      return { status, data: parseJsonAnswer(text, status, []), setCookies: [] };
+      return { status, data: parseJsonAnswer(text, status, []), setCookies: [], text };
     },
   };
 }

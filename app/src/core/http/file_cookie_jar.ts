@@ -51,7 +51,7 @@ export class FileCookieJar implements CookieJar {
 
   async cookiesFor(url: string): Promise<CookieRecord[]> {
     const cookies = await this.jar.getCookies(url);
-    return cookies.map((c: Cookie) => ({ name: c.key, value: c.value }));
+    return cookies.map((c: Cookie) => ({ name: c.key, value: c.value, httpOnly: c.httpOnly }));
   }
 
   async deleteFor(url: string): Promise<void> {

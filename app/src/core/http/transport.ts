@@ -13,6 +13,8 @@ export interface TransportResponse {
   data: unknown;
   /** The answer's Set-Cookie headers; empty where the platform keeps cookies itself. */
   setCookies: string[];
+  /** The answer as it came, for readers that need what parsing loses (the order of number-like keys). */
+  text?: string;
 }
 
 /** How the requests leave the app: axios on the phones, fetch in the browser. */

@@ -38,6 +38,17 @@ function current(): ClientState {
  * else sees it, then the 401 rule looks at the body. The body reaches the caller either way.
  */
 async function send(request: Omit<TransportRequest, 'timeoutMs'> & { timeoutMs?: number }): Promise<unknown> {
+  return (await sendForAnswer(request)).data;
+}
+
+/** The decoded body together with the text it was parsed from. */
+export interface AnswerWithText {
+  data: unknown;
+  /** Empty when the transport does not hand the text over. */
+  text: string;
+}
+
+async function sendForAnswer(request: Omit<TransportRequest, 'timeoutMs'> & { timeoutMs?: number }): Promise<AnswerWithText> {
   const s = current();
   const jar = s.jar;
   const headers = { ...request.headers };
@@ -52,7 +63,7 @@ async function send(request: Omit<TransportRequest, 'timeoutMs'> & { timeoutMs?:
       await jar.saveFromResponse(request.url, response.setCookies);
       if (isSessionExpired(response.data)) onSessionExpired();
     }
-    return response.data;
+    return { data: response.data, text: response.text ?? '' };
   } catch (error) {
     if (jar) {
       if (error instanceof TransportError && error.response) await jar.saveFromResponse(request.url, error.response.setCookies);
@@ -88,6 +99,11 @@ export class XHttp {
 
   static async get(path: string, params?: QueryParams): Promise<unknown> {
     return send({ method: 'GET', url: XHttp.url(path, params) });
+  }
+
+  /** As `get`, also handing over the answer's text (JSON parsing reorders keys that look like numbers). */
+  static async getWithText(path: string, params?: QueryParams): Promise<AnswerWithText> {
+    return sendForAnswer({ method: 'GET', url: XHttp.url(path, params) });
   }
 
   static async post(path: string, params?: QueryParams): Promise<unknown> {

@@ -6,6 +6,8 @@ import { currentRouteKey, onNavigationChanged, routeKeysInHistory } from '../../
 export interface DialogOptions {
   /** Whether a tap outside or the back button closes the dialog. */
   dismissible: boolean;
+  /** Whether a tap outside closes it; by default the same as `dismissible`. */
+  tapOutsideCloses?: boolean;
   /** Backdrop colour; a dim black by default. */
   barrierColor?: string;
   /** Called when the dialog goes away by any means. */
@@ -126,7 +128,7 @@ export function DialogHost(): React.JSX.Element | null {
               accessibilityLabel="对话框背景"
               style={[StyleSheet.absoluteFill, { backgroundColor: dialog.options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
               onPress={() => {
-                if (dialog.options.dismissible) remove(dialog.id);
+                if (dialog.options.tapOutsideCloses ?? dialog.options.dismissible) remove(dialog.id);
               }}
             />
             <View style={styles.center} pointerEvents="box-none">

@@ -15,9 +15,12 @@ function LoadingBox() {
   );
 }
 
-/** The modal loading dialog: a tap outside and the back button are refused; close it with `closeTopDialog`. */
-export function showLoadingDialog(): DialogHandle {
-  return showDialog(() => <LoadingBox />, { dismissible: false, barrierColor: 'transparent' });
+/**
+ * The modal loading dialog: a tap outside is refused, and so is the back button unless
+ * `backKeyCloses` (for a wait the member may give up on); close it with its handle.
+ */
+export function showLoadingDialog({ backKeyCloses = false }: { backKeyCloses?: boolean } = {}): DialogHandle {
+  return showDialog(() => <LoadingBox />, { dismissible: backKeyCloses, tapOutsideCloses: false, barrierColor: 'transparent' });
 }
 
 const styles = StyleSheet.create({

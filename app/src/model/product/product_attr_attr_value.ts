@@ -1,4 +1,5 @@
 import { asObject } from '../json_readers';
+import { objectKeysAt } from '../json_key_order';
 import { Fields, readOnlyRecordClass, recordClass } from '../record_fields';
 import { StoreInfo } from './product_list';
 
@@ -35,13 +36,24 @@ const ProductValueRecord = recordClass('ProductValue', {
   volume: Fields.real,
 });
 
+function sameMembers(order: readonly string[], members: readonly string[]): boolean {
+  if (order.length !== members.length) return false;
+  const set = new Set(order);
+  return set.size === order.length && members.every((key) => set.has(key));
+}
+
 /** One SKU: a combination of one value per attribute. */
 export const ProductValue = Object.assign(ProductValueRecord, {
-  /** The SKUs by key, in the order of the JSON object: the first one is selected first. */
-  jsonToMap(json: unknown): Map<string, ProductValue> {
+  /**
+   * The SKUs by key, in the order of the JSON object: the first one is selected first. A parsed
+   * object has lost that order for keys that look like numbers; `keyOrder`, read from the answer's
+   * text, restores it when it names exactly the object's members.
+   */
+  jsonToMap(json: unknown, keyOrder?: readonly string[] | null): Map<string, ProductValue> {
     const object = asObject(json, 'productValue');
+    const keys = keyOrder && sameMembers(keyOrder, Object.keys(object)) ? keyOrder : Object.keys(object);
     const map = new Map<string, ProductValue>();
-    for (const [key, value] of Object.entries(object)) map.set(key, ProductValueRecord.fromJson(value));
+    for (const key of keys) map.set(key, ProductValueRecord.fromJson(object[key]));
     return map;
   },
 });
@@ -64,3 +76,17 @@ export const ProductAttrAttrValue = readOnlyRecordClass('ProductAttrAttrValue', 
   data: Fields.decoded(Data.fromJson),
 });
 export type ProductAttrAttrValue = InstanceType<typeof ProductAttrAttrValue>;
+
+/**
+ * Reads the detail answer with its SKU map in the order the service wrote it: `text` is the answer
+ * as received, `json` its parse. Throws a decode error on a malformed answer, like `fromJson`.
+ */
+export function decodeProductDetail(json: unknown, text: string): ProductAttrAttrValue {
+  const answer = ProductAttrAttrValue.fromJson(json);
+  const skus = answer.data?.productValue;
+  if (answer.data && skus) {
+    const object = asObject(asObject(asObject(json).data).productValue);
+    answer.data.productValue = ProductValue.jsonToMap(object, objectKeysAt(text, ['data', 'productValue']));
+  }
+  return answer;
+}

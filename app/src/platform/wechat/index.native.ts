@@ -1,9 +1,9 @@
 // Android and iOS: the WeChat open SDK through expo-native-wechat.
-import { isWechatInstalled, registerApp, requestPayment } from 'expo-native-wechat';
+import { isWechatInstalled, NativeWechatShareScene, registerApp, requestPayment, shareText, shareWebpage } from 'expo-native-wechat';
 import { platformService } from '../registry';
 import { PayResponses } from './pay_responses';
 import { log } from '../../core/utils/logger';
-import type { WeChatPayResponse, WeChatPlatform } from './types';
+import type { WeChatPayResponse, WeChatPlatform, WeChatShareResult, WeChatShareScene } from './types';
 import { WeChatErrorCodes } from './types';
 
 /**
@@ -39,13 +39,40 @@ function register(appId: string, universalLink: string): Promise<void> {
   return registration;
 }
 
+/** Whether the app is registered; the bridge throws on any call made before. */
+async function registered(): Promise<boolean> {
+  return registration ? registration.then(() => true, () => false) : false;
+}
+
+function sceneOf(scene: WeChatShareScene): number {
+  return scene === 'timeline' ? NativeWechatShareScene.WXSceneTimeline : NativeWechatShareScene.WXSceneSession;
+}
+
+/** A share settles with WeChat's answer: taken resolves, cancelled or refused rejects. */
+async function share(run: () => Promise<unknown>): Promise<WeChatShareResult> {
+  if (!(await registered())) {
+    log('微信未注册，分享未发出');
+    return { result: false };
+  }
+  try {
+    const answer = await run();
+    return { result: answer === undefined || nativeSuccess(answer) || isSuccessResponse(answer) };
+  } catch (error) {
+    log('微信分享未完成', error);
+    return { result: false };
+  }
+}
+
+function isSuccessResponse(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { errorCode?: unknown }).errorCode === WeChatErrorCodes.success;
+}
+
 const nativeWeChat: WeChatPlatform = {
   register,
   isInstalled: async () => nativeSuccess(await isWechatInstalled()),
   pay: async (request) => {
     // Unregistered, WeChat takes no request and sends no response: the payment ends silently.
-    const registered = registration ? await registration.then(() => true, () => false) : false;
-    if (!registered) {
+    if (!(await registered())) {
       log('微信未注册，支付请求未发出');
       return;
     }
@@ -63,8 +90,20 @@ const nativeWeChat: WeChatPlatform = {
     );
   },
   onPayResponse: (listener) => responses.subscribe(listener),
+  // The bridge has no transaction text of its own; it makes one per request.
+  shareWebPage: (page) =>
+    share(() =>
+      shareWebpage({
+        webpageUrl: page.url,
+        title: page.title,
+        description: page.description,
+        ...(page.thumbUrl ? { coverUrl: page.thumbUrl } : {}),
+        scene: sceneOf(page.scene),
+      }),
+    ),
+  shareText: (text, scene) => share(() => shareText({ text, scene: sceneOf(scene) })),
 };
 
 export const wechat = platformService<WeChatPlatform>('wechat', nativeWeChat);
 export { WeChatErrorCodes } from './types';
-export type { WeChatPayRequest, WeChatPayResponse, WeChatPlatform } from './types';
+export type { WeChatPayRequest, WeChatPayResponse, WeChatPlatform, WeChatShareResult, WeChatShareScene, WeChatWebPage } from './types';

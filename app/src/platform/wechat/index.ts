@@ -2,6 +2,7 @@
 import { platformService } from '../registry';
 import { PayResponses } from './pay_responses';
 import { openSandboxPaySheet } from '../../utils/payment/sandbox_pay_sheet';
+import { openSandboxShareSheet } from './sandbox_share_sheet';
 import type { SandboxOutcome } from '../../utils/payment/sandbox_pay';
 import type { WeChatPayResponse, WeChatPlatform } from './types';
 import { WeChatErrorCodes } from './types';
@@ -24,8 +25,12 @@ const webWeChat: WeChatPlatform = {
     void openSandboxPaySheet(request.prepayId, 'weiXinPay').then((outcome) => answer({ errorCode: ERROR_CODES[outcome] }));
   },
   onPayResponse: (listener) => responses.subscribe(listener),
+  shareWebPage: async ({ url, title, description, scene }) => ({
+    result: await openSandboxShareSheet({ kind: 'webPage', url, title, description, scene }),
+  }),
+  shareText: async (text, scene) => ({ result: await openSandboxShareSheet({ kind: 'text', text, scene }) }),
 };
 
 export const wechat = platformService<WeChatPlatform>('wechat', webWeChat);
 export { WeChatErrorCodes } from './types';
-export type { WeChatPayRequest, WeChatPayResponse, WeChatPlatform } from './types';
+export type { WeChatPayRequest, WeChatPayResponse, WeChatPlatform, WeChatShareResult, WeChatShareScene, WeChatWebPage } from './types';

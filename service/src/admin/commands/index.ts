@@ -1,12 +1,13 @@
 import type { Command } from '../command.ts';
-import { memberSignOut } from './member.ts';
+import { memberAdd, memberSignOut } from './member.ts';
 import { noticePublish } from './notice.ts';
 import { operatorKey } from './operator.ts';
 import { planReturn } from './plan.ts';
-import { orderPay } from './order.ts';
+import { orderList, orderPay, orderShip } from './order.ts';
+import { orderTrack } from './track.ts';
 import { pushSend } from './push.ts';
 import { smsShow } from './sms.ts';
 import { versionPublish } from './version.ts';
 
 /** Every command of the admin command line; a domain appends its own. */
-export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay];
+export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd];

@@ -1,6 +1,10 @@
 import { systemClock } from '../../clock.ts';
+import { isUniqueViolation, msgInitialPasswordReused } from '../../domains/account/accounts.ts';
 import { findOpenMemberByPhone } from '../../domains/account/members.ts';
-import { phone } from '../../domains/account/requests.ts';
+import { hashPassword } from '../../domains/account/passwords.ts';
+import { name as memberName, newPassword, phone } from '../../domains/account/requests.ts';
+import type { Reader } from '../../http/schema.ts';
+import { randomToken } from '../../util/tokens.ts';
 import { ApiError } from '../../http/errors.ts';
 import { Sessions } from '../../http/session.ts';
 import { registrationIdPattern, sendPush } from '../../sandbox/push.ts';
@@ -34,6 +38,56 @@ export const memberSignOut: Command = {
       print(`queued sign-out push message ${id} for device ${member.device_id}`);
     } else {
       print('the member has no push registration id; no push message sent');
+    }
+  },
+};
+
+/** Reads one value with the app's own rule, the refusal as a usage error naming the option. */
+function readOption<T>(reader: Reader<T>, value: string, option: string): T {
+  try {
+    return reader.read(value);
+  } catch (error) {
+    if (error instanceof ApiError) throw new UsageError(`${option}: ${error.msg}`);
+    throw error;
+  }
+}
+
+export const memberAdd: Command = {
+  words: ['member', 'add'],
+  usage: 'member add PHONE --name NAME --password PW',
+  summary: "open a practitioner's account with a password of their own (not the shared initial password)",
+  async run(args, { db, config, now, print }) {
+    if (args.positional.length !== 1) throw new UsageError('give one phone number');
+    const options = new Options(args);
+    const nameText = options.required('name');
+    const passwordText = options.required('password');
+    options.done();
+    const number = readOption(phone, args.positional[0], 'PHONE');
+    const name = readOption(memberName, nameText, '--name');
+    const password = readOption(newPassword, passwordText, '--password');
+    // The initial password opens new accounts once; as a lasting password it would open this one for anybody.
+    if (password === config.initialPassword) throw new UsageError(`--password: ${msgInitialPasswordReused}`);
+    if (await findOpenMemberByPhone(db, number)) throw new CommandError(`${number} already has an account`);
+    const passwordHash = await hashPassword(password);
+    try {
+      const member = await db
+        .insertInto('members')
+        .values({
+          name,
+          phone: number,
+          password_hash: passwordHash,
+          password_initial: 0,
+          brokerage_fen: 0,
+          user_type: '1',
+          referral_token: randomToken(24),
+          created_at: now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      print(`added member ${member.id}: ${name} (${number})`);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new CommandError(`${number} already has an account`);
+      throw error;
     }
   },
 };

@@ -1,4 +1,5 @@
 import '../../domains/disease/orders.ts';
+import { ShipError, shipOrder, statusWords } from '../../domains/product/orders.ts';
 import { ApiError } from '../../http/errors.ts';
 import { notificationFor, prepaysOfOrder, receiveNotification, takeMoney } from '../../sandbox/payments.ts';
 import type { PlanDesk } from '../../sandbox/plan_desk_types.ts';
@@ -31,6 +32,71 @@ export const orderPay: Command = {
     } catch (error) {
       if (error instanceof ApiError) throw new CommandError(`payment of order ${orderId} refused: ${error.msg}`);
       throw error;
+    }
+  },
+};
+
+/** Waybill numbers as carriers print them. */
+const waybillPattern = /^[A-Za-z0-9]{6,30}$/;
+
+export const orderShip: Command = {
+  words: ['order', 'ship'],
+  usage: 'order ship ORDER_ID --carrier CODE --waybill NO',
+  summary: "hand a paid product order to a carrier: the order is shipped and the waybill's first tracking step is written",
+  async run(args, { db, now, print }) {
+    if (args.positional.length !== 1) throw new UsageError('give one order number');
+    const options = new Options(args);
+    const carrierCode = options.required('carrier');
+    const waybill = options.required('waybill');
+    options.done();
+    if (!waybillPattern.test(waybill)) throw new UsageError(`--waybill must be 6 to 30 letters or digits, got "${waybill}"`);
+    try {
+      const { carrierName } = await shipOrder(db, { orderId: args.positional[0], carrierCode, waybill, now: now() });
+      print(`shipped ${args.positional[0]} by ${carrierName} (${carrierCode}), waybill ${waybill}`);
+    } catch (error) {
+      if (error instanceof ShipError) throw new CommandError(error.message);
+      throw error;
+    }
+  },
+};
+
+/** Most orders one listing prints, newest first. */
+const listedOrders = 50;
+
+export const orderList: Command = {
+  words: ['order', 'list'],
+  usage: 'order list [PHONE]',
+  summary: `the newest ${listedOrders} product orders, of all members or of the member with this phone number`,
+  async run(args, { db, print }) {
+    if (args.positional.length > 1) throw new UsageError('give at most one phone number');
+    new Options(args).done();
+    const phone = args.positional[0];
+    let query = db
+      .selectFrom('product_orders')
+      .innerJoin('members', 'members.id', 'product_orders.member_id')
+      .select([
+        'product_orders.order_id',
+        'members.phone',
+        'product_orders.product_name',
+        'product_orders.sku',
+        'product_orders.total_num',
+        'product_orders.total_fen',
+        'product_orders.status',
+        'product_orders.delivery_id',
+        'product_orders.delivery_sn',
+      ])
+      .orderBy('product_orders.id', 'desc')
+      .limit(listedOrders);
+    if (phone !== undefined) query = query.where('members.phone', '=', phone);
+    const rows = await query.execute();
+    if (rows.length === 0) {
+      print(phone === undefined ? 'no product orders' : `no product orders of ${phone}`);
+      return;
+    }
+    for (const row of rows) {
+      const delivery = row.delivery_id ? ` [${row.delivery_id} ${row.delivery_sn}]` : '';
+      const state = statusWords[row.status] ?? `state ${row.status}`;
+      print(`${row.order_id}  ${row.phone}  ${row.product_name} ${row.sku} x${row.total_num}  ${(row.total_fen / 100).toFixed(2)} yuan  ${state}${delivery}`);
     }
   },
 };

@@ -12,7 +12,7 @@ export const smsCode = text({ label: '验证码', max: 6, pattern: /^\d{6}$/, me
 const password = text({ label: '密码', trim: false, min: 6, max: 64, tooShort: '密码不能少于6位' });
 
 /** A new password: 6 to 20 characters as in the app's dialog, something besides spaces, nothing invisible. */
-const newPassword = text({
+export const newPassword = text({
   label: '密码',
   trim: false,
   min: 6,
@@ -31,7 +31,7 @@ const newPassword = text({
  */
 const visibleText = /^[^\p{C}\p{Zl}\p{Zp}]+$/u;
 
-const name = text({
+export const name = text({
   label: '姓名',
   max: 10,
   missing: '姓名不能为空',

@@ -9,7 +9,7 @@ import type { ProductTable } from './tables.ts';
 export const productPageSize = 10;
 
 /** What an answer needs of a stored product (the stored description stays behind: its parts are sent). */
-type ProductRow = Omit<Selectable<ProductTable>, 'description' | 'created_at'>;
+export type ProductRow = Omit<Selectable<ProductTable>, 'description' | 'created_at'>;
 
 const answerColumns = [
   'id', 'image', 'slider_image', 'store_name', 'store_info', 'keyword', 'cate_id', 'price_fen', 'postage_fen', 'unit_name',
@@ -88,6 +88,19 @@ const listedPage = new PreparedQuery((db, p: { limit: number; offset: number }) 
   db.selectFrom('products').select(answerColumns).where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id', 'asc').limit(p.limit).offset(p.offset),
 );
 const listedCount = new PreparedQuery((db) => db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('total')).where('is_show', '=', 1));
+
+const listedOne = new PreparedQuery((db, p: { id: number }) => db.selectFrom('products').select(answerColumns).where('id', '=', p.id).where('is_show', '=', 1));
+
+/** A product the shop lists, or undefined for an unknown or withdrawn one. */
+export async function listedProduct(db: Db, id: number): Promise<ProductRow | undefined> {
+  return listedOne.first(db, { id });
+}
+
+/** `StoreInfo` of the detail answer: the keys of `Product` without `image_base`, in the same order. */
+export function toStoreInfo(row: ProductRow, origin: string): Omit<Product, 'image_base'> {
+  const { image_base: _unused, ...storeInfo } = toProduct(row, origin);
+  return storeInfo;
+}
 
 /** A page of the listed products, highest `sort` first. */
 export async function productPage(db: Db, page: number): Promise<{ rows: ProductRow[]; total: number }> {

@@ -1,6 +1,10 @@
 import type { Seed } from '../../db/seeds/types.ts';
 import { mediaPaths } from '../../media/catalogue.ts';
 import { escapeHtml } from '../../util/safe_html.ts';
+import type { Db } from '../../db/connection.ts';
+import { productOptions } from './option_seed_data.ts';
+import { addOptions, type AttrInput, type SkuInput } from './options.ts';
+import { planPackages, type PlanPackage } from './packages.ts';
 import { addProduct } from './products.ts';
 import { productTexts, type ProductText } from './seed_data.ts';
 
@@ -22,13 +26,68 @@ function descriptionHtml(product: ProductText, pictures: readonly string[]): str
   ].join('\n');
 }
 
-/** The shop's products on a fresh installation, enough for three pages of the list. */
+/** The product's options, or one attribute 规格 with its package size and one SKU at its price. */
+function optionsOf(product: ProductText, pictures: readonly string[]): { attrs: AttrInput[]; skus: SkuInput[] } {
+  const options = productOptions[product.slug];
+  if (!options) {
+    return {
+      attrs: [{ name: '规格', values: [product.spec] }],
+      skus: [{ values: [product.spec], priceFen: product.priceFen, stock: product.stock, image: pictures[0] }],
+    };
+  }
+  return {
+    attrs: options.attrs.map((attr) => ({ name: attr.name, values: attr.values })),
+    skus: options.skus.map((sku, index) => ({ ...sku, image: pictures[index % pictures.length] })),
+  };
+}
+
+function packageHtml(item: PlanPackage, picture: string): string {
+  return [
+    `<p>${escapeHtml(item.info)}。</p>`,
+    `<p><img src="${escapeHtml(picture)}" alt="${escapeHtml(item.name)}" /></p>`,
+    '<ul>',
+    `<li>${escapeHtml(item.attrName)}：${escapeHtml(item.value)}</li>`,
+    '<li>付款成功后即时到账，无需发货</li>',
+    '</ul>',
+  ].join('\n');
+}
+
+/** The plan packages, at the ids the app knows, after the shop's goods. */
+async function addPlanPackages(db: Db, now: number): Promise<void> {
+  for (const item of planPackages) {
+    const pictures = mediaPaths.product(item.slug);
+    const id = await addProduct(db, {
+      id: item.id,
+      image: pictures[0],
+      slider_image: pictures[0],
+      store_name: item.name,
+      store_info: item.info,
+      keyword: '调理方,套餐',
+      cate_id: '6',
+      price_fen: item.priceFen,
+      postage_fen: 0,
+      unit_name: '份',
+      sort: 0,
+      sales: 0,
+      stock: 9999,
+      description: packageHtml(item, pictures[0]),
+      is_postage: 1,
+      browse: 0,
+      is_show: 1,
+      spec_type: 0,
+      created_at: now,
+    });
+    await addOptions(db, id, [{ name: item.attrName, values: [item.value] }], [{ values: [item.value], priceFen: item.priceFen, stock: 9999, image: pictures[0] }], now);
+  }
+}
+
+/** The shop's products on a fresh installation, enough for three pages of the list, then the plan packages. */
 export const productSeed: Seed = {
   name: 'product',
   async run(db, { now }) {
     for (const [i, product] of productTexts.entries()) {
       const pictures = mediaPaths.product(product.slug);
-      await addProduct(db, {
+      const id = await addProduct(db, {
         image: pictures[0],
         slider_image: pictures.join(','),
         store_name: product.name,
@@ -48,6 +107,9 @@ export const productSeed: Seed = {
         spec_type: product.specType,
         created_at: now,
       });
+      const { attrs, skus } = optionsOf(product, pictures);
+      await addOptions(db, id, attrs, skus, now);
     }
+    await addPlanPackages(db, now);
   },
 };

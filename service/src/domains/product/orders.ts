@@ -1,0 +1,252 @@
+import { sql } from 'kysely';
+import type { PaymentSettings } from '../../config.ts';
+import { writeTransaction, type Db } from '../../db/connection.ts';
+import { ApiError, badRequest, notFound } from '../../http/errors.ts';
+import { formatTime } from '../../http/time.ts';
+import { move } from '../../ledger/ledger.ts';
+import { createPrepay, onOrderPaid, onPrepayCancelled, type CancelledHandler, type PaidHandler } from '../../sandbox/payments.ts';
+import { newOrderNumber } from '../disease/orders.ts';
+import type { ProductOrderBody } from './order_requests.ts';
+import { ProductOrderStatus } from './order_tables.ts';
+import { packageEffectOf } from './packages.ts';
+
+/** The order kind of product orders, as prepays and bill entries name them. */
+export const productOrderKind = 'product_order';
+
+export const msgNoSuchSku = '所选商品规格不存在，请重新选择';
+export const msgOutOfStock = '该规格库存不足，请减少购买数量或选择其他规格';
+export const msgNoSuchOrder = '订单不存在';
+export const msgAlreadyReceived = '该订单已确认收货';
+export const msgNotShipped = '订单尚未发货，不能确认收货';
+
+export interface CreatedProductOrder {
+  orderId: string;
+  /** What "order/create" answers in `data`: the WxPay JSON text or the Alipay order string. */
+  data: string;
+}
+
+/**
+ * A product order: the SKU of that product at its catalogue price, its pieces taken from stock by
+ * one conditional update (so concurrent orders never sell more than there is), the pending order
+ * and its prepay, all in one transaction.
+ */
+export async function createProductOrder(db: Db, payments: PaymentSettings, memberId: number, body: ProductOrderBody, now: number): Promise<CreatedProductOrder> {
+  return writeTransaction(db, async (trx) => {
+    const sku = await trx
+      .selectFrom('product_skus')
+      .innerJoin('products', 'products.id', 'product_skus.product_id')
+      .select(['product_skus.id', 'product_skus.sku', 'product_skus.price_fen', 'product_skus.unique_code', 'products.store_name'])
+      .where('product_skus.unique_code', '=', body.unique)
+      .where('product_skus.product_id', '=', body.productId)
+      .where('products.is_show', '=', 1)
+      .executeTakeFirst();
+    if (!sku) throw badRequest(msgNoSuchSku);
+    const held = await trx
+      .updateTable('product_skus')
+      .set({ stock: sql<number>`stock - ${body.buyNum}`, sales: sql<number>`sales + ${body.buyNum}` })
+      .where('id', '=', sku.id)
+      .where('stock', '>=', body.buyNum)
+      .executeTakeFirst();
+    if (Number(held.numUpdatedRows) !== 1) throw badRequest(msgOutOfStock);
+
+    const orderId = newOrderNumber(now);
+    const totalFen = sku.price_fen * body.buyNum;
+    await trx
+      .insertInto('product_orders')
+      .values({
+        order_id: orderId,
+        member_id: memberId,
+        product_id: body.productId,
+        sku_id: sku.id,
+        unique_code: sku.unique_code,
+        product_name: sku.store_name,
+        sku: sku.sku,
+        real_name: body.realName,
+        user_phone: body.phone,
+        district_id: body.districtId,
+        user_address: body.addressDetails,
+        total_num: body.buyNum,
+        unit_fen: sku.price_fen,
+        total_fen: totalFen,
+        pay_type: body.payType,
+        status: ProductOrderStatus.unpaid,
+        created_at: now,
+        paid_at: null,
+        delivery_name: null,
+        delivery_id: null,
+        delivery_sn: null,
+        shipped_at: null,
+        received_at: null,
+      })
+      .execute();
+    const prepay = await createPrepay(trx, payments, {
+      ownerId: memberId,
+      channel: body.payType,
+      orderKind: productOrderKind,
+      orderId,
+      amountFen: totalFen,
+      description: `购买【${sku.store_name}】${sku.sku} ×${body.buyNum}`,
+      now,
+    });
+    return { orderId, data: prepay.data };
+  });
+}
+
+/** What a credited plan package does for its buyer, in the crediting transaction. */
+async function applyPackage(trx: Db, order: { productId: number; productName: string; orderId: string; memberId: number; totalFen: number; now: number }): Promise<void> {
+  const effect = packageEffectOf(order.productId);
+  if (!effect) return;
+  if (effect.kind === 'planBalance') {
+    await move(trx, {
+      memberId: order.memberId,
+      account: 'disease',
+      pm: 1,
+      amountFen: order.totalFen,
+      title: '调理方余额充值',
+      description: `购买【${order.productName}】`,
+      linkKind: productOrderKind,
+      linkId: order.orderId,
+      now: order.now,
+    });
+    return;
+  }
+  const symptoms = await trx.selectFrom('diseases').select('id').where('disease_name', 'in', effect.names).execute();
+  if (symptoms.length === 0) return;
+  // Permissions held already (bought before, or granted otherwise) stay as they are.
+  await trx
+    .insertInto('member_diseases')
+    .values(symptoms.map((symptom) => ({ member_id: order.memberId, disease_id: symptom.id, granted_at: order.now })))
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+}
+
+/** A product order's payment was credited: the order is to be shipped, and a plan package takes effect. */
+export const productOrderPaid: PaidHandler = async (trx, order) => {
+  const paid = await trx
+    .updateTable('product_orders')
+    .set({ status: ProductOrderStatus.toShip, paid_at: order.now })
+    .where('order_id', '=', order.orderId)
+    .where('member_id', '=', order.ownerId)
+    .where('total_fen', '=', order.amountFen)
+    .where('status', '=', ProductOrderStatus.unpaid)
+    .returning(['product_id', 'product_name', 'total_fen'])
+    .executeTakeFirst();
+  if (!paid) throw new ApiError(409, '订单不存在或已处理');
+  await applyPackage(trx, { productId: paid.product_id, productName: paid.product_name, orderId: order.orderId, memberId: order.ownerId, totalFen: paid.total_fen, now: order.now });
+};
+
+/** The member cancelled the payment: the order is closed and its pieces go back to stock. */
+export const productPrepayCancelled: CancelledHandler = async (trx, order) => {
+  const cancelled = await trx
+    .updateTable('product_orders')
+    .set({ status: ProductOrderStatus.cancelled })
+    .where('order_id', '=', order.orderId)
+    .where('member_id', '=', order.ownerId)
+    .where('status', '=', ProductOrderStatus.unpaid)
+    .returning(['sku_id', 'total_num'])
+    .executeTakeFirst();
+  if (!cancelled) return;
+  await trx
+    .updateTable('product_skus')
+    .set({ stock: sql<number>`stock + ${cancelled.total_num}`, sales: sql<number>`max(sales - ${cancelled.total_num}, 0)` })
+    .where('id', '=', cancelled.sku_id)
+    .execute();
+};
+
+/** How long an order may wait for its payment before its pieces go back to stock. */
+export const unpaidHoldMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Closes the orders left unpaid for longer than the hold (the member left the payment without
+ * cancelling it, which the service never hears of): their prepays can no longer be paid and their
+ * pieces are for sale again. Returns how many were closed.
+ */
+export async function releaseUnpaidOrders(db: Db, now: number): Promise<number> {
+  return writeTransaction(db, async (trx) => {
+    const expired = await trx
+      .updateTable('payments')
+      .set({ state: 'cancelled' })
+      .where('order_kind', '=', productOrderKind)
+      .where('state', '=', 'pending')
+      .where('created_at', '<', now - unpaidHoldMs)
+      .returning(['order_id', 'owner_id'])
+      .execute();
+    for (const prepay of expired) await productPrepayCancelled(trx, { orderId: prepay.order_id, ownerId: prepay.owner_id });
+    return expired.length;
+  });
+}
+
+onOrderPaid(productOrderKind, productOrderPaid);
+onPrepayCancelled(productOrderKind, productPrepayCancelled);
+
+/** The member confirms that a shipped order arrived; only once, and only for their own order. */
+export async function confirmReceipt(db: Db, memberId: number, orderId: string, now: number): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    const received = await trx
+      .updateTable('product_orders')
+      .set({ status: ProductOrderStatus.received, received_at: now })
+      .where('order_id', '=', orderId)
+      .where('member_id', '=', memberId)
+      .where('status', '=', ProductOrderStatus.shipped)
+      .executeTakeFirst();
+    if (Number(received.numUpdatedRows) === 1) return;
+    const order = await trx.selectFrom('product_orders').select('status').where('order_id', '=', orderId).where('member_id', '=', memberId).executeTakeFirst();
+    if (!order) throw notFound(msgNoSuchOrder);
+    if (order.status === ProductOrderStatus.received) throw badRequest(msgAlreadyReceived);
+    throw badRequest(msgNotShipped);
+  });
+}
+
+export interface Shipment {
+  orderId: string;
+  carrierCode: string;
+  waybill: string;
+  now: number;
+}
+
+export class ShipError extends Error {}
+
+/**
+ * The shop hands a paid order to a carrier: the order is shipped with the carrier's name and code
+ * and the waybill, and the waybill's first tracking step is written.
+ */
+export async function shipOrder(db: Db, shipment: Shipment): Promise<{ carrierName: string }> {
+  return writeTransaction(db, async (trx) => {
+    const carrier = await trx.selectFrom('logistics_carriers').select(['code', 'name']).where('code', '=', shipment.carrierCode).executeTakeFirst();
+    if (!carrier) throw new ShipError(`no carrier with code ${shipment.carrierCode}`);
+    // One waybill is one parcel: its tracking steps would show under two orders.
+    const taken = await trx
+      .selectFrom('product_orders')
+      .select('order_id')
+      .where('delivery_id', '=', carrier.code)
+      .where('delivery_sn', '=', shipment.waybill)
+      .where('order_id', '!=', shipment.orderId)
+      .executeTakeFirst();
+    if (taken) throw new ShipError(`waybill ${shipment.waybill} of ${carrier.code} is already used by order ${taken.order_id}`);
+    const shipped = await trx
+      .updateTable('product_orders')
+      .set({ status: ProductOrderStatus.shipped, shipped_at: shipment.now, delivery_name: carrier.name, delivery_id: carrier.code, delivery_sn: shipment.waybill })
+      .where('order_id', '=', shipment.orderId)
+      .where('status', '=', ProductOrderStatus.toShip)
+      .executeTakeFirst();
+    if (Number(shipped.numUpdatedRows) !== 1) {
+      const order = await trx.selectFrom('product_orders').select('status').where('order_id', '=', shipment.orderId).executeTakeFirst();
+      if (!order) throw new ShipError(`no product order ${shipment.orderId}`);
+      throw new ShipError(`order ${shipment.orderId} is ${statusWords[order.status] ?? `in state ${order.status}`}; only a paid order can be shipped`);
+    }
+    await trx
+      .insertInto('logistics_steps')
+      .values({ carrier_code: carrier.code, waybill: shipment.waybill, context: `【${carrier.name}】已揽收`, time: formatTime(shipment.now), created_at: shipment.now })
+      .execute();
+    return { carrierName: carrier.name };
+  });
+}
+
+/** The states in the administrator's words. */
+export const statusWords: Record<number, string> = {
+  [ProductOrderStatus.cancelled]: 'cancelled',
+  [ProductOrderStatus.unpaid]: 'unpaid',
+  [ProductOrderStatus.toShip]: 'paid, to ship',
+  [ProductOrderStatus.shipped]: 'shipped',
+  [ProductOrderStatus.received]: 'received',
+};

@@ -1,0 +1,314 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Db } from '../src/db/connection.ts';
+import { releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders.ts';
+import { balanceOf } from '../src/ledger/ledger.ts';
+import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
+import { memberIdOf, otherMember } from './fixtures/money.ts';
+
+interface Sku {
+  productId: number;
+  sku: string;
+  price: string;
+  unique: string;
+  stock: number;
+}
+
+interface OrderView {
+  orderId: string;
+  _status: { _type: string; _title: string };
+  totalNum: number;
+  totalPrice: number;
+  deliverySn: string | null;
+  deliveryId: string | null;
+  sliderImageArr: string[];
+  productName: string;
+}
+
+async function productIdNamed(db: Db, name: string): Promise<number> {
+  return (await db.selectFrom('products').select('id').where('store_name', '=', name).executeTakeFirstOrThrow()).id;
+}
+
+async function skusOf(client: Client, productId: number): Promise<Sku[]> {
+  const answer = envelope(await client.get(`/api/product/detail/${productId}`));
+  assert.equal(answer.status, 200, String(answer.msg));
+  return Object.values((answer.data as { productValue: Record<string, Sku> }).productValue);
+}
+
+/** The order form's body, keys in its order. */
+function orderBody(sku: Sku, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    origin: 'app',
+    payType: 'weiXinPay',
+    productId: sku.productId,
+    unique: sku.unique,
+    buyNum: 1,
+    districtId: '110101',
+    realName: '王芳',
+    phone: '13712345678',
+    addressDetails: '北京市/市辖区/东城区/朝阳路1号',
+    ...overrides,
+  };
+}
+
+const prepayIdOf = (data: unknown): string => (JSON.parse(String(data)) as { prepayId: string }).prepayId;
+
+async function stockOf(db: Db, unique: string): Promise<number> {
+  return (await db.selectFrom('product_skus').select('stock').where('unique_code', '=', unique).executeTakeFirstOrThrow()).stock;
+}
+
+async function orderCount(db: Db): Promise<number> {
+  return Number((await db.selectFrom('product_orders').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+}
+
+describe('product detail, orders and their records', () => {
+  let service: TestService;
+  let demo: Client;
+  let db: Db;
+
+  before(async () => {
+    service = await startService();
+    db = service.handle.db;
+    demo = new Client(service.app);
+    await signInAsDemo(demo);
+    await db.insertInto('logistics_carriers').values({ code: 'SFEXPRESS', name: '顺丰速运', logo: '/static/images/carrier-sf.png' }).execute();
+  });
+  after(() => service.close());
+
+  const order = (client: Client, body: Record<string, unknown>) => client.postJson('/api/order/create', body);
+  const pay = (client: Client, data: unknown) => client.postJson('/api/sandbox/pay/confirm', { prepayId: prepayIdOf(data) });
+  const records = async (client: Client, page = 1) => envelope(await client.get(`/api/order/list?type=0&page=${page}`));
+
+  describe('"product/detail/"', () => {
+    it('answers the attributes, the SKUs in their order and the product', async () => {
+      const id = await productIdNamed(db, '颈椎热敷包');
+      const answer = envelope(await demo.get(`/api/product/detail/${id}`));
+      assert.equal(answer.status, 200);
+      const data = answer.data as { productAttr: Record<string, unknown>[]; productValue: Record<string, Sku>; storeInfo: Record<string, unknown> };
+      assert.deepEqual(
+        data.productAttr.map((attr) => [attr.attrName, attr.attrValue, attr.attrValueArr]),
+        [
+          ['颜色', [{ attr: '咖啡色', check: false }, { attr: '酒红色', check: false }], ['咖啡色', '酒红色']],
+          ['尺码', [{ attr: '标准款', check: false }, { attr: '加长款', check: false }], ['标准款', '加长款']],
+        ],
+      );
+      assert.deepEqual(Object.keys(data.productValue), ['咖啡色,标准款', '咖啡色,加长款', '酒红色,标准款', '酒红色,加长款']);
+      const first = data.productValue['咖啡色,标准款'];
+      assert.deepEqual([first.sku, first.price, first.productId], ['咖啡色,标准款', '129.00', id]);
+      assert.equal(data.storeInfo.storeName, '颈椎热敷包');
+      assert.ok(!('image_base' in data.storeInfo));
+      assert.equal(Object.keys(data.storeInfo)[0], 'id');
+    });
+
+    it('keeps the order of SKU keys that look like numbers in the answer text', async () => {
+      const id = await productIdNamed(db, '艾草足浴包');
+      const response = await demo.get(`/api/product/detail/${id}`);
+      const keys = [...response.payload.matchAll(/"(\d+)":\{"createTime"/g)].map((match) => match[1]);
+      assert.deepEqual(keys, ['30', '10', '60']);
+      assert.match(response.payload, /"weight":0\.0,"volume":0\.0/);
+    });
+
+    it('refuses an unknown product and a bad id', async () => {
+      assert.equal(envelope(await demo.get('/api/product/detail/99999')).msg, '该商品不存在或已下架');
+      assert.notEqual(envelope(await demo.get('/api/product/detail/abc')).status, 200);
+    });
+  });
+
+  describe('"order/create"', () => {
+    it('refuses what the form would not send with a clear message, and writes and holds nothing', async () => {
+      const [sku] = await skusOf(demo, await productIdNamed(db, '颈椎热敷包'));
+      const [otherSku] = await skusOf(demo, await productIdNamed(db, '宁夏头茬枸杞'));
+      const cases: [string, Record<string, unknown>, string][] = [
+        ['unknown district', { districtId: '999999' }, '所在区域不正确，请重新选择省、市、区县'],
+        ['a city, not a district', { districtId: '110100' }, '所在区域不正确，请重新选择省、市、区县'],
+        ['no district', { districtId: '' }, '请选择省、市、区县'],
+        ['quantity 0', { buyNum: 0 }, '购买数量须为1到100之间的整数'],
+        ['quantity 101', { buyNum: 101 }, '购买数量须为1到100之间的整数'],
+        ['quantity 1.5', { buyNum: 1.5 }, '购买数量须为1到100之间的整数'],
+        ['quantity as a text', { buyNum: '2' }, '购买数量须为1到100之间的整数'],
+        ['SKU of another product', { unique: otherSku.unique }, '所选商品规格不存在，请重新选择'],
+        ['unknown SKU', { unique: 'feedface' }, '所选商品规格不存在，请重新选择'],
+        ['no consignee', { realName: ' ' }, '请填写收货人'],
+        ['consignee of 11 characters', { realName: '一二三四五六七八九十一' }, '收货人不能超过10个字符'],
+        ['10-digit phone', { phone: '1371234567' }, '请填写11位手机号码'],
+        ['no address', { addressDetails: '' }, '请填写详细地址'],
+        ['balance payment', { payType: 'disease' }, '支付方式不正确'],
+      ];
+      const before = await orderCount(db);
+      for (const [name, overrides, msg] of cases) {
+        const answer = envelope(await order(demo, orderBody(sku, overrides)));
+        assert.notEqual(answer.status, 200, name);
+        assert.equal(answer.msg, msg, name);
+      }
+      assert.equal(await orderCount(db), before);
+      assert.equal(await stockOf(db, sku.unique), sku.stock);
+    });
+
+    it('takes the amount from the catalogue whatever price fields the body carries', async () => {
+      const [sku] = await skusOf(demo, await productIdNamed(db, '颈椎热敷包'));
+      const answer = envelope(await order(demo, orderBody(sku, { buyNum: 3, price: '0.01', totalPrice: 0.01, payPrice: 0.01, unitPrice: '0.01', amount: 1 })));
+      assert.equal(answer.status, 200, String(answer.msg));
+      const prepay = await db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayIdOf(answer.data)).executeTakeFirstOrThrow();
+      assert.equal(prepay.amount_fen, 12900 * 3);
+      assert.equal(prepay.order_kind, 'product_order');
+      assert.equal(await stockOf(db, sku.unique), sku.stock - 3);
+    });
+
+    it('sells exactly the last 5 pieces to 20 concurrent orders', async () => {
+      const [sku] = await skusOf(demo, await productIdNamed(db, '安神香囊'));
+      await db.updateTable('product_skus').set({ stock: 5 }).where('unique_code', '=', sku.unique).execute();
+      const answers = await Promise.all(Array.from({ length: 20 }, () => order(demo, orderBody(sku)).then(envelope)));
+      assert.equal(answers.filter((answer) => answer.status === 200).length, 5);
+      assert.ok(answers.filter((answer) => answer.status !== 200).every((answer) => answer.msg === '该规格库存不足，请减少购买数量或选择其他规格'));
+      assert.equal(await stockOf(db, sku.unique), 0);
+    });
+
+    it('gives the stock back when the payment is cancelled, and shows the order as cancelled', async () => {
+      const [sku] = await skusOf(demo, await productIdNamed(db, '宁夏头茬枸杞'));
+      const placed = envelope(await order(demo, orderBody(sku, { buyNum: 4 })));
+      assert.equal(await stockOf(db, sku.unique), sku.stock - 4);
+      const cancel = envelope(await demo.postJson('/api/sandbox/pay/cancel', { prepayId: prepayIdOf(placed.data) }));
+      assert.equal(cancel.status, 200, String(cancel.msg));
+      assert.equal(await stockOf(db, sku.unique), sku.stock);
+      const newest = ((await records(demo)).data as OrderView[])[0];
+      assert.deepEqual(newest._status, { _type: '-2', _title: '已取消', _msg: '订单已取消', _class: 'cancelled', _payType: null });
+    });
+  });
+
+  describe('an order left unpaid', () => {
+    it('goes back to stock after the hold, and its payment can no longer be made', async () => {
+      const [sku] = await skusOf(demo, await productIdNamed(db, '宁夏头茬枸杞'));
+      const placed = envelope(await order(demo, orderBody(sku, { buyNum: 7 })));
+      const stock = await stockOf(db, sku.unique);
+      assert.equal(await releaseUnpaidOrders(db, service.clock.now() + unpaidHoldMs - 1), 0);
+      assert.ok((await releaseUnpaidOrders(db, service.clock.now() + unpaidHoldMs + 1)) >= 1);
+      assert.equal(await stockOf(db, sku.unique), stock + 7);
+      assert.equal(envelope(await pay(demo, placed.data)).msg, '这笔付款已取消');
+      assert.equal(await stockOf(db, sku.unique), stock + 7);
+    });
+  });
+
+  describe('paying, shipping and receiving', () => {
+    it('credits a paid order once, ships it, and confirms its receipt once', async () => {
+      const [sku] = await skusOf(demo, await productIdNamed(db, '颈椎热敷包'));
+      const placed = envelope(await order(demo, orderBody(sku, { buyNum: 2 })));
+      const orderId = (await db.selectFrom('payments').select('order_id').where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow()).order_id;
+
+      assert.equal(envelope(await demo.postJson(`/api/confirm/order/${orderId}`, {})).msg, '订单尚未发货，不能确认收货');
+      assert.equal(envelope(await pay(demo, placed.data)).status, 200);
+      assert.notEqual(envelope(await pay(demo, placed.data)).status, 200);
+      const again = await runAdmin(service.dataDir, 'order', 'pay', orderId);
+      assert.equal(again.code, 1);
+      assert.match(again.err, /already paid/);
+
+      let mine = ((await records(demo)).data as OrderView[]).find((item) => item.orderId === orderId)!;
+      assert.deepEqual([mine._status._type, mine._status._title, mine.totalNum, mine.totalPrice], ['1', '待发货', 2, 258]);
+      assert.ok(mine.sliderImageArr.length >= 2 && mine.sliderImageArr.every((address) => address.startsWith('http')));
+
+      const refused = await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'NOSUCH', '--waybill', 'SF1234567890');
+      assert.equal(refused.code, 1);
+      const shipped = await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'SFEXPRESS', '--waybill', 'SF1234567890');
+      assert.equal(shipped.code, 0, shipped.err);
+      const steps = await db.selectFrom('logistics_steps').selectAll().where('waybill', '=', 'SF1234567890').execute();
+      assert.deepEqual(steps.map((step) => [step.carrier_code, step.context]), [['SFEXPRESS', '【顺丰速运】已揽收']]);
+      assert.match(steps[0].time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      assert.equal((await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'SFEXPRESS', '--waybill', 'SF1234567890')).code, 1);
+
+      mine = ((await records(demo)).data as OrderView[]).find((item) => item.orderId === orderId)!;
+      assert.deepEqual([mine._status._type, mine.deliverySn, mine.deliveryId], ['2', 'SFEXPRESS', 'SF1234567890']);
+
+      const confirmed = envelope(await demo.postJson(`/api/confirm/order/${orderId}`, {}));
+      assert.equal(confirmed.status, 200, String(confirmed.msg));
+      assert.equal(envelope(await demo.postJson(`/api/confirm/order/${orderId}`, {})).msg, '该订单已确认收货');
+      mine = ((await records(demo)).data as OrderView[]).find((item) => item.orderId === orderId)!;
+      assert.deepEqual([mine._status._type, mine._status._title], ['3', '已完成']);
+    });
+
+    it("keeps one member's orders from another", async () => {
+      const [sku] = await skusOf(demo, await productIdNamed(db, '颈椎热敷包'));
+      const placed = envelope(await order(demo, orderBody(sku)));
+      await pay(demo, placed.data);
+      const orderId = (await db.selectFrom('payments').select('order_id').where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow()).order_id;
+      const reused = await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'SFEXPRESS', '--waybill', 'SF1234567890');
+      assert.equal(reused.code, 1);
+      assert.match(reused.err, /already used/);
+      assert.equal((await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'SFEXPRESS', '--waybill', 'SF5550001111')).code, 0);
+
+      const { client: other } = await otherMember(service);
+      const theirs = await records(other);
+      assert.equal(theirs.status, 200);
+      assert.deepEqual([theirs.data, theirs.total, theirs.msg], [[], 0, null]);
+      assert.equal(envelope(await other.postJson(`/api/confirm/order/${orderId}`, {})).msg, '订单不存在');
+      assert.equal(envelope(await new Client(service.app).get('/api/order/list?type=0&page=1')).status, 401);
+      const status = await db.selectFrom('product_orders').select('status').where('order_id', '=', orderId).executeTakeFirstOrThrow();
+      assert.equal(status.status, 2);
+    });
+
+    it('pages the records newest first with integer paging keys', async () => {
+      const first = await records(demo);
+      assert.equal(first.current, 1);
+      assert.equal(first.pageSize, 10);
+      assert.ok(Number.isInteger(first.total) && Number.isInteger(first.totalPage));
+      assert.match(JSON.stringify(first.msg), /null/);
+      const orderIds = (first.data as OrderView[]).map((item) => item.orderId);
+      const ids = await db.selectFrom('product_orders').select('order_id').orderBy('id', 'desc').limit(10).execute();
+      assert.deepEqual(orderIds, ids.map((row) => row.order_id));
+      const raw = (await demo.get('/api/order/list?type=0&page=1')).payload;
+      assert.match(raw, /"totalPrice":\d+\.\d+/);
+    });
+  });
+
+  describe('plan packages', () => {
+    it('adds a paid balance package to the plan balance once, with its bill entry', async () => {
+      const memberId = await memberIdOf(db);
+      const balance = await balanceOf(db, memberId, 'disease');
+      const [sku] = await skusOf(demo, 27);
+      const placed = envelope(await order(demo, orderBody(sku)));
+      assert.equal(envelope(await pay(demo, placed.data)).status, 200);
+      await pay(demo, placed.data);
+      assert.equal(await balanceOf(db, memberId, 'disease'), balance + 50000);
+      const bills = await db.selectFrom('bill_entries').selectAll().where('link_kind', '=', 'product_order').where('member_id', '=', memberId).execute();
+      assert.deepEqual(bills.map((bill) => [bill.account, bill.pm, bill.amount_fen, bill.balance_fen]), [['disease', 1, 50000, balance + 50000]]);
+    });
+
+    it('grants the symptoms of a permission package, so the symptom list shows them', async () => {
+      const permissions = async () => {
+        const list = envelope(await demo.get('/api/disease/list')).data as { diseaseName: string; hasPermission: boolean }[];
+        return Object.fromEntries(list.filter((item) => ['失眠', '便秘'].includes(item.diseaseName)).map((item) => [item.diseaseName, item.hasPermission]));
+      };
+      assert.deepEqual(await permissions(), { 失眠: false, 便秘: false });
+      for (let round = 0; round < 2; round += 1) {
+        const [sku] = await skusOf(demo, 43);
+        const placed = envelope(await order(demo, orderBody(sku, { payType: 'aliPay' })));
+        assert.equal(placed.status, 200, String(placed.msg));
+        // Alipay's order string carries no prepay id: the order is paid from the command line.
+        const placedOrder = await db.selectFrom('product_orders').select('order_id').where('product_id', '=', 43).orderBy('id', 'desc').executeTakeFirstOrThrow();
+        // Buying the package again changes nothing more.
+        const paid = await runAdmin(service.dataDir, 'order', 'pay', placedOrder.order_id);
+        assert.equal(paid.code, 0, paid.err);
+      }
+      assert.deepEqual(await permissions(), { 失眠: true, 便秘: true });
+    });
+  });
+
+  describe('admin', () => {
+    it('lists orders, of everybody or of one phone', async () => {
+      const all = await runAdmin(service.dataDir, 'order', 'list');
+      assert.equal(all.code, 0);
+      assert.match(all.out, /13800138000 {2}颈椎热敷包/);
+      const none = await runAdmin(service.dataDir, 'order', 'list', '13911112222');
+      assert.equal(none.out, 'no product orders of 13911112222');
+    });
+
+    it("adds a member who signs in with their own password, and refuses a taken phone or the initial password", async () => {
+      const added = await runAdmin(service.dataDir, 'member', 'add', '13655556666', '--name', '新调理师', '--password', 'own-pass-2024');
+      assert.equal(added.code, 0, added.err);
+      assert.equal(envelope(await passwordLogin(new Client(service.app), '13655556666', 'own-pass-2024')).status, 200);
+      const taken = await runAdmin(service.dataDir, 'member', 'add', '13655556666', '--name', '重复', '--password', 'another-pass');
+      assert.equal(taken.code, 1);
+      const initial = await runAdmin(service.dataDir, 'member', 'add', '13655557777', '--name', '某人', '--password', service.config.initialPassword);
+      assert.equal(initial.code, 2);
+      assert.equal((await runAdmin(service.dataDir, 'member', 'add', '12345', '--name', '某人', '--password', 'own-pass-2024')).code, 2);
+    });
+  });
+});
