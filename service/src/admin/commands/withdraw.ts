@@ -1,7 +1,6 @@
 import { yuanText } from '../../domains/member/wallet_money.ts';
 import {
   approveWithdrawal,
-  listedWithdrawals,
   pendingWithdrawals,
   rejectWithdrawal,
   ReviewRefused,
@@ -37,7 +36,7 @@ function pushLine(outcome: ReviewOutcome): string {
 export const withdrawList: Command = {
   words: ['withdraw', 'list'],
   usage: 'withdraw list',
-  summary: `the commission withdrawals waiting for review, newest first (at most ${listedWithdrawals}): ID, phone, name, amount, Alipay account, time`,
+  summary: 'the commission withdrawals waiting for review, newest first: ID, phone, name, amount, Alipay account, time',
   async run(args, { db, print }) {
     if (args.positional.length > 0) throw new UsageError('takes no arguments');
     new Options(args).done();

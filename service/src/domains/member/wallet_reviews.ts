@@ -20,9 +20,6 @@ export interface PendingWithdrawal {
   createdAt: number;
 }
 
-/** Most requests one listing shows. */
-export const listedWithdrawals = 100;
-
 /** The requests waiting for review, newest first. */
 export async function pendingWithdrawals(db: Db): Promise<PendingWithdrawal[]> {
   const rows = await db
@@ -31,7 +28,6 @@ export async function pendingWithdrawals(db: Db): Promise<PendingWithdrawal[]> {
     .select(['withdrawals.id', 'members.phone', 'withdrawals.real_name', 'withdrawals.amount_fen', 'withdrawals.alipay_account', 'withdrawals.created_at'])
     .where('withdrawals.status', '=', 0)
     .orderBy('withdrawals.id', 'desc')
-    .limit(listedWithdrawals)
     .execute();
   return rows.map((row) => ({
     id: row.id,
