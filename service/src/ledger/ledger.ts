@@ -28,17 +28,33 @@ export interface Movement {
   linkKind: string;
   linkId: string;
   now: number;
+  /** Money out only: what the balance must still hold afterwards (a deposit that cannot leave). Default 0. */
+  keepFen?: number;
+}
+
+/** Money out that the balance does not cover; `balanceFen` is what the balance held when it was refused. */
+export class ShortOfFunds extends ApiError {
+  constructor(
+    readonly account: LedgerAccount,
+    readonly balanceFen: number,
+  ) {
+    super(400, msgShortOf[account]);
+    this.name = 'ShortOfFunds';
+  }
 }
 
 /**
  * Moves money in or out of one balance and writes its bill entry with the new balance. Runs inside
  * the caller's transaction, so the movement and whatever caused it commit together or not at all.
- * Money out is a conditional update: the balance never goes below zero, however many movements
- * race, and a payment it does not cover is refused with the account's message.
+ * Money out is a conditional update: the balance never goes below zero (or below `keepFen`),
+ * however many movements race, and a payment it does not cover is refused with the account's
+ * message (`ShortOfFunds`).
  */
 export async function move(trx: Db, movement: Movement): Promise<number> {
   const { memberId, account, pm, amountFen } = movement;
+  const keepFen = movement.keepFen ?? 0;
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0) throw new Error(`a movement needs a positive whole fen amount, got ${amountFen}`);
+  if (!Number.isSafeInteger(keepFen) || keepFen < 0) throw new Error(`a movement keeps a whole non-negative fen amount, got ${keepFen}`);
   const column = balanceColumn[account];
   const changed =
     pm === 0
@@ -46,7 +62,7 @@ export async function move(trx: Db, movement: Movement): Promise<number> {
           .updateTable('members')
           .set(column, sql<number>`${sql.ref(column)} - ${amountFen}`)
           .where('id', '=', memberId)
-          .where(column, '>=', amountFen)
+          .where(column, '>=', amountFen + keepFen)
           .returning(column)
           .executeTakeFirst()
       : await trx
@@ -56,9 +72,9 @@ export async function move(trx: Db, movement: Movement): Promise<number> {
           .returning(column)
           .executeTakeFirst();
   if (!changed) {
-    const member = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
+    const member = await trx.selectFrom('members').select(column).where('id', '=', memberId).executeTakeFirst();
     if (!member) throw new Error(`no member ${memberId} to move money for`);
-    throw new ApiError(400, msgShortOf[account]);
+    throw new ShortOfFunds(account, Number((member as Record<string, unknown>)[column]));
   }
   const balanceFen = Number((changed as Record<string, unknown>)[column]);
   await trx

@@ -8,6 +8,7 @@ import { orderTrack } from './track.ts';
 import { pushSend } from './push.ts';
 import { smsShow } from './sms.ts';
 import { versionPublish } from './version.ts';
+import { withdrawApprove, withdrawList, withdrawReject } from './withdraw.ts';
 
 /** Every command of the admin command line; a domain appends its own. */
-export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd];
+export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, withdrawList, withdrawApprove, withdrawReject];
