@@ -9,3 +9,8 @@ export function loadPage(fileName: string): string {
   const style = fs.readFileSync(path.join(pagesDir, 'legal.css'), 'utf8');
   return fs.readFileSync(path.join(pagesDir, fileName), 'utf8').replace('{{style}}', style);
 }
+
+/** A file of pages/ as it is (the pages' scripts). */
+export function loadPageFile(fileName: string): string {
+  return fs.readFileSync(path.join(pagesDir, fileName), 'utf8');
+}

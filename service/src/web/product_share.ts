@@ -1,20 +1,25 @@
 import type { Db } from '../db/connection.ts';
 import { findMemberByReferralToken } from '../domains/account/members.ts';
+import { maxReferralTokenLength } from '../domains/account/requests.ts';
 import { yuanText } from '../domains/product/products.ts';
 import { bodyWithOrigin, escapeHtml } from '../util/safe_html.ts';
 import { absoluteUrl } from '../util/urls.ts';
-import { loadPage } from './pages.ts';
+import { loadPage, loadPageFile } from './pages.ts';
 
 /**
  * The page a shared product link opens: the product with its picture, name, price and description,
  * and the member who shared it, named by the readable referral token of the link. The token grants
  * nothing: an unknown or missing one only leaves the recommender out.
+ *
+ * The member centre's registration QR code opens the same page for one fixed product; there, with a
+ * recommender named, the page also lets a visitor register, bound to that recommender.
  */
 
 const template = loadPage('product_share.html');
+const registrationForm = loadPageFile('registration_form.html');
 
-/** Longest referral token looked up; longer texts cannot be one. */
-const maxTokenLength = 64;
+/** The product the registration QR code names. */
+export const registrationProductId = 27;
 
 export interface SharePage {
   status: 200 | 404;
@@ -31,10 +36,20 @@ const unknownProduct = (): SharePage => ({
   html: fill({ title: '商品不存在', content: '<h1>商品不存在或已下架</h1>\n<p>这件商品已经找不到了，请打开青禾优养 App 浏览其他商品。</p>' }),
 });
 
-async function recommenderName(db: Db, token: string | undefined): Promise<string | null> {
-  if (token === undefined || token === '' || token.length > maxTokenLength) return null;
+interface Recommender {
+  name: string;
+  token: string;
+}
+
+async function recommenderOf(db: Db, token: string | undefined): Promise<Recommender | null> {
+  if (token === undefined || token === '' || token.length > maxReferralTokenLength) return null;
   const member = await findMemberByReferralToken(db, token);
-  return member?.name ?? null;
+  return member ? { name: member.name, token } : null;
+}
+
+/** The form carries the token back to the registration; its script is a file of ours (no inline script). */
+function registrationSection(recommender: Recommender): string {
+  return registrationForm.split('{{auth}}').join(escapeHtml(recommender.token)).trim();
 }
 
 export async function productSharePage(db: Db, query: { auth?: string; productId?: string }, origin: string): Promise<SharePage> {
@@ -47,14 +62,15 @@ export async function productSharePage(db: Db, query: { auth?: string; productId
     .where('is_show', '=', 1)
     .executeTakeFirst();
   if (!product) return unknownProduct();
-  const recommender = await recommenderName(db, query.auth);
+  const recommender = await recommenderOf(db, query.auth);
   const name = escapeHtml(product.store_name);
   const unit = product.unit_name === '' ? '' : ` <small>/${escapeHtml(product.unit_name)}</small>`;
   const content = [
     `<img class="product-picture" src="${escapeHtml(absoluteUrl(product.image, origin))}" alt="${name}">`,
     `<h1 class="product-name">${name}</h1>`,
     `<p class="product-price">￥${yuanText(product.price_fen)}${unit}</p>`,
-    recommender === null ? '' : `<p class="recommender">推荐人：${escapeHtml(recommender)}</p>`,
+    recommender === null ? '' : `<p class="recommender">推荐人：${escapeHtml(recommender.name)}</p>`,
+    recommender !== null && Number(id) === registrationProductId ? registrationSection(recommender) : '',
     product.store_info === '' ? '' : `<p class="meta">${escapeHtml(product.store_info)}</p>`,
     // Sanitised when it was stored.
     `<section class="description">${bodyWithOrigin(JSON.parse(product.description_parts) as string[], origin)}</section>`,

@@ -7,7 +7,7 @@ import type { RateLimiter } from '../../http/rate_limits.ts';
 import type { Sessions } from '../../http/session.ts';
 import { randomToken, sha256 } from '../../util/tokens.ts';
 import { accountAllowances } from './limits.ts';
-import { findMember, findOpenMemberByPhone, type MemberRow } from './members.ts';
+import { findMember, findMemberByReferralToken, findOpenMemberByPhone, type MemberRow } from './members.ts';
 import { verifyAgainstDecoy, type PasswordHasher } from './passwords.ts';
 import type { SmsCodes } from './sms_codes.ts';
 import { LoginThrottle } from './throttle.ts';
@@ -25,6 +25,8 @@ export interface Registration {
   phone: string;
   verifyCode: string;
   client: ClientAddress;
+  /** The referral token of the page the visitor registered on: its member becomes the recommender. */
+  auth?: string;
 }
 
 /** What the account rules are built with. */
@@ -96,6 +98,7 @@ export class Accounts {
     const now = this.clock.now();
     try {
       await writeTransaction(this.db, async (trx) => {
+        const recommender = input.auth === undefined ? undefined : await findMemberByReferralToken(trx, input.auth);
         const member = await trx
           .insertInto('members')
           .values({
@@ -107,6 +110,7 @@ export class Accounts {
             brokerage_fen: 0,
             user_type: '1',
             referral_token: randomToken(24),
+            ref_user_id: recommender?.id ?? null,
             created_at: now,
           })
           .returning('id')

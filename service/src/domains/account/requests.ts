@@ -1,4 +1,5 @@
-import { flag, integer, object, oneOf, optional, text } from '../../http/schema.ts';
+import { badRequest } from '../../http/errors.ts';
+import { flag, integer, object, oneOf, optional, text, type Reader } from '../../http/schema.ts';
 
 const mobileNumber = /^1\d{10}$/;
 
@@ -50,7 +51,23 @@ const alipayAccount = text({
   message: '支付宝账号应为手机号或邮箱地址',
 });
 
-export const registerBody = object({ name, phone, verifyCode: smsCode });
+/** Longest referral token looked up; longer texts cannot be one. */
+export const maxReferralTokenLength = 64;
+
+/**
+ * The referral token of the page a visitor registers on. It only names a recommender: a token that
+ * names no one (or cannot be one) binds nothing and never stops the registration.
+ */
+const referralToken: Reader<string | undefined> = {
+  read(value) {
+    if (value === null || value === undefined) return undefined;
+    if (typeof value !== 'string') throw badRequest('推荐人格式不正确');
+    const token = value.trim();
+    return token === '' || token.length > maxReferralTokenLength ? undefined : token;
+  },
+};
+
+export const registerBody = object({ name, phone, verifyCode: smsCode, auth: referralToken });
 
 export const loginBody = object({
   phone,
