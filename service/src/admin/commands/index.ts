@@ -1,4 +1,5 @@
 import type { Command } from '../command.ts';
+import { callsList } from './calls.ts';
 import { memberAdd, memberSignOut } from './member.ts';
 import { noticePublish } from './notice.ts';
 import { operatorKey } from './operator.ts';
@@ -10,4 +11,4 @@ import { smsShow } from './sms.ts';
 import { versionPublish } from './version.ts';
 
 /** Every command of the admin command line; a domain appends its own. */
-export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd];
+export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, callsList];
