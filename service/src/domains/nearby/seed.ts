@@ -4,6 +4,7 @@ import { mediaPaths } from '../../media/catalogue.ts';
 import { reverseGeocode } from '../../sandbox/geocode.ts';
 import { sanitizeBody } from '../../util/safe_html.ts';
 import { randomToken } from '../../util/tokens.ts';
+import { hashPassword } from '../account/passwords.ts';
 import { promoterUserType, savePosition } from './positions.ts';
 import {
   beijingCount,
@@ -20,8 +21,6 @@ import {
 } from './seed_data.ts';
 import { addStore } from './stores.ts';
 
-/** Matches no password (see verifyPassword): these accounts sign in by SMS code. */
-const noPassword = '!';
 
 /** Demo phone numbers: promoters 13910010xxx, members 13910020xxx, stores 13910030xxx. */
 export const seededPhone = (group: 1 | 2 | 3, i: number): string => `139100${group}0${String(i).padStart(3, '0')}`;
@@ -32,14 +31,22 @@ function addressText(place: Place): string {
   return [found.city, found.district, found.street].join('/');
 }
 
-async function addPerson(db: Db, person: { name: string; phone: string; userType: string; cerInfo: string | null; place: Place }, now: number): Promise<number> {
+interface Person {
+  name: string;
+  phone: string;
+  userType: string;
+  cerInfo: string | null;
+  place: Place;
+}
+
+async function addPerson(db: Db, person: Person, passwordHash: string, now: number): Promise<number> {
   const found = reverseGeocode(person.place.latitude, person.place.longitude);
   const row = await db
     .insertInto('members')
     .values({
       name: person.name,
       phone: person.phone,
-      password_hash: noPassword,
+      password_hash: passwordHash,
       password_initial: 0,
       cer_info: person.cerInfo,
       mark: '演示账号',
@@ -59,15 +66,17 @@ async function addPerson(db: Db, person: { name: string; phone: string; userType
 export const nearbySeed: Seed = {
   name: 'nearby',
   async run(db, { now }) {
+    // The hash of a password drawn and forgotten: these accounts sign in by SMS code. One hash for all keeps the seed quick.
+    const passwordHash = await hashPassword(randomToken(32));
     const promoterIds: number[] = [];
     for (const [i, name] of promoterNames.entries()) {
       const place = spotNear(placeOf(i, peopleElsewhere, beijingCount), i);
       const cerInfo = sanitizeBody(certificateHtml(i));
-      promoterIds.push(await addPerson(db, { name, phone: seededPhone(1, i), userType: promoterUserType, cerInfo, place }, now));
+      promoterIds.push(await addPerson(db, { name, phone: seededPhone(1, i), userType: promoterUserType, cerInfo, place }, passwordHash, now));
     }
     for (const [i, name] of memberNames.entries()) {
       const place = spotNear(placeOf(i, peopleElsewhere, beijingCount), i + 5);
-      await addPerson(db, { name, phone: seededPhone(2, i), userType: '1', cerInfo: null, place }, now);
+      await addPerson(db, { name, phone: seededPhone(2, i), userType: '1', cerInfo: null, place }, passwordHash, now);
     }
     for (const [i, store] of storeTexts.entries()) {
       const place = spotNear(placeOf(i, storeElsewhere, beijingCount), i + 2);
