@@ -47,7 +47,7 @@ export function avatarUrl(avatar: string | null, origin: string): string {
   return absoluteUrl(avatar && avatar !== '' ? avatar : defaultAvatarPath, origin);
 }
 
-interface Window {
+interface PageWindow {
   offset: number;
   limit: number;
 }
@@ -56,7 +56,7 @@ interface Window {
 export async function nearbyMembersPage(
   db: Db,
   handles: CallHandles,
-  query: { viewerId: number; kind: PositionKind; centre: Point; window: Window; origin: string; now: number },
+  query: { viewerId: number; kind: PositionKind; centre: Point; window: PageWindow; origin: string; now: number },
 ): Promise<{ items: NearbyMember[]; total: number }> {
   const box = boundingBox(query.centre, nearbyRadiusKm);
   const rows = await db
