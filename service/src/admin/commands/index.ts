@@ -1,4 +1,5 @@
 import type { Command } from '../command.ts';
+import { callsList } from './calls.ts';
 import { memberAdd, memberSignOut } from './member.ts';
 import { noticePublish } from './notice.ts';
 import { operatorKey } from './operator.ts';
@@ -11,4 +12,4 @@ import { versionPublish } from './version.ts';
 import { withdrawApprove, withdrawList, withdrawReject } from './withdraw.ts';
 
 /** Every command of the admin command line; a domain appends its own. */
-export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, withdrawList, withdrawApprove, withdrawReject];
+export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, withdrawList, withdrawApprove, withdrawReject, callsList];

@@ -1,0 +1,43 @@
+import { distanceKm } from '../../sandbox/geocode.ts';
+
+export { distanceKm };
+
+/** How far around the member the lists look. */
+export const nearbyRadiusKm = 50;
+
+/** The distance as the lists show it: whole metres under 1 km ("850m"), else kilometres with one decimal ("1.2km"). */
+export function calcDistance(km: number): string {
+  const metres = Math.round(km * 1000);
+  if (metres < 1000) return `${metres}m`;
+  return `${(metres / 1000).toFixed(1)}km`;
+}
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Degrees of latitude and longitude that surely hold every point within `km` of `centre`: a cheap
+ * index filter before the exact distance. Near the poles or the date line it spans every longitude.
+ */
+export function boundingBox(centre: Point, km: number): { minLat: number; maxLat: number; minLng: number; maxLng: number } {
+  const dLat = km / 111;
+  const cos = Math.cos((Math.min(89, Math.abs(centre.latitude) + dLat) * Math.PI) / 180);
+  const dLng = km / (111 * cos);
+  const wraps = centre.longitude - dLng < -180 || centre.longitude + dLng > 180;
+  return {
+    minLat: centre.latitude - dLat,
+    maxLat: centre.latitude + dLat,
+    minLng: wraps ? -180 : centre.longitude - dLng,
+    maxLng: wraps ? 180 : centre.longitude + dLng,
+  };
+}
+
+/** Items of `rows` within the radius of `centre`, nearest first (ties by id), each with its distance in km. */
+export function nearestFirst<T extends Point & { id: number }>(rows: readonly T[], centre: Point, radiusKm = nearbyRadiusKm): { row: T; km: number }[] {
+  return rows
+    .map((row) => ({ row, km: distanceKm(centre.latitude, centre.longitude, row.latitude, row.longitude) }))
+    .filter((entry) => entry.km <= radiusKm)
+    .sort((a, b) => a.km - b.km || a.row.id - b.row.id);
+}

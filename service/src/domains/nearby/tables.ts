@@ -1,0 +1,83 @@
+import type { Generated } from 'kysely';
+
+/** Whom a stored position lists: ordinary members or promoters (推广专员). */
+export type PositionKind = 'member' | 'promoter';
+
+/** A member's own position, one per kind; withdrawing it deletes the row. */
+export interface MemberPositionTable {
+  member_id: number;
+  kind: PositionKind;
+  /** Decimal degrees; never sent to another member, only the distance to it. */
+  latitude: number;
+  longitude: number;
+  /** The readable address the app sent with it. */
+  address: string;
+  updated_at: number;
+}
+
+/** A store of the network, as the nearby list and the store detail show it. */
+export interface StoreTable {
+  id: Generated<number>;
+  name: string;
+  /** Region part of the address. */
+  address: string;
+  /** Street-level part, appended to `address`. */
+  address_detail: string;
+  /** Cover picture: a path of this service or an http(s) address. */
+  cover: string;
+  /** JSON list of further picture addresses. */
+  more_images: string;
+  day_time: string;
+  /** The introduction cut where the public origin goes (JSON list of texts; see `storedBody`). */
+  intro_parts: string;
+  /** Coordinates as the map apps get them, in decimal degrees. */
+  latitude_text: string;
+  longitude_text: string;
+  /** The same as numbers, for the distance. */
+  latitude: number;
+  longitude: number;
+  /** The member linked with the store, if any. */
+  member_id: number | null;
+  contact_name: string;
+  /** The store's real number; only the virtual-number provider ever gets it. */
+  phone: string;
+  type: string;
+  created_at: number;
+}
+
+/**
+ * A handle standing for a callee's number in an answer to one viewing member: the app hands it to
+ * the protected-call endpoint instead of a real number. Only its hash is kept.
+ */
+export interface CallHandleTable {
+  handle_hash: string;
+  viewer_id: number;
+  /** Exactly one of the two is set. */
+  callee_member_id: number | null;
+  callee_store_id: number | null;
+  created_at: number;
+  expires_at: number;
+}
+
+/** A temporary virtual number of the provider sandbox between a caller's phone and a callee's. */
+export interface VirtualBindingTable {
+  id: Generated<number>;
+  /** The provider's binding id. */
+  subs_id: string;
+  secret_no: string;
+  request_id: string;
+  caller_member_id: number;
+  caller_phone: string;
+  callee_phone: string;
+  /** "member 12" or "store 3": whom the number reaches, for the administrator. */
+  callee_label: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface NearbyTables {
+  member_positions: MemberPositionTable;
+  stores: StoreTable;
+  call_handles: CallHandleTable;
+  virtual_bindings: VirtualBindingTable;
+}
