@@ -1,4 +1,6 @@
 import type { Command } from '../command.ts';
+import { agentGrant } from './agent.ts';
+import { avatarApprove, avatarList, avatarReject } from './avatar.ts';
 import { memberAdd, memberSignOut } from './member.ts';
 import { noticePublish } from './notice.ts';
 import { operatorKey } from './operator.ts';
@@ -10,4 +12,4 @@ import { smsShow } from './sms.ts';
 import { versionPublish } from './version.ts';
 
 /** Every command of the admin command line; a domain appends its own. */
-export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd];
+export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, avatarList, avatarApprove, avatarReject, agentGrant];
