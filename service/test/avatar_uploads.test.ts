@@ -4,6 +4,7 @@ import { maxAvatarBytes, sniffImage } from '../src/domains/member/avatar_uploads
 import { Client, envelope, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { pngOfSize, signedInMember, upload, type SignedInMember } from './profile_fixtures.ts';
 
+const cookieOf = (client: Client) => [...client.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
 const checkUpload = async (client: Client) => envelope(await client.postJson('/api/checkUpload', undefined));
 const getUser = async (client: Client) => envelope(await client.get('/api/getUser')).data as { avatar: string };
 
@@ -60,6 +61,16 @@ describe('avatar upload and review', () => {
     }
     const json = envelope(await member.client.postJson('/api/upload', { file: 'x' }));
     assert.notEqual(json.status, 200, 'a JSON body is no upload');
+    const broken = [
+      { name: 'no boundary', contentType: 'multipart/form-data', payload: 'abc' },
+      { name: 'cut short', contentType: 'multipart/form-data; boundary=xyz', payload: '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG' },
+    ];
+    for (const b of broken) {
+      const answer = envelope(
+        await service.app.inject({ method: 'POST', url: '/api/upload', headers: { cookie: cookieOf(member.client), 'content-type': b.contentType }, payload: Buffer.from(b.payload, 'latin1') }),
+      );
+      assert.deepEqual({ status: answer.status, msg: answer.msg }, { status: 400, msg: '上传的内容不完整，请重新上传' }, b.name);
+    }
     assert.equal((await checkUpload(member.client)).data, null);
   });
 

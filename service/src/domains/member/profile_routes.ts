@@ -14,6 +14,7 @@ import { invitationCodeQuery, memberIdParams } from './profile_requests.ts';
 
 const msgNoFile = '请选择要上传的图片';
 const msgNotYours = '无权查看';
+const msgUnreadable = '上传的内容不完整，请重新上传';
 
 /** Multipart limits of the avatar upload: one file, a few stray fields at most. */
 const uploadLimits = { fileSize: maxAvatarBytes, files: 1, fields: 8, parts: 9, fieldSize: 1024 };
@@ -40,12 +41,14 @@ async function uploadedPicture(request: FastifyRequest): Promise<Buffer> {
   }
 }
 
-function uploadError(error: unknown): unknown {
+/** Whatever goes wrong while the body is read is the body's fault (no boundary, cut short, too many parts). */
+function uploadError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
   const code = (error as { code?: unknown }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(400, msgAvatarTooLarge);
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiError(400, msgNoFile);
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return new ApiError(400, '一次只能上传一张图片');
-  return error;
+  return new ApiError(400, msgUnreadable);
 }
 
 /** The member's avatar and its review, agent identities, the recommender and invitation codes. */
