@@ -168,3 +168,17 @@ describe('avatar upload and review', () => {
     assert.equal((await checkUpload(stranger)).status, 401);
   });
 });
+
+describe('avatar addresses', () => {
+  it('are made from the configured public address, not from the Host header', async () => {
+    const service = await startService({ env: { PUBLIC_URL: 'https://qinghe.example' } });
+    try {
+      const demo = new Client(service.app);
+      await signInAsDemo(demo);
+      const answer = envelope(await demo.get('/api/getUser', { host: 'evil.example' }));
+      assert.match((answer.data as { avatar: string }).avatar, /^https:\/\/qinghe\.example\/static\/avatars\/[0-9a-f]{32}\.png$/);
+    } finally {
+      await service.close();
+    }
+  });
+});
