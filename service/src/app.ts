@@ -16,6 +16,7 @@ import { Sessions } from './http/session.ts';
 import { TextLogger, type LogWriter } from './log.ts';
 import { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { avatarFileRoutes } from './domains/member/avatar_files.ts';
 import { MediaStore, mediaRoot } from './media/store.ts';
 import { PushStreams, type PollTimer } from './sandbox/push_streams.ts';
 import { idlePlanDesk, SandboxPlanDesk, sweepEveryMs } from './sandbox/plan_desk.ts';
@@ -171,6 +172,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await app.register(webRoutes, deps);
   await app.register(mediaRoutes, { media });
+  await app.register(avatarFileRoutes, deps);
   const sendWebApp = await registerWebApp(app, config.webDir);
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { Real, yuan } from '../../http/json.ts';
+import { absoluteUrl } from '../../util/urls.ts';
 import type { MemberTable } from './tables.ts';
 
 export type MemberRow = Selectable<MemberTable>;
@@ -24,15 +25,21 @@ export interface UserInfo {
   refUserId: number | null;
 }
 
-export function toUserInfo(member: MemberRow): UserInfo {
+/** A member's avatar as the app loads it: reviewed avatars are paths of this service, made absolute against `origin`. */
+export function avatarUrl(avatar: string | null, origin: string): string {
+  // The app joins name, phone and avatar into its stored user text; no avatar is the empty text.
+  return avatar ? absoluteUrl(avatar, origin) : '';
+}
+
+/** `origin`: the public origin of this service (`publicOrigin`), for the avatar's address. */
+export function toUserInfo(member: MemberRow, origin: string): UserInfo {
   return {
     id: member.id,
     name: member.name,
     cerInfo: member.cer_info,
     deviceId: member.device_id,
     mark: member.mark,
-    // The app joins name, phone and avatar into its stored user text; no avatar is the empty text.
-    avatar: member.avatar ?? '',
+    avatar: avatarUrl(member.avatar, origin),
     phone: member.phone,
     addIp: member.add_ip,
     lastIp: member.last_ip,

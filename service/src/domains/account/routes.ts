@@ -6,6 +6,7 @@ import { ok } from '../../http/envelope.ts';
 import { ApiError, msgSessionEnded } from '../../http/errors.ts';
 import { parse } from '../../http/schema.ts';
 import { memberOf } from '../../http/session.ts';
+import { publicOrigin } from '../../util/urls.ts';
 import { Accounts, grantValidMs, type LoginRequest } from './accounts.ts';
 import { CaptchaChallenges } from './captcha/challenges.ts';
 import { captchaRoutes } from './captcha/routes.ts';
@@ -23,6 +24,7 @@ export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const challenges = new CaptchaChallenges(deps.db, deps.clock, deps.puzzles);
   const guarded = { preHandler: deps.sessions.requireMember };
   const now = (): number => deps.clock.now();
+  const origin = (): string => publicOrigin(deps.config, app.server.address());
 
   await app.register(captchaRoutes(challenges, codes, deps.limiter));
 
@@ -52,7 +54,7 @@ export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
     });
     await deps.sessions.start(request, reply, { id: member.id, referralToken: member.referral_token });
     if (request.cookies[grantCookieName]) clearCookie(request, reply, grantCookieName, grantCookiePath);
-    return ok(toUserInfo(member), '登录成功', now());
+    return ok(toUserInfo(member, origin()), '登录成功', now());
   });
 
   // A GET by contract, yet it signs out or closes the account: guarded like a write.
@@ -81,7 +83,7 @@ export const accountRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   app.get('/getUser', guarded, async (request) => {
     const member = await findMember(deps.db, memberOf(request).memberId);
     if (!member) throw new ApiError(401, msgSessionEnded);
-    return ok(toUserInfo(member), null, now());
+    return ok(toUserInfo(member, origin()), null, now());
   });
 
   app.post('/user/updateInfo', guarded, async (request) => {

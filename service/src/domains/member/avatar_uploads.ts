@@ -1,0 +1,152 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../../db/connection.ts';
+import { writeTransaction } from '../../db/connection.ts';
+import { ApiError } from '../../http/errors.ts';
+import { isUniqueViolation } from '../account/accounts.ts';
+import type { AvatarUploadStatus, AvatarUploadTable } from './tables.ts';
+
+/** The largest avatar picture accepted, in bytes (2 MiB). */
+export const maxAvatarBytes = 2 * 1024 * 1024;
+
+export const msgAvatarTooLarge = '图片不能超过2M';
+export const msgNotAnImage = '只能上传 PNG、JPEG 或 WebP 图片';
+export const msgReviewPending = '您上传的头像正在审核中，请耐心等待...';
+export const msgAvatarUploaded = '头像上传成功';
+
+/** Where approved avatars are served, outside the API. */
+export const avatarPathPrefix = '/static/avatars/';
+
+type AvatarType = AvatarUploadTable['content_type'];
+
+const signatures: readonly { type: AvatarType; extension: string; matches: (bytes: Buffer) => boolean }[] = [
+  { type: 'image/png', extension: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', extension: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    type: 'image/webp',
+    extension: 'webp',
+    matches: (b) => b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
+];
+
+/**
+ * The picture type of the bytes themselves, by their signature; null when they are none of the
+ * accepted types. The client's file name and declared type are not believed.
+ */
+export function sniffImage(bytes: Buffer): { type: AvatarType; extension: string } | null {
+  const found = signatures.find((signature) => signature.matches(bytes));
+  return found ? { type: found.type, extension: found.extension } : null;
+}
+
+/** A name nobody can guess or choose: 128 random bits and the extension of the checked type. */
+function newFileName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}.${extension}`;
+}
+
+/** The path of an avatar file as `members.avatar` keeps it; answers make it absolute. */
+export const avatarPath = (fileName: string): string => `${avatarPathPrefix}${fileName}`;
+
+/** Stores a member's new avatar for review. Refused while another one of the member waits. */
+export async function storeUpload(db: Db, memberId: number, bytes: Buffer, now: number): Promise<{ id: number; fileName: string }> {
+  if (bytes.length > maxAvatarBytes) throw new ApiError(400, msgAvatarTooLarge);
+  const image = sniffImage(bytes);
+  if (!image) throw new ApiError(400, msgNotAnImage);
+  const fileName = newFileName(image.extension);
+  try {
+    // The partial unique index keeps it to one pending review per member, also for uploads at the same moment.
+    const row = await db
+      .insertInto('avatar_uploads')
+      .values({ member_id: memberId, file_name: fileName, content_type: image.type, bytes, status: 1, fail_reason: null, created_at: now, reviewed_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id, fileName };
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ApiError(400, msgReviewPending);
+    throw error;
+  }
+}
+
+export interface UploadState {
+  status: AvatarUploadStatus;
+  failReason: string | null;
+}
+
+/** The state of the member's latest upload; null when the member never uploaded. */
+export async function latestUpload(db: Db, memberId: number): Promise<UploadState | null> {
+  const row = await db
+    .selectFrom('avatar_uploads')
+    .select(['status', 'fail_reason'])
+    .where('member_id', '=', memberId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ? { status: row.status, failReason: row.fail_reason } : null;
+}
+
+/** An approved avatar's file as it is served; pending and rejected ones are not found. */
+export async function approvedAvatarFile(db: Db, fileName: string): Promise<{ type: AvatarType; bytes: Buffer } | undefined> {
+  const row = await db
+    .selectFrom('avatar_uploads')
+    .select(['content_type', 'bytes'])
+    .where('file_name', '=', fileName)
+    .where('status', '=', 2)
+    .executeTakeFirst();
+  return row ? { type: row.content_type, bytes: row.bytes } : undefined;
+}
+
+export interface PendingUpload {
+  id: number;
+  phone: string;
+  name: string;
+  size: number;
+  type: AvatarType;
+  createdAt: number;
+}
+
+/** Uploads waiting for review, oldest first. */
+export async function pendingUploads(db: Db): Promise<PendingUpload[]> {
+  const rows = await db
+    .selectFrom('avatar_uploads')
+    .innerJoin('members', 'members.id', 'avatar_uploads.member_id')
+    .select((eb) => [
+      'avatar_uploads.id as id',
+      'members.phone as phone',
+      'members.name as name',
+      eb.fn<number>('length', ['avatar_uploads.bytes']).as('size'),
+      'avatar_uploads.content_type as type',
+      'avatar_uploads.created_at as createdAt',
+    ])
+    .where('avatar_uploads.status', '=', 1)
+    .orderBy('avatar_uploads.id')
+    .execute();
+  return rows;
+}
+
+export type ReviewDecision = { approve: true } | { approve: false; reason: string };
+
+export interface ReviewedUpload {
+  memberId: number;
+  deviceId: string | null;
+  fileName: string;
+}
+
+/**
+ * Approves or rejects a pending upload; an approved one becomes the member's avatar in the same
+ * transaction. Null when there is no such upload waiting (unknown id, or reviewed already).
+ */
+export async function reviewUpload(db: Db, uploadId: number, decision: ReviewDecision, now: number): Promise<ReviewedUpload | null> {
+  return writeTransaction(db, async (trx) => {
+    const reviewed = await trx
+      .updateTable('avatar_uploads')
+      .set({ status: decision.approve ? 2 : 3, fail_reason: decision.approve ? null : decision.reason, reviewed_at: now })
+      .where('id', '=', uploadId)
+      .where('status', '=', 1)
+      .returning(['member_id', 'file_name'])
+      .executeTakeFirst();
+    if (!reviewed) return null;
+    if (decision.approve) {
+      await trx.updateTable('members').set({ avatar: avatarPath(reviewed.file_name) }).where('id', '=', reviewed.member_id).execute();
+    }
+    const member = await trx.selectFrom('members').select('device_id').where('id', '=', reviewed.member_id).executeTakeFirstOrThrow();
+    return { memberId: reviewed.member_id, deviceId: member.device_id, fileName: reviewed.file_name };
+  });
+}
