@@ -18,6 +18,7 @@ const Kind = {
   placeholder: 5,
   record: 6,
   recordList: 7,
+  ignored: 8,
 } as const;
 type Kind = (typeof Kind)[keyof typeof Kind];
 
@@ -83,6 +84,9 @@ export const Fields = {
   /** A list of texts the service always sends: an answer without it is unreadable. */
   requiredTextList: field<string[]>(Kind.textList, asIs, { required: true }),
 
+  /** A key this record does not keep: whatever the answer holds there is not read; `toJson` writes null. */
+  ignored: field<never>(Kind.ignored, writeNull, { kept: false }),
+
   /** A key the service always sends as null: nothing is kept, any value makes the answer unreadable. */
   placeholder: field<never>(Kind.placeholder, writeNull, { kept: false }),
 
@@ -136,6 +140,7 @@ const expectedOf: Record<Kind, string> = {
   [Kind.placeholder]: Expected.null,
   [Kind.record]: Expected.object,
   [Kind.recordList]: Expected.list,
+  [Kind.ignored]: Expected.null,
 };
 
 const noDecode = (json: unknown): unknown => json;
@@ -178,6 +183,8 @@ function readStep(step: ReadStep, value: unknown): unknown {
     case Kind.recordList:
       if (isList(value)) return decodeItems(value, step.decode);
       break;
+    case Kind.ignored:
+      return undefined;
   }
   throw new DecodeError(step.key, step.expected, value);
 }
