@@ -16,13 +16,15 @@ export function WidthFittedPicture({ uri, maxHeight, label }: { uri: string | un
   useEffect(() => {
     if (!uri) return undefined;
     let alive = true;
-    RNImage.getSize(
-      uri,
-      (width, height) => {
-        if (alive && width > 0 && height > 0) setAspect(height / width);
-      },
-      (error: unknown) => log('图片尺寸未知', error),
-    );
+    const sized = (width: number, height: number) => {
+      if (alive && width > 0 && height > 0) setAspect(height / width);
+    };
+    try {
+      // Callbacks rather than the promise: the browser's implementation returns none.
+      RNImage.getSize(uri, sized, (error: unknown) => log('图片尺寸未知', error));
+    } catch (error) {
+      log('图片尺寸未知', error);
+    }
     return () => {
       alive = false;
     };
