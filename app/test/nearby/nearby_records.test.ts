@@ -55,7 +55,7 @@ describe('the nearby list answers', () => {
     expect(() => UserNearbyStoreResult.fromJson(envelope([entry]))).toThrow(DecodeError);
   });
 
-  test('a number as a member's phone makes the member answer unreadable', () => {
+  test("a number as a member's phone makes the member answer unreadable", () => {
     expect(() => NearbyMemberCollection.fromJson(envelope([{ userSmallDto: { id: 1, phone: 13800000000 } }]))).toThrow(DecodeError);
   });
 });

@@ -97,7 +97,13 @@ describe('the store detail', () => {
   test('on Android the map sheet offers the three map apps and stays open after a missing one warns', async () => {
     overridePlatform<Partial<DevicePlatform>>('device', { os: 'android' } as Partial<DevicePlatform>);
     const asked: string[] = [];
-    overridePlatform<UrlPlatform>('url', { canOpen: async (url) => void asked.push(url) ?? false, open: async () => undefined });
+    overridePlatform<UrlPlatform>('url', {
+      canOpen: async (url) => {
+        asked.push(url);
+        return false;
+      },
+      open: async () => undefined,
+    });
     const warn = jest.spyOn(ToastUtils, 'waring');
     await openStore(() => storeAnswer(STORE));
     await press('导航');
