@@ -8,7 +8,7 @@ import { resetPlatformOverrides } from '../../src/platform/registry';
 import { argumentsFor, ARGUMENTS_PARAM } from '../../src/router/route_arguments';
 import { Navigator, navigationRef, type RouteParams } from '../../src/router/navigation';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
-import { UserNearbyPage } from '../../src/page/user/user_nearby_page';
+import { swipedTab, UserNearbyPage } from '../../src/page/user/user_nearby_page';
 import { UserSmallDto } from '../../src/model/user/user_nearby_member';
 import { flush } from '../home/harness';
 import { fakePermissions, renderWithDialogs } from '../disease/plan_fakes';
@@ -193,5 +193,18 @@ describe('out of the lists', () => {
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe(STORE_INFO);
     expect(argumentsFor((route?.params as RouteParams)[ARGUMENTS_PARAM])).toEqual({ storeId: 32 });
+  });
+});
+
+describe('swiping between the tabs', () => {
+  test.each<[string, number, number, number, number | null]>([
+    ['left from promoters to stores', 0, -120, 10, 1],
+    ['right from stores to promoters', 1, 120, 0, 0],
+    ['left from members, the last tab', 2, -120, 0, null],
+    ['right from promoters, the first tab', 0, 120, 0, null],
+    ['too short', 0, -40, 0, null],
+    ['more down than sideways', 0, -100, 80, null],
+  ])('%s', (_what, from, dx, dy, to) => {
+    expect(swipedTab(from, dx, dy)).toBe(to);
   });
 });

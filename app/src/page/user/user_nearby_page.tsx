@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { AppBar, AppBarAction } from '../../core/widget/app_bar';
@@ -21,6 +21,16 @@ export const CLEAR_MEMBERS_TEXT = '清除会员位置信息并退';
 export const CLEAR_PROMOTERS_TEXT = '清除专员位置信息并退';
 
 const TAB_PAGES = [UserNearbySuperMemberPage, UserNearbyStorePage, UserNearbyMemberPage];
+
+/** A sideways swipe longer than this turns to the neighbouring tab. */
+const SWIPE_DISTANCE = 60;
+
+/** The tab a sideways swipe of `dx` leads to from `index`, or null when it stays. */
+export function swipedTab(index: number, dx: number, dy: number): number | null {
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return null;
+  const next = dx < 0 ? index + 1 : index - 1;
+  return next >= 0 && next < TAB_PAGES.length ? next : null;
+}
 
 /** Withdraws stored positions of one kind; the answer is not read. */
 export function clearLocations(type: ClearLocationKind): Promise<unknown> {
@@ -87,6 +97,23 @@ export function UserNearbyPage() {
     setSelected(index);
     setShown((before) => (before[index] ? before : before.map((value, i) => value || i === index)));
   };
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  // Only a clearly sideways move is taken from the lists, which keep their vertical pulls.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > 20 && Math.abs(dx) > 2 * Math.abs(dy),
+        onPanResponderRelease: (_event, { dx, dy }) => {
+          const next = swipedTab(selectedRef.current, dx, dy);
+          if (next !== null) selectRef.current(next);
+        },
+      }),
+    [],
+  );
 
   const tabBar = (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
@@ -116,7 +143,7 @@ export function UserNearbyPage() {
           </AppBarAction>
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} {...swipe.panHandlers}>
         {TAB_PAGES.map((Page, index) =>
           shown[index] ? (
             <View key={NEARBY_TABS[index]} style={[styles.tabPage, selected !== index && styles.hidden]} pointerEvents={selected === index ? 'auto' : 'none'}>
