@@ -84,11 +84,11 @@ export const Fields = {
   /** A list of texts the service always sends: an answer without it is unreadable. */
   requiredTextList: field<string[]>(Kind.textList, asIs, { required: true }),
 
-  /** A key this record does not keep: whatever the answer holds there is not read; `toJson` writes null. */
-  ignored: field<never>(Kind.ignored, writeNull, { kept: false }),
-
   /** A key the service always sends as null: nothing is kept, any value makes the answer unreadable. */
   placeholder: field<never>(Kind.placeholder, writeNull, { kept: false }),
+
+  /** A key the record does not keep: whatever the answer holds there is never looked at; `toJson` writes null. */
+  ignored: field<never>(Kind.ignored, writeNull, { kept: false }),
 
   record<T extends Writable>(decode: (json: unknown) => T): Field<T> {
     return field<T>(Kind.record, writeRecord, { decode, omitWhenEmpty: true });
@@ -183,8 +183,6 @@ function readStep(step: ReadStep, value: unknown): unknown {
     case Kind.recordList:
       if (isList(value)) return decodeItems(value, step.decode);
       break;
-    case Kind.ignored:
-      return undefined;
   }
   throw new DecodeError(step.key, step.expected, value);
 }
@@ -197,6 +195,7 @@ function readInto(reads: readonly ReadStep[], source: JsonObject, target: Record
   for (let i = 0; i < reads.length; i++) {
     const step = reads[i]!;
     const value = source[step.key];
+    if (step.kind === Kind.ignored) continue;
     if (value === undefined || value === null) {
       // The error names what was found: "got undefined" or "got null".
       if (step.required) throw new DecodeError(step.key, step.expected, value);
