@@ -110,7 +110,7 @@ test('nearby promoters and stores, a protected call, map apps, and the position 
   await expect(tiles.first()).toBeVisible();
   await tiles.first().click();
   await expect(page.getByRole('heading', { name: '门店详情' })).toBeVisible();
-  await expect(page.getByText(/^营业时间：/)).toBeVisible();
+  await expect(page.getByText(/^营业时间：/).first()).toBeVisible();
   await page.getByRole('button', { name: '导航' }).click();
   for (const app of ['百度地图', '腾讯地图', '高德地图']) await expect(page.getByRole('button', { name: app })).toBeVisible();
   // A browser opens no map app: the warning, and the sheet stays.
