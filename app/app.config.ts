@@ -37,9 +37,9 @@ const IOS_USAGE_DESCRIPTIONS = {
  */
 const LINKED_APPS: LinkedApp[] = [
   // Map apps that take a store's position for route guidance.
-  { name: 'AMap', androidPackages: ['com.autonavi.minimap'], iosQuerySchemes: ['iosamap'] },
-  { name: 'Baidu Maps', androidPackages: ['com.baidu.BaiduMap'], iosQuerySchemes: ['baidumap'] },
-  { name: 'Tencent Maps', androidPackages: ['com.tencent.map'], iosQuerySchemes: ['qqmap'] },
+  { name: 'AMap', androidPackages: ['com.autonavi.minimap'], androidQuerySchemes: ['androidamap'], iosQuerySchemes: ['iosamap'] },
+  { name: 'Baidu Maps', androidPackages: ['com.baidu.BaiduMap'], androidQuerySchemes: ['baidumap'], iosQuerySchemes: ['baidumap'] },
+  { name: 'Tencent Maps', androidPackages: ['com.tencent.map'], androidQuerySchemes: ['qqmap'], iosQuerySchemes: ['qqmap'] },
   // Payment apps: WeChat returns through its app id as a URL scheme, Alipay through our own.
   {
     name: 'WeChat',

@@ -6,6 +6,8 @@ export interface LinkedApp {
   name: string;
   /** Android packages the app looks for before opening a link (package visibility). */
   androidPackages?: string[];
+  /** URL schemes of the app's links, for Android to answer whether some app opens them (package visibility). */
+  androidQuerySchemes?: string[];
   /** URL schemes the app asks iOS about before opening a link. */
   iosQuerySchemes?: string[];
   /** URL schemes through which the other app returns to this one (an iOS URL type). */
@@ -26,7 +28,7 @@ const PACKAGE = /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/;
 
 function assertValid(apps: LinkedApp[]): void {
   for (const app of apps) {
-    for (const scheme of [...(app.iosQuerySchemes ?? []), ...(app.iosReturnSchemes ?? [])]) {
+    for (const scheme of [...(app.androidQuerySchemes ?? []), ...(app.iosQuerySchemes ?? []), ...(app.iosReturnSchemes ?? [])]) {
       if (!SCHEME.test(scheme)) throw new Error(`${app.name}: "${scheme}" is not a URL scheme`);
     }
     for (const name of app.androidPackages ?? []) {
@@ -51,6 +53,30 @@ const withAndroidPackageQueries: ConfigPlugin<LinkedAppsOptions> = (config, { ap
     return config;
   });
 
+/** A queries intent that makes links of `scheme` visible to the app's can-open question. */
+function viewIntentOf(scheme: string) {
+  return {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  };
+}
+
+const schemeOfIntent = (intent: { data?: { $: Record<string, string | undefined> }[] }): string[] =>
+  (intent.data ?? []).flatMap((entry) => (entry.$['android:scheme'] ? [entry.$['android:scheme']] : []));
+
+const withAndroidSchemeQueries: ConfigPlugin<LinkedAppsOptions> = (config, { apps }) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    const wanted = apps.flatMap((app) => app.androidQuerySchemes ?? []);
+    if (wanted.length === 0) return config;
+    if (!manifest.queries?.length) manifest.queries = [{}];
+    const query = manifest.queries[0];
+    const present = manifest.queries.flatMap((block) => block.intent ?? []).flatMap(schemeOfIntent);
+    const missing = wanted.filter((scheme, index) => !present.includes(scheme) && wanted.indexOf(scheme) === index);
+    query.intent = [...(query.intent ?? []), ...missing.map(viewIntentOf)];
+    return config;
+  });
+
 const withIosLinks: ConfigPlugin<LinkedAppsOptions> = (config, { apps }) =>
   withInfoPlist(config, (config) => {
     const plist = config.modResults;
@@ -70,10 +96,11 @@ const withIosLinks: ConfigPlugin<LinkedAppsOptions> = (config, { apps }) =>
     return config;
   });
 
-/** Package visibility on Android and query schemes and return URL types on iOS, one list entry per app. */
+/** Package and link visibility on Android and query schemes and return URL types on iOS, one list entry per app. */
 const withLinkedApps: ConfigPlugin<LinkedAppsOptions> = (config, options) => {
   assertValid(options.apps);
   config = withAndroidPackageQueries(config, options);
+  config = withAndroidSchemeQueries(config, options);
   return withIosLinks(config, options);
 };
 

@@ -25,3 +25,6 @@ export { WaitRedirectPage } from '../utils/wait_redirect_page';
 export { ProductOrderRecordPage } from './product/product_order_record_page';
 export { DeliverInfoPage } from './product/deliver_info_page';
 export { ProductDetailPage } from './product/product_detail_page';
+export { UserNearbyPage } from './user/user_nearby_page';
+export { UserNearbyStoreInfoPage } from './user/user_nearby_store_info_page';
+export { UserDetailInfoPage } from './user/user_detail_info_page';

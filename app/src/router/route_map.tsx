@@ -22,6 +22,9 @@ import {
   SystemNoticePage,
   SystemStudyVideoPage,
   ThemeColorPage,
+  UserDetailInfoPage,
+  UserNearbyPage,
+  UserNearbyStoreInfoPage,
   WaitRedirectPage,
   WebViewPage,
 } from './lazy_screens';
@@ -59,6 +62,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
   { path: RoutePaths.productCreateOrder, screen: ProductCreateOrderPage },
   { path: RoutePaths.productDetail, screen: ProductDetailPage },
+  { path: RoutePaths.userDetailInfo, screen: UserDetailInfoPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
@@ -75,6 +79,8 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
   { path: ScreenNames.ProductOrderRecordPage, screen: ProductOrderRecordPage },
   { path: ScreenNames.RegionPickerPage, screen: RegionPickerPage },
+  { path: ScreenNames.UserNearbyPage, screen: UserNearbyPage },
+  { path: ScreenNames.UserNearbyStoreInfoPage, screen: UserNearbyStoreInfoPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];

@@ -13,6 +13,7 @@ export const ScreenNames = {
   ProductOrderRecordPage: '/product-order-record',
   RegionPickerPage: '/region-picker',
   UserNearbyPage: '/user-nearby',
+  UserNearbyStoreInfoPage: '/user-nearby-store-info',
   ThemeColorPage: '/menu/theme-color',
   SettingsPage: '/menu/settings',
   AboutPage: '/menu/about-page',

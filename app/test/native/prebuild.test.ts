@@ -60,6 +60,15 @@ describe('the generated Android project', () => {
     expect(packages).toEqual(expect.arrayContaining(['com.autonavi.minimap', 'com.baidu.BaiduMap', 'com.tencent.map']));
   });
 
+  test('may ask whether some app opens the links of the three map apps, each scheme listed once', async () => {
+    const queries = (await readAndroidManifest(root())).manifest.queries ?? [];
+    const intents = queries.flatMap((query) => query.intent ?? []);
+    const viewSchemes = intents
+      .filter((intent) => (intent.action ?? []).some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
+    for (const scheme of ['androidamap', 'baidumap', 'qqmap']) expect(viewSchemes.filter((item) => item === scheme)).toEqual([scheme]);
+  });
+
   test('may see WeChat and Alipay, each package listed once', async () => {
     const queries = (await readAndroidManifest(root())).manifest.queries ?? [];
     const packages = queries.flatMap((query) => query.package ?? []).map((item) => item.$['android:name']);

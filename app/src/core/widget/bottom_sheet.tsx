@@ -1,0 +1,29 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Screenutil } from '../../utils/screenutil';
+import { showDialog, type DialogHandle } from './dialog_host';
+
+/**
+ * A white sheet over the bottom of the screen with its top corners rounded; a tap beside it or the
+ * back key closes it. It belongs to the screen it was opened on, like every dialog.
+ */
+export function showBottomSheet(render: (close: () => void) => ReactNode, height: number, label: string): DialogHandle {
+  return showDialog(
+    (close) => (
+      <View
+        accessibilityLabel={label}
+        style={[
+          styles.sheet,
+          { height: Screenutil.height(height), borderTopLeftRadius: Screenutil.radius(10), borderTopRightRadius: Screenutil.radius(10) },
+        ]}
+      >
+        {render(close)}
+      </View>
+    ),
+    { dismissible: true },
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});
