@@ -25,3 +25,5 @@ export { WaitRedirectPage } from '../utils/wait_redirect_page';
 export { ProductOrderRecordPage } from './product/product_order_record_page';
 export { DeliverInfoPage } from './product/deliver_info_page';
 export { ProductDetailPage } from './product/product_detail_page';
+export { UserAgentPage } from './user/user_agent_page';
+export { InvitationCodePage } from './user/invitation_code_page';

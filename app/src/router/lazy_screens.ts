@@ -30,6 +30,8 @@ export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.
 export const ProductOrderRecordPage = lazyComponent(() => memberScreens().then((m) => m.ProductOrderRecordPage));
 export const DeliverInfoPage = lazyComponent(() => memberScreens().then((m) => m.DeliverInfoPage));
 export const ProductDetailPage = lazyComponent(() => memberScreens().then((m) => m.ProductDetailPage));
+export const UserAgentPage = lazyComponent(() => memberScreens().then((m) => m.UserAgentPage));
+export const InvitationCodePage = lazyComponent(() => memberScreens().then((m) => m.InvitationCodePage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -56,6 +58,8 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [ScreenNames.ProductOrderRecordPage, ProductOrderRecordPage],
   [RoutePaths.deliverInfo, DeliverInfoPage],
   [ScreenNames.RegionPickerPage, RegionPickerPage],
+  [ScreenNames.UserAgentPage, UserAgentPage],
+  [ScreenNames.InvitationCodePage, InvitationCodePage],
 ]);
 
 /** Settles when `work` does or when `ms` have passed, whichever comes first; the timer is released. */

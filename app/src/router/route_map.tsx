@@ -8,6 +8,7 @@ import {
   DiseaseBuyPage,
   DiseaseCreateOrderPage,
   DiseaseOrderListPage,
+  InvitationCodePage,
   MainHomePage,
   PhotoPreview,
   ProductOrderRecordPage,
@@ -22,6 +23,7 @@ import {
   SystemNoticePage,
   SystemStudyVideoPage,
   ThemeColorPage,
+  UserAgentPage,
   WaitRedirectPage,
   WebViewPage,
 } from './lazy_screens';
@@ -75,6 +77,8 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
   { path: ScreenNames.ProductOrderRecordPage, screen: ProductOrderRecordPage },
   { path: ScreenNames.RegionPickerPage, screen: RegionPickerPage },
+  { path: ScreenNames.UserAgentPage, screen: UserAgentPage },
+  { path: ScreenNames.InvitationCodePage, screen: InvitationCodePage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];

@@ -13,6 +13,8 @@ export const ScreenNames = {
   ProductOrderRecordPage: '/product-order-record',
   RegionPickerPage: '/region-picker',
   UserNearbyPage: '/user-nearby',
+  UserAgentPage: '/user-agent',
+  InvitationCodePage: '/invitation-code',
   ThemeColorPage: '/menu/theme-color',
   SettingsPage: '/menu/settings',
   AboutPage: '/menu/about-page',
