@@ -37,7 +37,10 @@ async function openInvitationPage(page: Page): Promise<void> {
 /** Drags the shield into the dashed circle and lets go there, as a finger would. */
 async function slideShieldIntoCircle(page: Page): Promise<void> {
   const from = await settledCentre(page.getByLabel('拖动盾牌到圆圈内'));
-  const to = await settledCentre(page.getByTestId('safe-verity-plus'));
+  // The circle breathes and lets touches through, so only its centre is taken, which holds still.
+  const circle = await page.getByTestId('safe-verity-plus').boundingBox();
+  if (!circle) throw new Error('the circle is not on screen');
+  const to = { x: circle.x + circle.width / 2, y: circle.y + circle.height / 2 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 12 });
