@@ -29,7 +29,13 @@ test('the member centre shows the demo practitioner\'s name and phone', async ({
   await expect(page.getByText(DEMO.name, { exact: true })).toBeVisible();
   await expect(page.getByText(DEMO.phone, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '邀请码' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '退出' })).toBeVisible();
+
+  // The registration QR code: the demo's readable referral cookie is there, so the code is drawn.
+  await page.getByRole('button', { name: '9.9 注册二维码' }).click();
+  const qr = page.getByRole('alert').filter({ hasText: '9.9 注册二维码' });
+  await expect(qr.getByTestId('registration-qr').locator('svg')).toBeVisible();
+  await qr.getByRole('button', { name: '确定' }).click();
+  await expect(qr).toBeHidden();
 });
 
 test('a password change with its messages, then logout, then sign-in with the new password opens the home tab', async ({ page }) => {

@@ -100,6 +100,8 @@ export function InvitationCodePage() {
   const args = useRouteArguments<InvitationCodeArguments>();
   const { loading, recommender, reload } = useRecommender(args?.userId);
   const [input, setInput] = useState('');
+  // One binding at a time: a second press while the first is on its way sends nothing.
+  const binding = useRef(false);
 
   useEffect(() => {
     void registerWeChat();
@@ -111,7 +113,10 @@ export function InvitationCodePage() {
       ToastUtils.error(check.message);
       return;
     }
+    if (binding.current) return;
+    binding.current = true;
     void bindCode(check.code).then((bound) => {
+      binding.current = false;
       if (bound) reload();
     });
   };
