@@ -33,6 +33,7 @@ import { DiseaseLastOrderPage } from './disease/disease_last_order_page';
 import { TabHomePage } from './home/tab_home_page';
 import { useSlowSlide } from './home/use_slow_slide';
 import { openSystemNoticePage } from './system/system_notice_page';
+import { UserCenter } from './user/user_center';
 
 interface TabEntry {
   label: () => string;
@@ -57,7 +58,7 @@ const TAB_PAGES: readonly (ComponentType | null)[] = [
   DiseaseListPage, // 1 申要方案
   DiseaseLastOrderPage, // 2 调理指导
   null, // 3 钱包: UserWalletPage
-  null, // 4 我的: UserCenter
+  UserCenter, // 4 我的
 ];
 
 const BADGE_SLIDE_MS = 10_000;

@@ -28,3 +28,5 @@ export { ProductDetailPage } from './product/product_detail_page';
 export { UserNearbyPage } from './user/user_nearby_page';
 export { UserNearbyStoreInfoPage } from './user/user_nearby_store_info_page';
 export { UserDetailInfoPage } from './user/user_detail_info_page';
+export { UserAgentPage } from './user/user_agent_page';
+export { InvitationCodePage } from './user/invitation_code_page';

@@ -33,6 +33,8 @@ export const ProductDetailPage = lazyComponent(() => memberScreens().then((m) =>
 export const UserNearbyPage = lazyComponent(() => memberScreens().then((m) => m.UserNearbyPage));
 export const UserNearbyStoreInfoPage = lazyComponent(() => memberScreens().then((m) => m.UserNearbyStoreInfoPage));
 export const UserDetailInfoPage = lazyComponent(() => memberScreens().then((m) => m.UserDetailInfoPage));
+export const UserAgentPage = lazyComponent(() => memberScreens().then((m) => m.UserAgentPage));
+export const InvitationCodePage = lazyComponent(() => memberScreens().then((m) => m.InvitationCodePage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -62,6 +64,8 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [ScreenNames.UserNearbyPage, UserNearbyPage],
   [ScreenNames.UserNearbyStoreInfoPage, UserNearbyStoreInfoPage],
   [RoutePaths.userDetailInfo, UserDetailInfoPage],
+  [ScreenNames.UserAgentPage, UserAgentPage],
+  [ScreenNames.InvitationCodePage, InvitationCodePage],
 ]);
 
 /** Settles when `work` does or when `ms` have passed, whichever comes first; the timer is released. */

@@ -8,6 +8,7 @@ import {
   DiseaseBuyPage,
   DiseaseCreateOrderPage,
   DiseaseOrderListPage,
+  InvitationCodePage,
   MainHomePage,
   PhotoPreview,
   ProductOrderRecordPage,
@@ -25,6 +26,7 @@ import {
   UserDetailInfoPage,
   UserNearbyPage,
   UserNearbyStoreInfoPage,
+  UserAgentPage,
   WaitRedirectPage,
   WebViewPage,
 } from './lazy_screens';
@@ -81,6 +83,8 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.RegionPickerPage, screen: RegionPickerPage },
   { path: ScreenNames.UserNearbyPage, screen: UserNearbyPage },
   { path: ScreenNames.UserNearbyStoreInfoPage, screen: UserNearbyStoreInfoPage },
+  { path: ScreenNames.UserAgentPage, screen: UserAgentPage },
+  { path: ScreenNames.InvitationCodePage, screen: InvitationCodePage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];

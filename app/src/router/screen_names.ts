@@ -14,6 +14,8 @@ export const ScreenNames = {
   RegionPickerPage: '/region-picker',
   UserNearbyPage: '/user-nearby',
   UserNearbyStoreInfoPage: '/user-nearby-store-info',
+  UserAgentPage: '/user-agent',
+  InvitationCodePage: '/invitation-code',
   ThemeColorPage: '/menu/theme-color',
   SettingsPage: '/menu/settings',
   AboutPage: '/menu/about-page',

@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { XHttp } from '../../core/http/x_http';
+import { log } from '../../core/utils/logger';
+import { XEvent, XEventNames } from '../../core/utils/x_event';
+import { tryDecode } from '../../model/json_readers';
+import { UserInfoResult, type UserInfo } from '../../model/user/user_info';
+
+/**
+ * The member's own record from "/getUser": asked on opening and again whenever an avatar review
+ * comes in. Any readable answer decides (no `data` clears the record); a failed or unreadable one
+ * leaves what is shown.
+ */
+export function useMemberRecord(): UserInfo | undefined {
+  const [member, setMember] = useState<UserInfo | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const load = useCallback(() => {
+    XHttp.get('/getUser').then(
+      (json) => {
+        if (!mounted.current) return;
+        const answer = tryDecode(UserInfoResult.fromJson, json);
+        if (answer) setMember(answer.data);
+      },
+      (error: unknown) => log('会员信息请求失败', error instanceof Error ? error.message : error),
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
+    const subscription = XEvent.on(XEventNames.fireReloadAvatarEvent, load);
+    return () => {
+      mounted.current = false;
+      subscription.cancel();
+    };
+  }, [load]);
+
+  return member;
+}
