@@ -18,6 +18,7 @@ const Kind = {
   placeholder: 5,
   record: 6,
   recordList: 7,
+  ignored: 8,
 } as const;
 type Kind = (typeof Kind)[keyof typeof Kind];
 
@@ -86,6 +87,9 @@ export const Fields = {
   /** A key the service always sends as null: nothing is kept, any value makes the answer unreadable. */
   placeholder: field<never>(Kind.placeholder, writeNull, { kept: false }),
 
+  /** A key the record does not keep: whatever the answer holds there is never looked at; `toJson` writes null. */
+  ignored: field<never>(Kind.ignored, writeNull, { kept: false }),
+
   record<T extends Writable>(decode: (json: unknown) => T): Field<T> {
     return field<T>(Kind.record, writeRecord, { decode, omitWhenEmpty: true });
   },
@@ -136,6 +140,7 @@ const expectedOf: Record<Kind, string> = {
   [Kind.placeholder]: Expected.null,
   [Kind.record]: Expected.object,
   [Kind.recordList]: Expected.list,
+  [Kind.ignored]: Expected.null,
 };
 
 const noDecode = (json: unknown): unknown => json;
@@ -190,6 +195,7 @@ function readInto(reads: readonly ReadStep[], source: JsonObject, target: Record
   for (let i = 0; i < reads.length; i++) {
     const step = reads[i]!;
     const value = source[step.key];
+    if (step.kind === Kind.ignored) continue;
     if (value === undefined || value === null) {
       // The error names what was found: "got undefined" or "got null".
       if (step.required) throw new DecodeError(step.key, step.expected, value);

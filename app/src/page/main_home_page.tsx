@@ -33,6 +33,7 @@ import { DiseaseLastOrderPage } from './disease/disease_last_order_page';
 import { TabHomePage } from './home/tab_home_page';
 import { useSlowSlide } from './home/use_slow_slide';
 import { openSystemNoticePage } from './system/system_notice_page';
+import { UserWalletPage } from './user/user_wallet_page';
 
 interface TabEntry {
   label: () => string;
@@ -56,7 +57,7 @@ const TAB_PAGES: readonly (ComponentType | null)[] = [
   TabHomePage, // 0 主页
   DiseaseListPage, // 1 申要方案
   DiseaseLastOrderPage, // 2 调理指导
-  null, // 3 钱包: UserWalletPage
+  UserWalletPage, // 3 钱包
   null, // 4 我的: UserCenter
 ];
 

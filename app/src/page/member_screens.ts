@@ -25,3 +25,5 @@ export { WaitRedirectPage } from '../utils/wait_redirect_page';
 export { ProductOrderRecordPage } from './product/product_order_record_page';
 export { DeliverInfoPage } from './product/deliver_info_page';
 export { ProductDetailPage } from './product/product_detail_page';
+export { UserWalletRecordPage } from './user/user_wallet_record_page';
+export { UserExtractRecordPage } from './user/user_extract_record_page';

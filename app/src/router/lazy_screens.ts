@@ -30,6 +30,8 @@ export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.
 export const ProductOrderRecordPage = lazyComponent(() => memberScreens().then((m) => m.ProductOrderRecordPage));
 export const DeliverInfoPage = lazyComponent(() => memberScreens().then((m) => m.DeliverInfoPage));
 export const ProductDetailPage = lazyComponent(() => memberScreens().then((m) => m.ProductDetailPage));
+export const UserWalletRecordPage = lazyComponent(() => memberScreens().then((m) => m.UserWalletRecordPage));
+export const UserExtractRecordPage = lazyComponent(() => memberScreens().then((m) => m.UserExtractRecordPage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -48,6 +50,8 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.diseaseBuy, DiseaseBuyPage],
   [RoutePaths.productCreateOrder, ProductCreateOrderPage],
   [RoutePaths.productDetail, ProductDetailPage],
+  [RoutePaths.userWalletRecord, UserWalletRecordPage],
+  [ScreenNames.UserExtractRecordPage, UserExtractRecordPage],
   [ScreenNames.SystemNoticePage, SystemNoticePage],
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],
   [ScreenNames.SettingsPage, SettingsPage],

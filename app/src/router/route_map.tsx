@@ -22,6 +22,8 @@ import {
   SystemNoticePage,
   SystemStudyVideoPage,
   ThemeColorPage,
+  UserExtractRecordPage,
+  UserWalletRecordPage,
   WaitRedirectPage,
   WebViewPage,
 } from './lazy_screens';
@@ -59,6 +61,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
   { path: RoutePaths.productCreateOrder, screen: ProductCreateOrderPage },
   { path: RoutePaths.productDetail, screen: ProductDetailPage },
+  { path: RoutePaths.userWalletRecord, screen: UserWalletRecordPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
@@ -75,6 +78,7 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.DiseaseOrderListPage, screen: DiseaseOrderListPage },
   { path: ScreenNames.ProductOrderRecordPage, screen: ProductOrderRecordPage },
   { path: ScreenNames.RegionPickerPage, screen: RegionPickerPage },
+  { path: ScreenNames.UserExtractRecordPage, screen: UserExtractRecordPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];
