@@ -4,7 +4,7 @@ import { showDialog } from '../../core/widget/dialog_host';
 import { device } from '../../platform/device';
 import { settings } from '../../settings';
 import { WalletFieldDialog } from './user_wallet_field_dialog';
-import type { TextFieldStore } from './user_wallet_form';
+import { useStoreValue, type TextFieldStore, type ValueStore } from './user_wallet_form';
 import { loadAlipayAccount, saveAlipayAccount, sendWithdrawal, type SendOutcome } from './user_wallet_requests';
 import {
   ACCOUNT_MAX_LENGTH,
@@ -42,8 +42,8 @@ function oneAtATime(send: () => Promise<void>): () => void {
 
 export interface WithdrawDialogOptions {
   field: TextFieldStore;
-  /** What may be withdrawn now; read when "确定" is pressed. */
-  withdrawable(): number;
+  /** What may be withdrawn, as the latest balances say. */
+  withdrawable: ValueStore<number>;
   /** The request was taken; the dialog has closed. */
   onWithdrawn(): void;
 }
@@ -51,10 +51,11 @@ export interface WithdrawDialogOptions {
 function WithdrawDialog({ options, requestId, close }: { options: WithdrawDialogOptions; requestId: string; close(): void }) {
   const { field, withdrawable, onWithdrawn } = options;
   const [error, setError] = useState<string | null>(null);
+  const shownWithdrawable = useStoreValue(withdrawable);
   const [confirm] = useState(() =>
     oneAtATime(async () => {
       const money = field.text;
-      const problem = amountProblem(money, withdrawable());
+      const problem = amountProblem(money, withdrawable.get());
       setError(problem);
       if (problem) return;
       const outcome = await sendWithdrawal(money, requestId);
@@ -74,7 +75,7 @@ function WithdrawDialog({ options, requestId, close }: { options: WithdrawDialog
     <WalletFieldDialog
       title={WalletTexts.withdraw}
       field={field}
-      hint={amountHint(withdrawable())}
+      hint={amountHint(shownWithdrawable)}
       maxLength={AMOUNT_MAX_LENGTH}
       keyboardType="decimal-pad"
       edit={amountEdit}

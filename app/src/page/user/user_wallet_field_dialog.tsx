@@ -4,7 +4,7 @@ import { AlertDialog } from '../../core/widget/alert_dialog';
 import { usePrimaryColor } from '../../init/store';
 import type { TextFieldValue } from '../../utils/number_text_input_formatter';
 import { Screenutil } from '../../utils/screenutil';
-import { useTextField, type TextFieldStore } from './user_wallet_form';
+import { useStoreValue, type TextFieldStore } from './user_wallet_form';
 import { WalletTexts } from './user_wallet_rules';
 
 const ERROR_COLOR = '#D32F2F';
@@ -35,7 +35,7 @@ function editedValue(before: TextFieldValue, text: string): TextFieldValue {
 /** The frame of the wallet's two dialogs: one underlined field, a grey note, "取消" and "确定". */
 export function WalletFieldDialog(props: WalletFieldDialogProps) {
   const { title, field, hint, maxLength, keyboardType, edit, note, contentHeight, error, onCancel, onConfirm } = props;
-  const value = useTextField(field);
+  const value = useStoreValue(field);
   const primary = usePrimaryColor();
 
   const onChangeText = useCallback(

@@ -1,28 +1,47 @@
 import { useSyncExternalStore } from 'react';
 import type { TextFieldValue } from '../../utils/number_text_input_formatter';
 
-const EMPTY: TextFieldValue = { text: '', selection: { start: 0, end: 0 } };
-
 /**
- * The text of one of the wallet's dialog fields. The wallet owns it and its dialogs draw it, so it
- * outlives a dialog and can be emptied from outside one ("updateWallet" empties the amount).
+ * A value the wallet owns and its dialogs draw. Dialogs are drawn outside the page, so they follow
+ * the value here rather than through the page's own state.
  */
-export class TextFieldStore {
-  private value: TextFieldValue = EMPTY;
+export class ValueStore<T> {
   private readonly listeners = new Set<() => void>();
 
-  get(): TextFieldValue {
+  constructor(
+    private value: T,
+    private readonly same: (a: T, b: T) => boolean = Object.is,
+  ) {}
+
+  get(): T {
     return this.value;
   }
 
-  get text(): string {
-    return this.value.text;
-  }
-
-  set(next: TextFieldValue): void {
-    if (next.text === this.value.text && next.selection.start === this.value.selection.start && next.selection.end === this.value.selection.end) return;
+  set(next: T): void {
+    if (this.same(next, this.value)) return;
     this.value = next;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const EMPTY: TextFieldValue = { text: '', selection: { start: 0, end: 0 } };
+
+const sameField = (a: TextFieldValue, b: TextFieldValue) =>
+  a.text === b.text && a.selection.start === b.selection.start && a.selection.end === b.selection.end;
+
+/** The text of one of the wallet's dialog fields; it outlives a dialog and can be emptied from outside one. */
+export class TextFieldStore extends ValueStore<TextFieldValue> {
+  constructor() {
+    super(EMPTY, sameField);
+  }
+
+  get text(): string {
+    return this.get().text;
   }
 
   /** The text with the cursor at its end. */
@@ -33,13 +52,8 @@ export class TextFieldStore {
   clear(): void {
     this.set(EMPTY);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
-export function useTextField(store: TextFieldStore): TextFieldValue {
+export function useStoreValue<T>(store: ValueStore<T>): T {
   return useSyncExternalStore(store.subscribe, () => store.get());
 }

@@ -7,36 +7,30 @@ import { ScreenNames } from '../../router/screen_names';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { accountDialogOpener, showWithdrawDialog } from './user_wallet_dialogs';
-import { TextFieldStore } from './user_wallet_form';
+import { TextFieldStore, ValueStore } from './user_wallet_form';
 import { WalletIcon, type WalletIconName } from './user_wallet_icons';
-import { loadBalances } from './user_wallet_requests';
+import { loadBalances, type Balances } from './user_wallet_requests';
 import { WalletTexts, withdrawableOf, yuanText } from './user_wallet_rules';
 
 /** The balance kinds of the income records screen. */
 export const BalanceKinds = { commission: 'brokerage', planMoney: 'disease' } as const;
 
-interface WalletState {
-  commission: number;
-  planMoney: number;
-  withdrawable: number;
-}
-
-const INITIAL: WalletState = { commission: 0, planMoney: 0, withdrawable: 0 };
-
-/** The balances, loaded on opening and on every "updateWallet"; a failed load keeps what is shown. */
+/**
+ * The balances, loaded on opening and on every "updateWallet"; a failed load keeps what is shown.
+ * What can be withdrawn is kept beside them for the withdrawal dialog, which is drawn outside the page.
+ */
 function useWalletBalances(amountField: TextFieldStore) {
-  const [state, setState] = useState<WalletState>(INITIAL);
-  const stateRef = useRef(state);
+  const [balances, setBalances] = useState<Balances>({ commission: 0, planMoney: 0 });
+  const [withdrawable] = useState(() => new ValueStore(0));
   const mounted = useRef(false);
 
   const reload = useCallback(() => {
-    void loadBalances().then((balances) => {
-      if (!balances || !mounted.current) return;
-      const next = { ...balances, withdrawable: withdrawableOf(balances.commission) };
-      stateRef.current = next;
-      setState(next);
+    void loadBalances().then((next) => {
+      if (!next || !mounted.current) return;
+      setBalances(next);
+      withdrawable.set(withdrawableOf(next.commission));
     });
-  }, []);
+  }, [withdrawable]);
 
   useEffect(() => {
     mounted.current = true;
@@ -51,7 +45,7 @@ function useWalletBalances(amountField: TextFieldStore) {
     };
   }, [amountField, reload]);
 
-  return { state, stateRef, reload };
+  return { balances, withdrawable, reload };
 }
 
 function WalletEntry({ icon, title, onPress, divider }: { icon: WalletIconName; title: string; onPress(): void; divider: boolean }) {
@@ -90,13 +84,13 @@ function BalanceColumn({ icon, iconSize, label, value, testID }: { icon: WalletI
 export function UserWalletPage() {
   const [amountField] = useState(() => new TextFieldStore());
   const [accountField] = useState(() => new TextFieldStore());
-  const { state, stateRef, reload } = useWalletBalances(amountField);
+  const { balances, withdrawable, reload } = useWalletBalances(amountField);
   const [openAccountDialog] = useState(() => accountDialogOpener(accountField));
 
   const openWithdrawDialog = useCallback(() => {
     showWithdrawDialog({
       field: amountField,
-      withdrawable: () => stateRef.current.withdrawable,
+      withdrawable,
       onWithdrawn: () => {
         // The records take the dialog's place, so back returns to the wallet; the balance the
         // withdrawal took is shown at once instead of at the next opening.
@@ -104,13 +98,13 @@ export function UserWalletPage() {
         reload();
       },
     });
-  }, [amountField, reload, stateRef]);
+  }, [amountField, reload, withdrawable]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.card, styles.balances, { height: Screenutil.height(100) }]}>
-        <BalanceColumn icon="commission" iconSize={35} label={WalletTexts.commission} value={state.commission} testID="commission-balance" />
-        <BalanceColumn icon="planMoney" iconSize={30} label={WalletTexts.planMoney} value={state.planMoney} testID="plan-money-balance" />
+        <BalanceColumn icon="commission" iconSize={35} label={WalletTexts.commission} value={balances.commission} testID="commission-balance" />
+        <BalanceColumn icon="planMoney" iconSize={30} label={WalletTexts.planMoney} value={balances.planMoney} testID="plan-money-balance" />
       </View>
       <View style={styles.card}>
         <WalletEntry icon="commission" title={WalletTexts.commissionRecords} onPress={() => XRouter.goUserWalletRecordPage(BalanceKinds.commission)} divider />
