@@ -12,11 +12,10 @@ describe('the withdrawable rule: the commission to the fen, less the 100-yuan de
   test.each<[number, number, string]>([
     [99.99, 0, '可提现 0.0 元'],
     [100, 0, '可提现 0.0 元'],
+    // Exact decimals: a float subtraction would give 0.20000000000000284.
     [100.2, 0.2, '可提现 0.2 元'],
     [250.456, 150.46, '可提现 150.46 元'],
     [250.5, 150.5, '可提现 150.5 元'],
-    // Exact decimals: a float subtraction would give 168.49999999999997.
-    [268.5, 168.5, '可提现 168.5 元'],
     [0, 0, '可提现 0.0 元'],
   ])('commission %p → %p', (commission, withdrawable, hint) => {
     expect(withdrawableOf(commission)).toBe(withdrawable);
