@@ -86,7 +86,9 @@ test('a commission withdrawal: refused above what can be withdrawn, requested, u
   await expect(page.getByText('￥ 12.5', { exact: true })).toBeVisible();
 
   // Back through the records returns to the wallet, with the withdrawn amount gone from the balance.
-  for (let screen = 0; screen < 2; screen += 1) await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('管理员审核中 ...')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('commission-balance')).toHaveText('￥ 287.5');
 });
