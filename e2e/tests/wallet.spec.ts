@@ -77,10 +77,11 @@ test('a commission withdrawal: refused above what can be withdrawn, requested, u
   await expect(page.getByText('金额: ￥ 12.5')).toBeVisible();
   await expect(page.getByText('管理员审核中 ...')).toBeVisible();
 
-  await admin('withdraw', 'approve', await pendingWithdrawalOf(phone));
-
-  // The push message arrives as a notification; opening it shows the records again, now paid out.
-  await page.getByTestId('push-banner').click();
+  // The push message arrives as a notification, shown for a few seconds: it is opened as soon as it
+  // shows, whether or not the administrator's command has ended by then. Opening it shows the
+  // records again, now paid out.
+  const id = await pendingWithdrawalOf(phone);
+  await Promise.all([admin('withdraw', 'approve', id), page.getByTestId('push-banner').click()]);
   await expect(page.getByText('提现成功', { exact: true })).toBeVisible();
   await expect(page.getByText(NAME)).toBeVisible();
   await expect(page.getByText('￥ 12.5', { exact: true })).toBeVisible();
