@@ -34,6 +34,7 @@ import { TabHomePage } from './home/tab_home_page';
 import { useSlowSlide } from './home/use_slow_slide';
 import { openSystemNoticePage } from './system/system_notice_page';
 import { UserCenter } from './user/user_center';
+import { UserWalletPage } from './user/user_wallet_page';
 
 interface TabEntry {
   label: () => string;
@@ -49,15 +50,12 @@ const TABS: readonly TabEntry[] = [
   { label: () => I18n.of().profile, icon: PersonIcon, iconSize: 20 },
 ];
 
-/**
- * The page of each tab, by index. A tab whose page has not landed yet shows an empty body under
- * the frame's app bar; plugging a page in is one line here.
- */
+/** The page of each tab, by index. */
 const TAB_PAGES: readonly (ComponentType | null)[] = [
   TabHomePage, // 0 主页
   DiseaseListPage, // 1 申要方案
   DiseaseLastOrderPage, // 2 调理指导
-  null, // 3 钱包: UserWalletPage
+  UserWalletPage, // 3 钱包
   UserCenter, // 4 我的
 ];
 

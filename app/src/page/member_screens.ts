@@ -30,3 +30,5 @@ export { UserNearbyStoreInfoPage } from './user/user_nearby_store_info_page';
 export { UserDetailInfoPage } from './user/user_detail_info_page';
 export { UserAgentPage } from './user/user_agent_page';
 export { InvitationCodePage } from './user/invitation_code_page';
+export { UserWalletRecordPage } from './user/user_wallet_record_page';
+export { UserExtractRecordPage } from './user/user_extract_record_page';

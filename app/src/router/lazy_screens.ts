@@ -35,6 +35,8 @@ export const UserNearbyStoreInfoPage = lazyComponent(() => memberScreens().then(
 export const UserDetailInfoPage = lazyComponent(() => memberScreens().then((m) => m.UserDetailInfoPage));
 export const UserAgentPage = lazyComponent(() => memberScreens().then((m) => m.UserAgentPage));
 export const InvitationCodePage = lazyComponent(() => memberScreens().then((m) => m.InvitationCodePage));
+export const UserWalletRecordPage = lazyComponent(() => memberScreens().then((m) => m.UserWalletRecordPage));
+export const UserExtractRecordPage = lazyComponent(() => memberScreens().then((m) => m.UserExtractRecordPage));
 export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
 
@@ -53,6 +55,8 @@ const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyC
   [RoutePaths.diseaseBuy, DiseaseBuyPage],
   [RoutePaths.productCreateOrder, ProductCreateOrderPage],
   [RoutePaths.productDetail, ProductDetailPage],
+  [RoutePaths.userWalletRecord, UserWalletRecordPage],
+  [ScreenNames.UserExtractRecordPage, UserExtractRecordPage],
   [ScreenNames.SystemNoticePage, SystemNoticePage],
   [ScreenNames.SystemStudyVideoPage, SystemStudyVideoPage],
   [ScreenNames.SettingsPage, SettingsPage],

@@ -27,6 +27,8 @@ import {
   UserNearbyPage,
   UserNearbyStoreInfoPage,
   UserAgentPage,
+  UserExtractRecordPage,
+  UserWalletRecordPage,
   WaitRedirectPage,
   WebViewPage,
 } from './lazy_screens';
@@ -65,6 +67,7 @@ const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.productCreateOrder, screen: ProductCreateOrderPage },
   { path: RoutePaths.productDetail, screen: ProductDetailPage },
   { path: RoutePaths.userDetailInfo, screen: UserDetailInfoPage },
+  { path: RoutePaths.userWalletRecord, screen: UserWalletRecordPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },
@@ -85,6 +88,7 @@ const directScreens: RouteEntry[] = [
   { path: ScreenNames.UserNearbyStoreInfoPage, screen: UserNearbyStoreInfoPage },
   { path: ScreenNames.UserAgentPage, screen: UserAgentPage },
   { path: ScreenNames.InvitationCodePage, screen: InvitationCodePage },
+  { path: ScreenNames.UserExtractRecordPage, screen: UserExtractRecordPage },
 ];
 
 const allRoutes = [...namedRoutes, ...directScreens];

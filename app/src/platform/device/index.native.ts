@@ -26,6 +26,10 @@ const nativeDevice: DevicePlatform = {
       buildNumber: Application.nativeBuildVersion ?? fallback.buildNumber,
     };
   },
+  // Hermes has no Web Crypto: the UUID comes from the native secure random source.
+  randomUuid() {
+    return Crypto.randomUUID();
+  },
   exitApp() {
     BackHandler.exitApp();
   },

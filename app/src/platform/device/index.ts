@@ -29,6 +29,9 @@ const webDevice: DevicePlatform = {
   async getPackageInfo() {
     return packageInfoFromConfig();
   },
+  randomUuid() {
+    return randomUuid();
+  },
   exitApp() {
     const doc = (globalThis as { document?: Document }).document;
     if (!doc) return;

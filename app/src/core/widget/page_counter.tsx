@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { usePrimaryColor } from '../../init/store';
+import { Screenutil } from '../../utils/screenutil';
+
+/** The round floating counter of a paged screen: "2/5", the page shown and the page count; no action. */
+export function PageCounter({ page, pageCount }: { page: number; pageCount: number }) {
+  const primary = usePrimaryColor();
+  const size = Screenutil.radius(56);
+  return (
+    <View
+      testID="page-counter"
+      accessibilityLabel={`第 ${page} 页，共 ${pageCount} 页`}
+      pointerEvents="none"
+      style={[styles.counter, { backgroundColor: primary, width: size, height: size, borderRadius: size / 2 }]}
+    >
+      <Text style={[styles.text, { fontSize: Screenutil.font(18) }]}>{`${page}/${pageCount}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  counter: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  text: { color: '#FFFFFF' },
+});

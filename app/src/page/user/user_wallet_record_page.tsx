@@ -1,0 +1,34 @@
+import React from 'react';
+import { XHttp } from '../../core/http/x_http';
+import { usePagedList } from '../../core/widget/use_paged_list';
+import { UserBillList, type UserBill } from '../../model/user/user_bill_list';
+import { useRouteParams } from '../../router/use_route_arguments';
+import { BillRow, showBillDialog } from './user_wallet_record_row';
+import { RecordsFrame } from './user_wallet_records_frame';
+import { WalletTexts } from './user_wallet_rules';
+
+export const BILL_PATH = '/user/bill';
+export const NO_BILLS_TEXT = '没有收支记录';
+
+/** The plan-money records for "disease"; the commission records for any other kind. */
+export function walletRecordTitle(origin: string | undefined): string {
+  return origin === 'disease' ? WalletTexts.planMoneyRecords : WalletTexts.commissionRecords;
+}
+
+/** The income and expense entries of one balance, paged, newest first. */
+export function UserWalletRecordPage() {
+  const { origin } = useRouteParams();
+  const list = usePagedList<UserBill, UserBillList>({
+    request: (page) => XHttp.get(BILL_PATH, origin === undefined ? { page } : { type: origin, page }),
+    decode: UserBillList.fromJson,
+  });
+  return (
+    <RecordsFrame<UserBill>
+      title={walletRecordTitle(origin)}
+      list={list}
+      emptyText={NO_BILLS_TEXT}
+      listTestID="bill-list"
+      renderItem={({ item }) => <BillRow bill={item} onOpen={showBillDialog} />}
+    />
+  );
+}
