@@ -51,7 +51,7 @@ const TABS: readonly TabEntry[] = [
 ];
 
 /** The page of each tab, by index. */
-const TAB_PAGES: readonly (ComponentType | null)[] = [
+const TAB_PAGES: readonly ComponentType[] = [
   TabHomePage, // 0 主页
   DiseaseListPage, // 1 申要方案
   DiseaseLastOrderPage, // 2 调理指导
@@ -135,7 +135,7 @@ export function MainHomePage() {
             aria-hidden={index !== tabIndex}
             importantForAccessibility={index === tabIndex ? 'auto' : 'no-hide-descendants'}
           >
-            {Page ? <Page /> : <View style={styles.emptyTab} />}
+            <Page />
           </View>
         ))}
       </View>
@@ -268,7 +268,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   shown: { zIndex: 1 },
   hidden: { display: 'none' },
-  emptyTab: { flex: 1, backgroundColor: '#FFFFFF' },
   barAction: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   badge: { position: 'absolute', backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
