@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { admin } from '../support/admin.ts';
-import { creditCommission } from '../support/ledger.ts';
 import { agreeAsNewDevice } from '../support/session.ts';
 
 /** A mobile number no other test of the run uses. */
@@ -44,7 +43,7 @@ test('a commission withdrawal: refused above what can be withdrawn, requested, u
   // and the push of the review goes to whichever device signed in last.
   const phone = freshPhone();
   await admin('member', 'add', phone, '--name', NAME, '--password', PASSWORD);
-  await creditCommission(phone, 30_000);
+  await admin('ledger', 'credit', phone, '--amount', '300');
   await signInForPush(page, phone);
 
   await page.getByRole('tab', { name: '钱包' }).click();

@@ -47,6 +47,31 @@ describe('admin command line', () => {
     assert.equal(message?.alert, '账号已被停用');
   });
 
+  it('credits a balance by hand through the ledger, with its bill entry', async () => {
+    assert.equal((await run('member', 'add', '13700001111', '--name', '调账会员', '--password', 'secret123')).code, 0);
+    const balance = () => withDb((h) => h.db.selectFrom('members').select(['brokerage_fen', 'disease_fen']).where('phone', '=', '13700001111').executeTakeFirstOrThrow());
+    const before = await balance();
+    const result = await run('ledger', 'credit', '13700001111', '--amount', '12.34', '--title', '活动奖励');
+    assert.equal(result.code, 0, result.err);
+    const after = await balance();
+    assert.deepEqual(after, { brokerage_fen: before.brokerage_fen + 1234, disease_fen: before.disease_fen });
+    const entry = await withDb((h) => h.db.selectFrom('bill_entries').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow());
+    assert.deepEqual(
+      { account: entry.account, pm: entry.pm, amount: entry.amount_fen, balance: entry.balance_fen, title: entry.title, kind: entry.link_kind },
+      { account: 'brokerage', pm: 1, amount: 1234, balance: after.brokerage_fen, title: '活动奖励', kind: 'adjustment' },
+    );
+    for (const wrong of [
+      ['ledger', 'credit', '13700001111', '--amount', '1.234'],
+      ['ledger', 'credit', '13700001111', '--amount', '-5'],
+      ['ledger', 'credit', '13700001111'],
+      ['ledger', 'credit', '13700001111', '--amount', '5', '--account', 'savings'],
+      ['ledger', 'credit', 'abc', '--amount', '5'],
+    ]) {
+      assert.equal((await run(...wrong)).code, 2, wrong.join(' '));
+    }
+    assert.deepEqual(await balance(), after);
+  });
+
   it('shows the usage and exits with 2 on wrong use', async () => {
     const cases = [
       [],
