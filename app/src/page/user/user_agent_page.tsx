@@ -1,39 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
-import { log } from '../../core/utils/logger';
+import { useAnswerOnce } from '../../core/http/use_answer_once';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
-import { tryDecode } from '../../model/json_readers';
 import { UserAgentList, type UserAgent } from '../../model/user/user_agent_list';
 import { Screenutil } from '../../utils/screenutil';
 import { agentIdentityText } from './agent_labels';
 
 export const NO_AGENT_TEXT = '您暂无代理身份';
 
-/** The member's agent identities; the list stays absent (loading) until an answer with `data` arrives. */
-function useAgents(): UserAgent[] | undefined {
-  const [agents, setAgents] = useState<UserAgent[] | undefined>(undefined);
-  useEffect(() => {
-    let mounted = true;
-    XHttp.get('user/agent').then(
-      (json) => {
-        if (!mounted) return;
-        const answer = tryDecode(UserAgentList.fromJson, json);
-        // An unreadable answer is as good as none: what is shown stays.
-        if (answer) setAgents(answer.data);
-      },
-      (error: unknown) => log('代理身份请求失败', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return agents;
-}
-
 export function UserAgentPage() {
-  const agents = useAgents();
+  // An answer without `data`, like none, leaves the loading indicator.
+  const agents = useAnswerOnce('user/agent', UserAgentList.fromJson, '代理身份请求失败')?.data;
   return (
     <View style={styles.page}>
       <AppBar title="市/区县代理" />

@@ -1,12 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
-import { log } from '../../core/utils/logger';
+import { useAnswerOnce } from '../../core/http/use_answer_once';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PathIcon } from '../../core/widget/path_icon';
 import { usePrimaryColor } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
 import { UserInfoResult, type UserInfo } from '../../model/user/user_info';
 import type { UserSmallDto } from '../../model/user/user_nearby_member';
 import { useRouteArguments } from '../../router/use_route_arguments';
@@ -23,24 +21,8 @@ export function UserDetailInfoPage() {
   const args = useRouteArguments<{ userSmall?: UserSmallDto }>();
   const userSmall = args?.userSmall;
   const id = userSmall?.id;
-  const [user, setUser] = useState<UserInfo | null>(null);
-
-  useEffect(() => {
-    if (id === undefined) return undefined;
-    let alive = true;
-    XHttp.get(`getUserById/user/${id}`).then(
-      (json) => {
-        if (!alive) return;
-        // Read whatever its status; without a record the loading indicator stays.
-        const answer = tryDecode(UserInfoResult.fromJson, json);
-        if (answer?.data) setUser(answer.data);
-      },
-      (error: unknown) => log('调理师详情请求失败', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+  // Read whatever its status; without a record the loading indicator stays.
+  const user = useAnswerOnce(id === undefined ? null : `getUserById/user/${id}`, UserInfoResult.fromJson, '调理师详情请求失败')?.data;
 
   return (
     <View style={styles.page}>

@@ -1,13 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { useAnswerOnce } from '../../core/http/use_answer_once';
 import { log } from '../../core/utils/logger';
 import { AppBar } from '../../core/widget/app_bar';
 import { showBottomSheet } from '../../core/widget/bottom_sheet';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PathIcon } from '../../core/widget/path_icon';
 import { usePrimaryColor } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
 import { morePictures, UserNearbyStoreInfoResult, type UserNearbyStoreInfo } from '../../model/user/user_nearby_store_info';
 import { device } from '../../platform/device';
 import { useRouteArguments } from '../../router/use_route_arguments';
@@ -78,24 +77,9 @@ function openMapSheet(store: UserNearbyStoreInfo): void {
 export function UserNearbyStoreInfoPage() {
   const args = useRouteArguments<{ storeId?: unknown }>();
   const storeId = args?.storeId;
-  const [store, setStore] = useState<UserNearbyStoreInfo | null>(null);
-
-  useEffect(() => {
-    if (storeId === undefined || storeId === null) return undefined;
-    let alive = true;
-    XHttp.get(`disease/getStoreInfo/${encodeURIComponent(String(storeId))}`).then(
-      (json) => {
-        if (!alive) return;
-        // Read whatever its status; without details the loading indicator stays.
-        const answer = tryDecode(UserNearbyStoreInfoResult.fromJson, json);
-        if (answer?.data) setStore(answer.data);
-      },
-      (error: unknown) => log('门店详情请求失败', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [storeId]);
+  // Read whatever its status; without details the loading indicator stays.
+  const path = storeId === undefined || storeId === null ? null : `disease/getStoreInfo/${encodeURIComponent(String(storeId))}`;
+  const store = useAnswerOnce(path, UserNearbyStoreInfoResult.fromJson, '门店详情请求失败')?.data;
 
   return (
     <View style={styles.page}>
