@@ -3,7 +3,7 @@ import { XHttp } from '../../core/http/x_http';
 import { usePagedList } from '../../core/widget/use_paged_list';
 import { UserExtraceListResult, type UserExtrace } from '../../model/user/user_extract';
 import { ExtractCard, ExtractTexts } from './user_extract_card';
-import { RecordsFrame } from './user_wallet_records_frame';
+import { PagedRecordsFrame } from '../../core/widget/paged_records_frame';
 
 export const EXTRACT_BILL_PATH = '/extract/bill';
 
@@ -17,7 +17,7 @@ export function UserExtractRecordPage() {
     firstPageWithoutData: 'empty',
   });
   return (
-    <RecordsFrame<UserExtrace>
+    <PagedRecordsFrame<UserExtrace>
       title={ExtractTexts.title}
       list={list}
       emptyText={ExtractTexts.empty}

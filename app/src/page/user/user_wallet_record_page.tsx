@@ -4,7 +4,7 @@ import { usePagedList } from '../../core/widget/use_paged_list';
 import { UserBillList, type UserBill } from '../../model/user/user_bill_list';
 import { useRouteParams } from '../../router/use_route_arguments';
 import { BillRow, showBillDialog } from './user_wallet_record_row';
-import { RecordsFrame } from './user_wallet_records_frame';
+import { PagedRecordsFrame } from '../../core/widget/paged_records_frame';
 import { WalletTexts } from './user_wallet_rules';
 
 export const BILL_PATH = '/user/bill';
@@ -23,7 +23,7 @@ export function UserWalletRecordPage() {
     decode: UserBillList.fromJson,
   });
   return (
-    <RecordsFrame<UserBill>
+    <PagedRecordsFrame<UserBill>
       title={walletRecordTitle(origin)}
       list={list}
       emptyText={NO_BILLS_TEXT}

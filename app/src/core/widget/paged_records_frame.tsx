@@ -1,10 +1,10 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { AppBar } from '../../core/widget/app_bar';
-import { LoadingIndicator } from '../../core/widget/loading_indicator';
-import { PageCounter } from '../../core/widget/page_counter';
-import { PagedList as PagedListView } from '../../core/widget/paged_list';
-import type { PagedList } from '../../core/widget/use_paged_list';
+import { AppBar } from './app_bar';
+import { LoadingIndicator } from './loading_indicator';
+import { PageCounter } from './page_counter';
+import { PagedList as PagedListView } from './paged_list';
+import type { PagedList } from './use_paged_list';
 import { Screenutil } from '../../utils/screenutil';
 
 export interface RecordsFrameProps<T> {
@@ -13,10 +13,17 @@ export interface RecordsFrameProps<T> {
   emptyText: string;
   listTestID: string;
   renderItem: ListRenderItem<T>;
+  /** Row keys; the row's place by default. */
+  keyExtractor?: (item: T, index: number) => string;
 }
 
-/** The frame both wallet record screens share: the title, the paged list or its states, and the page counter. */
-export function RecordsFrame<T>({ title, list, emptyText, listTestID, renderItem }: RecordsFrameProps<T>): ReactElement {
+const keyOfPlace = (_item: unknown, index: number): string => String(index);
+
+/**
+ * The frame of the paged record screens: the title, then the loading indicator, the empty text or
+ * the paged list, and the floating page counter.
+ */
+export function PagedRecordsFrame<T>({ title, list, emptyText, listTestID, renderItem, keyExtractor = keyOfPlace }: RecordsFrameProps<T>): ReactElement {
   return (
     <View style={styles.page}>
       <AppBar title={title} />
@@ -30,7 +37,7 @@ export function RecordsFrame<T>({ title, list, emptyText, listTestID, renderItem
             <Text style={[styles.emptyText, { fontSize: Screenutil.font(20) }]}>{emptyText}</Text>
           </View>
         ) : (
-          <PagedListView<T> testID={listTestID} paging={list} data={list.items} keyExtractor={(_item, index) => String(index)} renderItem={renderItem} />
+          <PagedListView<T> testID={listTestID} paging={list} data={list.items} keyExtractor={keyExtractor} renderItem={renderItem} />
         )}
         <PageCounter page={list.page} pageCount={list.pageCount} />
       </View>
