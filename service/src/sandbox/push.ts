@@ -56,6 +56,17 @@ export async function sendPush(db: Db, registrationId: string, content: PushCont
   return row.id;
 }
 
+/**
+ * Queues a push message for a member's device: the registration id the member last signed in
+ * with. Null when the member has none (never signed in from the app, or a device without push).
+ */
+export async function pushToMember(db: Db, memberId: number, content: PushContent, now: number = Date.now()): Promise<{ messageId: number; registrationId: string } | null> {
+  const member = await db.selectFrom('members').select('device_id').where('id', '=', memberId).executeTakeFirst();
+  const registrationId = member?.device_id;
+  if (!registrationId || !registrationIdPattern.test(registrationId)) return null;
+  return { messageId: await sendPush(db, registrationId, content, now), registrationId };
+}
+
 export async function isRegistered(db: Db, registrationId: string): Promise<boolean> {
   const row = await db
     .selectFrom('push_registrations')

@@ -1,6 +1,6 @@
 import { formatTime } from '../../http/time.ts';
 import { pendingUploads, reviewUpload, type ReviewDecision } from '../../domains/member/avatar_uploads.ts';
-import { registrationIdPattern, sendPush } from '../../sandbox/push.ts';
+import { pushToMember } from '../../sandbox/push.ts';
 import { CommandError, Options, UsageError, type ParsedArgs } from '../args.ts';
 import type { Command, CommandContext } from '../command.ts';
 
@@ -21,9 +21,9 @@ async function review(id: number, decision: ReviewDecision, alert: string, { db,
   const reviewed = await reviewUpload(db, id, decision, now());
   if (!reviewed) throw new CommandError(`no avatar upload ${id} waiting for review`);
   print(`${decision.approve ? 'approved' : 'rejected'} avatar upload ${id} (${reviewed.fileName}) of member ${reviewed.memberId}`);
-  if (reviewed.deviceId && registrationIdPattern.test(reviewed.deviceId)) {
-    const message = await sendPush(db, reviewed.deviceId, { type: '1', alert }, now());
-    print(`queued push message ${message} for device ${reviewed.deviceId}`);
+  const pushed = await pushToMember(db, reviewed.memberId, { type: '1', alert }, now());
+  if (pushed) {
+    print(`queued push message ${pushed.messageId} for device ${pushed.registrationId}`);
   } else {
     print('the member has no push registration id; no push message sent');
   }

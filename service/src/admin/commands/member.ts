@@ -7,7 +7,7 @@ import type { Reader } from '../../http/schema.ts';
 import { randomToken } from '../../util/tokens.ts';
 import { ApiError } from '../../http/errors.ts';
 import { Sessions } from '../../http/session.ts';
-import { registrationIdPattern, sendPush } from '../../sandbox/push.ts';
+import { pushToMember } from '../../sandbox/push.ts';
 import { CommandError, Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
 
@@ -33,9 +33,9 @@ export const memberSignOut: Command = {
     if (!member) throw new CommandError(`no open account for ${number}`);
     const ended = await new Sessions(db, systemClock).endAll(member.id);
     print(`ended ${ended} session(s) of ${member.name} (${number})`);
-    if (member.device_id && registrationIdPattern.test(member.device_id)) {
-      const id = await sendPush(db, member.device_id, { type: '-1', alert }, now());
-      print(`queued sign-out push message ${id} for device ${member.device_id}`);
+    const pushed = await pushToMember(db, member.id, { type: '-1', alert }, now());
+    if (pushed) {
+      print(`queued sign-out push message ${pushed.messageId} for device ${pushed.registrationId}`);
     } else {
       print('the member has no push registration id; no push message sent');
     }

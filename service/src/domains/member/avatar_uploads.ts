@@ -125,7 +125,6 @@ export type ReviewDecision = { approve: true } | { approve: false; reason: strin
 
 export interface ReviewedUpload {
   memberId: number;
-  deviceId: string | null;
   fileName: string;
 }
 
@@ -146,7 +145,6 @@ export async function reviewUpload(db: Db, uploadId: number, decision: ReviewDec
     if (decision.approve) {
       await trx.updateTable('members').set({ avatar: avatarPath(reviewed.file_name) }).where('id', '=', reviewed.member_id).execute();
     }
-    const member = await trx.selectFrom('members').select('device_id').where('id', '=', reviewed.member_id).executeTakeFirstOrThrow();
-    return { memberId: reviewed.member_id, deviceId: member.device_id, fileName: reviewed.file_name };
+    return { memberId: reviewed.member_id, fileName: reviewed.file_name };
   });
 }

@@ -1,6 +1,6 @@
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { move } from '../../ledger/ledger.ts';
-import { registrationIdPattern, sendPush } from '../../sandbox/push.ts';
+import { pushToMember } from '../../sandbox/push.ts';
 import { withdrawalLinkKind } from './wallet_withdrawals.ts';
 
 export const alertPaidOut = '您的佣金提现已到账';
@@ -94,9 +94,7 @@ export async function rejectIn(trx: Db, id: number, reason: string, now: number)
 
 /** Tells the member's device (push type "0", which opens the withdrawal records); the message id, or null without a registration. */
 async function notify(db: Db, memberId: number, alert: string, now: number): Promise<number | null> {
-  const member = await db.selectFrom('members').select('device_id').where('id', '=', memberId).executeTakeFirst();
-  if (!member?.device_id || !registrationIdPattern.test(member.device_id)) return null;
-  return sendPush(db, member.device_id, { type: '0', alert }, now);
+  return (await pushToMember(db, memberId, { type: '0', alert }, now))?.messageId ?? null;
 }
 
 export interface ReviewOutcome extends Reviewed {
