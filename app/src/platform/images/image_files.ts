@@ -1,0 +1,59 @@
+import * as ImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { CropRegion, CroppedImage, ImageSource, PickedImage } from './types';
+
+const PICK_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 1 };
+
+/** The picker's first asset as a picked image; nothing when the member cancelled. */
+export async function launchPicker(source: ImageSource): Promise<PickedImage | null> {
+  const result = source === 'camera' ? await ImagePicker.launchCameraAsync(PICK_OPTIONS) : await ImagePicker.launchImageLibraryAsync(PICK_OPTIONS);
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    path: asset.fileName ?? asset.uri,
+    mimeType: asset.mimeType ?? undefined,
+    width: asset.width,
+    height: asset.height,
+  };
+}
+
+/** PNG stays PNG (it may hold transparency); everything else becomes JPEG, which the service takes too. */
+function outputFormat(image: PickedImage): { format: SaveFormat; extension: string; mimeType: string } {
+  const png = image.mimeType === 'image/png' || /\.png$/i.test(image.path);
+  return png
+    ? { format: SaveFormat.PNG, extension: 'png', mimeType: 'image/png' }
+    : { format: SaveFormat.JPEG, extension: 'jpg', mimeType: 'image/jpeg' };
+}
+
+/** The region in whole pixels, inside the picture. */
+export function wholePixelRegion(region: CropRegion, width: number, height: number): CropRegion {
+  const originX = Math.min(Math.max(0, Math.round(region.originX)), width - 1);
+  const originY = Math.min(Math.max(0, Math.round(region.originY)), height - 1);
+  return {
+    originX,
+    originY,
+    width: Math.max(1, Math.min(Math.round(region.width), width - originX)),
+    height: Math.max(1, Math.min(Math.round(region.height), height - originY)),
+  };
+}
+
+/**
+ * Crops through the image manipulator. The file is named with a prefix, an underscore and a
+ * number, so the upload sends it under the number and its extension.
+ */
+export async function cropToFile(
+  image: PickedImage,
+  region: CropRegion,
+  measure: (uri: string) => Promise<number>,
+): Promise<CroppedImage> {
+  const { format, extension, mimeType } = outputFormat(image);
+  const rendered = await ImageManipulator.manipulate(image.uri).crop(wholePixelRegion(region, image.width, image.height)).renderAsync();
+  const saved = await rendered.saveAsync({ format, compress: 0.92 });
+  return {
+    uri: saved.uri,
+    path: `image_cropper_${Date.now()}.${extension}`,
+    mimeType,
+    byteSize: await measure(saved.uri),
+  };
+}

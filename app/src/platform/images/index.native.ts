@@ -1,0 +1,29 @@
+import { File } from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+import { platformService } from '../registry';
+import { cropToFile, launchPicker } from './image_files';
+import type { ImagesPlatform } from './types';
+
+async function fileSize(uri: string): Promise<number> {
+  const size = new File(uri).size;
+  // Without its size the 2 MiB rule cannot be kept: the crop counts as failed.
+  if (size === null) throw new Error('the cropped file has no size');
+  return size;
+}
+
+const nativeImages: ImagesPlatform = {
+  async pick(source) {
+    // Android's permission was asked for by the screen; iOS asks through the picker's own request.
+    if (source === 'camera' && Platform.OS === 'ios') {
+      const answer = await ImagePicker.requestCameraPermissionsAsync();
+      if (!answer.granted) return null;
+    }
+    return launchPicker(source);
+  },
+  crop: (image, region) => cropToFile(image, region, fileSize),
+  cropStyle: Platform.OS === 'ios' ? 'ios' : 'android',
+};
+
+export const images = platformService<ImagesPlatform>('images', nativeImages);
+export type { CropRegion, CropStyle, CroppedImage, ImageSource, ImagesPlatform, PickedImage } from './types';
