@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageResult } from 'expo-image-manipulator';
 import type { CropRegion, CroppedImage, ImageSource, PickedImage } from './types';
 
 const PICK_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 1 };
@@ -38,22 +38,26 @@ export function wholePixelRegion(region: CropRegion, width: number, height: numb
   };
 }
 
+/** What a platform knows of a saved crop: its size, and on the web the bytes themselves. */
+export interface SavedBytes {
+  byteSize: number;
+  blob?: Blob;
+}
+
+export interface SaveHandling {
+  /** Whether the saved picture is also handed over as base64 (the web reads its bytes from it). */
+  base64: boolean;
+  bytesOf(saved: ImageResult, mimeType: string): Promise<SavedBytes>;
+}
+
 /**
  * Crops through the image manipulator. The file is named with a prefix, an underscore and a
  * number, so the upload sends it under the number and its extension.
  */
-export async function cropToFile(
-  image: PickedImage,
-  region: CropRegion,
-  measure: (uri: string) => Promise<number>,
-): Promise<CroppedImage> {
+export async function cropToFile(image: PickedImage, region: CropRegion, handling: SaveHandling): Promise<CroppedImage> {
   const { format, extension, mimeType } = outputFormat(image);
   const rendered = await ImageManipulator.manipulate(image.uri).crop(wholePixelRegion(region, image.width, image.height)).renderAsync();
-  const saved = await rendered.saveAsync({ format, compress: 0.92 });
-  return {
-    uri: saved.uri,
-    path: `image_cropper_${Date.now()}.${extension}`,
-    mimeType,
-    byteSize: await measure(saved.uri),
-  };
+  const saved = await rendered.saveAsync({ format, compress: 0.92, base64: handling.base64 });
+  const { byteSize, blob } = await handling.bytesOf(saved, mimeType);
+  return { uri: saved.uri, path: `image_cropper_${Date.now()}.${extension}`, mimeType, byteSize, ...(blob ? { blob } : {}) };
 }

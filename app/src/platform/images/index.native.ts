@@ -2,15 +2,18 @@ import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 import { platformService } from '../registry';
-import { cropToFile, launchPicker } from './image_files';
+import { cropToFile, launchPicker, type SaveHandling } from './image_files';
 import type { ImagesPlatform } from './types';
 
-async function fileSize(uri: string): Promise<number> {
-  const size = new File(uri).size;
-  // Without its size the 2 MiB rule cannot be kept: the crop counts as failed.
-  if (size === null) throw new Error('the cropped file has no size');
-  return size;
-}
+const nativeSave: SaveHandling = {
+  base64: false,
+  async bytesOf(saved) {
+    const byteSize = new File(saved.uri).size;
+    // Without its size the 2 MiB rule cannot be kept: the crop counts as failed.
+    if (byteSize === null) throw new Error('the cropped file has no size');
+    return { byteSize };
+  },
+};
 
 const nativeImages: ImagesPlatform = {
   async pick(source) {
@@ -21,7 +24,7 @@ const nativeImages: ImagesPlatform = {
     }
     return launchPicker(source);
   },
-  crop: (image, region) => cropToFile(image, region, fileSize),
+  crop: (image, region) => cropToFile(image, region, nativeSave),
   cropStyle: Platform.OS === 'ios' ? 'ios' : 'android',
 };
 

@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: WARNING_BACKGROUND,
   },
-  text: { flex: 1, marginHorizontal: 8, fontSize: 14, color: WARNING_TEXT },
+  text: { flex: 1, marginHorizontal: 8, fontSize: 13, color: WARNING_TEXT },
 });
