@@ -77,7 +77,7 @@ test('an avatar picked from a file is cropped, uploaded, reviewed and then shown
   await signIn(page, phone, 'avatar-test-1');
 
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: /头像/ }).or(page.getByRole('img', { name: /头像/ })).first().click();
+  await page.getByRole('button', { name: '头像', exact: true }).click();
   await expect(page).toHaveURL(/\/sinleton-image/);
   await expect(page.getByRole('heading', { name: '头像' })).toBeVisible();
 
@@ -115,7 +115,7 @@ test('an avatar picked from a file is cropped, uploaded, reviewed and then shown
 
   // Reopened from the member centre, the page still shows the pending review.
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('button', { name: /头像/ }).or(page.getByRole('img', { name: /头像/ })).first().click();
+  await page.getByRole('button', { name: '头像', exact: true }).click();
   await expect(page.getByRole('alert', { name: '您上传的头像正在审核中，请耐心等待...' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '我的', selected: true })).toBeVisible();
