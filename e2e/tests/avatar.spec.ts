@@ -124,9 +124,12 @@ test('an avatar picked from a file is cropped, uploaded, reviewed and then shown
   expect(pending, 'the upload waits in the review list').toBeDefined();
   const id = pending!.trim().split(/\s+/)[0]!;
 
-  // The approval's push message makes the member centre ask for the member again.
+  // The approval's push message, opened from its notification, makes the member centre ask for
+  // the member again.
+  const approved = await admin('avatar', 'approve', id);
+  expect(approved).toContain('queued push message');
   const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/getUser'));
-  await admin('avatar', 'approve', id);
+  await page.getByRole('button', { name: /审核/ }).click();
   await reloaded;
   const avatar = page.locator('img[src*="/static/avatars/"]');
   await expect(avatar.first()).toBeVisible();
