@@ -47,6 +47,7 @@ interface Setup {
   croppedBytes?: number;
   upload?: unknown;
   camera?: PermissionAnswer;
+  cropStyle?: 'android' | 'ios';
 }
 
 let fakes: Fakes;
@@ -72,7 +73,7 @@ async function openPage(setup: Setup = {}) {
     return setup.upload ?? answer(null);
   });
   overridePlatform<ImagesPlatform>('images', {
-    cropStyle: 'android',
+    cropStyle: setup.cropStyle ?? 'android',
     async pick(source) {
       fakes.picks.push(source);
       const picked = setup.pick === undefined ? PICKED : setup.pick;
@@ -182,13 +183,27 @@ describe('the upload', () => {
     expect(errors()).toEqual([[TOO_LARGE_TEXT, 5000]]);
   });
 
-  test('the crop region the member confirmed is what gets cropped', async () => {
-    await openPage();
+  test.each<[string, 'android' | 'ios', string[], object]>([
+    ['the whole picture by default', 'android', [], { originX: 0, originY: 0, width: 800, height: 600, quarterTurns: 0 }],
+    ['a square preset', 'android', ['1:1'], { originX: 100, originY: 0, width: 600, height: 600, quarterTurns: 0 }],
+    ['a quarter turn on iOS', 'ios', ['旋转'], { originX: 0, originY: 0, width: 600, height: 800, quarterTurns: 1 }],
+    ['a quarter turn, then a square', 'ios', ['旋转', '1:1'], { originX: 0, originY: 100, width: 600, height: 600, quarterTurns: 1 }],
+    ['a reset after a turn and a preset', 'ios', ['旋转', '16:9', '重置'], { originX: 0, originY: 0, width: 800, height: 600, quarterTurns: 0 }],
+  ])('the region the member confirmed is what gets cropped: %s', async (_name, cropStyle, controls, region) => {
+    await openPage({ cropStyle });
     await press('更多');
     await press('从相册选择');
-    await press('1:1');
+    for (const control of controls) await press(control);
     await press('完成裁剪');
-    expect(fakes.crops).toEqual([{ originX: 100, originY: 0, width: 600, height: 600 }]);
+    expect(fakes.crops).toEqual([region]);
+  });
+
+  test('only the iOS style offers a turn', async () => {
+    await openPage({ cropStyle: 'android' });
+    await press('更多');
+    await press('从相册选择');
+    expect(screen.queryByLabelText('旋转')).toBeNull();
+    expect(screen.getByLabelText('重置')).toBeTruthy();
   });
 
   test('a refused upload shows the service’s message and the page stays', async () => {

@@ -27,7 +27,7 @@ function outputFormat(image: PickedImage): { format: SaveFormat; extension: stri
 }
 
 /** The region in whole pixels, inside the picture. */
-export function wholePixelRegion(region: CropRegion, width: number, height: number): CropRegion {
+export function wholePixelRegion(region: CropRegion, width: number, height: number): Omit<CropRegion, 'quarterTurns'> {
   const originX = Math.min(Math.max(0, Math.round(region.originX)), width - 1);
   const originY = Math.min(Math.max(0, Math.round(region.originY)), height - 1);
   return {
@@ -56,7 +56,12 @@ export interface SaveHandling {
  */
 export async function cropToFile(image: PickedImage, region: CropRegion, handling: SaveHandling): Promise<CroppedImage> {
   const { format, extension, mimeType } = outputFormat(image);
-  const rendered = await ImageManipulator.manipulate(image.uri).crop(wholePixelRegion(region, image.width, image.height)).renderAsync();
+  const turns = (((region.quarterTurns ?? 0) % 4) + 4) % 4;
+  const sideways = turns % 2 === 1;
+  const context = ImageManipulator.manipulate(image.uri);
+  if (turns !== 0) context.rotate(90 * turns);
+  const cut = wholePixelRegion(region, sideways ? image.height : image.width, sideways ? image.width : image.height);
+  const rendered = await context.crop(cut).renderAsync();
   const saved = await rendered.saveAsync({ format, compress: 0.92, base64: handling.base64 });
   const { byteSize, blob } = await handling.bytesOf(saved, mimeType);
   return { uri: saved.uri, path: `image_cropper_${Date.now()}.${extension}`, mimeType, byteSize, ...(blob ? { blob } : {}) };

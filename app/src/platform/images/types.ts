@@ -8,12 +8,16 @@ export interface PickedImage extends LocalFile {
   height: number;
 }
 
-/** A rectangle of the source picture, in its pixels. */
+/**
+ * A rectangle of the source picture, in its pixels. With `quarterTurns` the picture is first
+ * turned clockwise that many times, and the rectangle is in the turned picture's pixels.
+ */
 export interface CropRegion {
   originX: number;
   originY: number;
   width: number;
   height: number;
+  quarterTurns?: number;
 }
 
 /** The cropped picture as a file, with the number of bytes the upload would send. */

@@ -13,6 +13,7 @@ import {
   moveRect,
   ratioOf,
   ratioPresets,
+  turnedSize,
   wholePicture,
   type Corner,
   type Rect,
@@ -24,6 +25,7 @@ export const CROP_TITLE = '裁剪';
 export const CROP_CANCEL_LABEL = '取消裁剪';
 export const CROP_DONE_LABEL = '完成裁剪';
 export const CROP_RESET_LABEL = '重置';
+export const CROP_ROTATE_LABEL = '旋转';
 
 const WHITE = '#FFFFFF';
 const TOOLBAR_HEIGHT = 56;
@@ -45,13 +47,17 @@ const CORNER_NAMES: Record<Corner, string> = { topLeft: '左上角', topRight: '
 
 /**
  * The crop screen: the picture fitted whole, a box over it that is dragged by its inside and
- * resized by its corners (mouse or touch), free in shape until a ratio preset locks it.
+ * resized by its corners (mouse or touch), free in shape until a ratio preset locks it. The
+ * iOS style can also turn the picture by quarter turns, as the system's cropper there does.
  */
 export function CropBox({ image, cropStyle, onCancel, onDone }: CropBoxProps) {
   const primary = usePrimaryColor();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const picture = useMemo<Size>(() => ({ width: image.width, height: image.height }), [image.width, image.height]);
-  const [rect, setRect] = useState<Rect>(() => wholePicture(picture));
+  const [quarterTurns, setQuarterTurns] = useState(0);
+  const source = useMemo<Size>(() => ({ width: image.width, height: image.height }), [image.width, image.height]);
+  // The box lives in the turned picture.
+  const picture = useMemo<Size>(() => turnedSize(source, quarterTurns), [source, quarterTurns]);
+  const [rect, setRect] = useState<Rect>(() => wholePicture(source));
   const [preset, setPreset] = useState<RatioPreset | null>(null);
   const [view, setView] = useState<Size | null>(null);
   const fit = view ? fitInView(picture, view) : null;
@@ -105,7 +111,14 @@ export function CropBox({ image, cropStyle, onCancel, onDone }: CropBoxProps) {
   };
   const reset = () => {
     setPreset(null);
-    setRect(wholePicture(picture));
+    setQuarterTurns(0);
+    setRect(wholePicture(source));
+  };
+  const rotate = () => {
+    const turns = (quarterTurns + 1) % 4;
+    const turned = turnedSize(source, turns);
+    setQuarterTurns(turns);
+    setRect(preset ? fitRatio(wholePicture(turned), ratioOf(preset, turned), turned) : wholePicture(turned));
   };
 
   const box = fit
@@ -125,7 +138,7 @@ export function CropBox({ image, cropStyle, onCancel, onDone }: CropBoxProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={CROP_DONE_LABEL}
-            onPress={() => onDone(cropRegionOf(live.current.rect))}
+            onPress={() => onDone(cropRegionOf(live.current.rect, quarterTurns))}
             style={styles.toolbarButton}
             hitSlop={8}
           >
@@ -139,7 +152,15 @@ export function CropBox({ image, cropStyle, onCancel, onDone }: CropBoxProps) {
             <Image
               source={{ uri: image.uri }}
               accessibilityIgnoresInvertColors
-              style={{ position: 'absolute', left: fit.offsetX, top: fit.offsetY, width: picture.width * fit.scale, height: picture.height * fit.scale }}
+              style={{
+                position: 'absolute',
+                // Turned about its centre, which is the centre of the turned picture's place.
+                left: fit.offsetX + (picture.width - source.width) * fit.scale * 0.5,
+                top: fit.offsetY + (picture.height - source.height) * fit.scale * 0.5,
+                width: source.width * fit.scale,
+                height: source.height * fit.scale,
+                transform: [{ rotate: `${quarterTurns * 90}deg` }],
+              }}
             />
             <Shade box={box} />
             <GestureDetector gesture={moveGesture}>
@@ -189,6 +210,11 @@ export function CropBox({ image, cropStyle, onCancel, onDone }: CropBoxProps) {
             );
           })}
         </ScrollView>
+        {cropStyle === 'ios' ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={CROP_ROTATE_LABEL} onPress={rotate} style={styles.preset}>
+            <Text style={[styles.controlText, { color: WHITE }]}>{CROP_ROTATE_LABEL}</Text>
+          </Pressable>
+        ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel={CROP_RESET_LABEL} onPress={reset} style={styles.preset}>
           <Text style={[styles.controlText, { color: WHITE }]}>{CROP_RESET_LABEL}</Text>
         </Pressable>

@@ -116,7 +116,12 @@ export function fitInView(picture: Size, view: Size): Fit {
   return { scale, offsetX: (view.width - picture.width * scale) / 2, offsetY: (view.height - picture.height * scale) / 2 };
 }
 
-/** The box as the manipulator's crop region. */
-export function cropRegionOf(rect: Rect): CropRegion {
-  return { originX: rect.x, originY: rect.y, width: rect.width, height: rect.height };
+/** The picture's size after `quarterTurns` clockwise quarter turns. */
+export function turnedSize(picture: Size, quarterTurns: number): Size {
+  return quarterTurns % 2 === 1 ? { width: picture.height, height: picture.width } : picture;
+}
+
+/** The box as the manipulator's crop region, in the turned picture. */
+export function cropRegionOf(rect: Rect, quarterTurns = 0): CropRegion {
+  return { originX: rect.x, originY: rect.y, width: rect.width, height: rect.height, quarterTurns };
 }
