@@ -17,7 +17,7 @@ const nativeSave: SaveHandling = {
 
 const nativeImages: ImagesPlatform = {
   async pick(source) {
-    // Android's permission was asked for by the screen; iOS asks through the picker's own request.
+    // The screen has asked already; iOS's picker would fail without the camera rather than ask.
     if (source === 'camera' && Platform.OS === 'ios') {
       const answer = await ImagePicker.requestCameraPermissionsAsync();
       if (!answer.granted) return null;
