@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { admin } from '../support/admin.ts';
 import { agreeAsNewDevice } from '../support/session.ts';
-import { settledBox } from '../support/pointer.ts';
+import { settledBox, settledCentre } from '../support/pointer.ts';
 
 function freshPhone(): string {
   return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
@@ -61,15 +61,28 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
 }
 
 /** Drags from the centre of `locator` by (dx, dy) with the mouse, in small steps as a hand does. */
-async function drag(page: Page, locator: ReturnType<Page['getByTestId']>, dx: number, dy: number): Promise<void> {
-  const box = await settledBox(locator);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+async function mouseDrag(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
+  const { x, y } = await settledCentre(locator);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 8 });
   await page.mouse.up();
 }
+
+/** The same with a finger: the browser's own touch input. */
+async function touchDrag(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
+  const { x, y } = await settledCentre(locator);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 8, y: y + (dy * step) / 8 }] });
+  await touch('touchStart');
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', step);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+// Mouse and finger both drive the crop box.
+test.use({ hasTouch: true });
 
 test('an avatar picked from a file is cropped, uploaded, reviewed and then shown in the member centre', async ({ page }) => {
   const phone = freshPhone();
@@ -89,17 +102,20 @@ test('an avatar picked from a file is cropped, uploaded, reviewed and then shown
 
   await expect(page.getByRole('heading', { name: '裁剪' })).toBeVisible();
   const cropBox = page.getByTestId('crop-box');
-  const before = await settledBox(cropBox);
-  // A square preset, then the box's lower right corner pulled in and the box moved: mouse input
-  // on the gesture handler.
+  // A square preset, then the box's lower right corner pulled in with the mouse and the box
+  // moved with a finger.
   await page.getByRole('button', { name: '1:1' }).click();
   await expect.poll(async () => {
     const box = await cropBox.boundingBox();
     return box ? Math.round(box.width - box.height) : null;
   }).toBe(0);
-  await drag(page, page.getByTestId('crop-corner-bottomRight'), -40, -40);
-  const after = await settledBox(cropBox);
-  expect(after.width).toBeLessThan(before.width);
+  const square = await settledBox(cropBox);
+  await mouseDrag(page, page.getByTestId('crop-corner-bottomRight'), -40, -40);
+  const smaller = await settledBox(cropBox);
+  expect(smaller.width).toBeLessThan(square.width - 20);
+  expect(smaller.x).toBeCloseTo(square.x, 0);
+  await touchDrag(page, cropBox, 30, 0);
+  await expect.poll(async () => (await cropBox.boundingBox())?.x).toBeGreaterThan(smaller.x + 10);
 
   const upload = page.waitForRequest((request) => request.url().endsWith('/api/upload') && request.method() === 'POST');
   await page.getByRole('button', { name: '完成裁剪' }).click();
