@@ -4,7 +4,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import { showLoadingDialog } from '../../../core/widget/loading_dialog';
 import { tryDecode } from '../../../model/json_readers';
 import { UploadAnswer } from '../../../model/user/check_upload';
-import { images, type ImageSource, type PickedImage } from '../../../platform/images';
+import { images, type CroppedImage, type ImageSource, type PickedImage } from '../../../platform/images';
 import { openCropBox } from '../crop_box/open_crop_box';
 
 /** The largest avatar the service takes, measured on the cropped file. */
@@ -50,7 +50,7 @@ export async function replaceAvatar(source: ImageSource, hooks: UploadHooks): Pr
   const region = await openCropBox(picked);
   if (!region) return 'cancelled';
 
-  let cropped;
+  let cropped: CroppedImage;
   try {
     cropped = await images.crop(picked, region);
   } catch (error) {
