@@ -85,6 +85,15 @@ const config: ExpoConfig = {
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
     'expo-image',
+    // Photos only: the picker never records video, so it asks for no microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: IOS_USAGE_DESCRIPTIONS.NSPhotoLibraryUsageDescription,
+        cameraPermission: IOS_USAGE_DESCRIPTIONS.NSCameraUsageDescription,
+        microphonePermission: false,
+      },
+    ],
     [
       'expo-gaode-map',
       { androidKey: amapAndroidKey, iosKey: amapIosKey, locationDescription: IOS_USAGE_DESCRIPTIONS.NSLocationWhenInUseUsageDescription },

@@ -6,3 +6,4 @@
  */
 export { BannerSlides } from './home/banner_slides';
 export { ZoomableGallery } from './photo_video/zoomable_gallery';
+export { CropBox } from './photo_video/crop_box/crop_box';

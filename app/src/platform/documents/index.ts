@@ -16,6 +16,7 @@ const memory = new Map<string, string>();
 
 const webDocuments: DocumentsPlatform = {
   async uploadPart(file) {
+    if (file.blob) return file.blob;
     const response = await fetch(file.uri);
     return response.blob();
   },

@@ -5,6 +5,11 @@ export interface LocalFile {
   /** Address the platform can read it from (file:, blob: or data:). */
   uri: string;
   mimeType?: string;
+  /**
+   * The bytes themselves, where the platform holds them in memory (the browser): the page's
+   * content policy lets it fetch only from its own origin, not from blob: or data: addresses.
+   */
+  blob?: Blob;
 }
 
 /** What a multipart form takes for a file on this platform. */
