@@ -81,9 +81,11 @@ test('a commission withdrawal: refused above what can be withdrawn, requested, u
   // records again, now paid out.
   const id = await pendingWithdrawalOf(phone);
   await Promise.all([admin('withdraw', 'approve', id), page.getByTestId('push-banner').click()]);
-  await expect(page.getByText('提现成功', { exact: true })).toBeVisible();
-  await expect(page.getByText(NAME)).toBeVisible();
-  await expect(page.getByText('￥ 12.5', { exact: true })).toBeVisible();
+  // The card of the paid-out request (the member centre's header, kept built, names the member too).
+  const paidOut = page.getByTestId('extract-paidOut');
+  await expect(paidOut.getByText('提现成功', { exact: true })).toBeVisible();
+  await expect(paidOut.getByText(NAME)).toBeVisible();
+  await expect(paidOut.getByText('￥ 12.5', { exact: true })).toBeVisible();
 
   // Back through the records returns to the wallet, with the withdrawn amount gone from the balance.
   await page.getByRole('button', { name: '返回' }).click();
