@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isPostgresUrl } from './db/dialect.ts';
 
 /** The service's settings, read once from the environment at start-up. */
 export interface Config {
   port: number;
   host: string;
-  /** Directory of the SQLite database; ":memory:" keeps everything in memory (tests). */
+  /** Directory of the SQLite database (and of generated files); ":memory:" keeps everything in memory (tests). */
   dataDir: string;
+  /** A PostgreSQL database (DATABASE_URL, postgres://…) instead of the SQLite file; several instances may share it. */
+  databaseUrl: string | null;
   /** Directory of the exported web app (index.html and its assets). */
   webDir: string;
   /** Simulated outside services (SMS outbox, push channel, geocoder, ...) and their helper endpoints. */
@@ -103,6 +106,13 @@ function readDir(text: string | undefined, fallback: string, base: string): stri
   return text === ':memory:' ? text : path.resolve(base, text);
 }
 
+function readDatabaseUrl(text: string | undefined): string | null {
+  const url = text?.trim();
+  if (!url) return null;
+  if (!isPostgresUrl(url)) throw new ConfigError('DATABASE_URL must be a postgres:// address; leave it unset for the SQLite file of DATA_DIR');
+  return url;
+}
+
 // --- Public address ---
 /** An http(s) origin ("https://app.example.com"; a trailing slash is dropped), or null when unset. */
 function readPublicUrl(text: string | undefined): string | null {
@@ -129,6 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: readPort(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: readDir(env.DATA_DIR, path.join(serviceRoot, 'data'), process.cwd()),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     webDir: readDir(env.WEB_DIR, path.join(repoRoot, 'app', 'dist'), process.cwd()),
     sandbox: readFlag('SANDBOX', env.SANDBOX, true),
     initialPassword,

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const handle = openDatabase(config.dataDir);
+  const handle = openDatabase(config);
   await migrate(handle.db, migrations);
   await seed(handle.db, seeds, { config, now: Date.now(), withDemo: config.sandbox });
 

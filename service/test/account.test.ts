@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { runCli } from '../src/admin/cli.ts';
 import { Client, codeLogin, envelope, passwordLogin, registerMember as register, sendCode, startService, type TestService } from './helpers.ts';
+import { databaseEnv } from './database.ts';
 
 const initialPassword = '123456';
 
@@ -346,7 +347,7 @@ describe('accounts', () => {
     const c = client();
     await passwordLogin(c, '13800138000', 'demo123456', 'f00dbabe12345678901');
     const out: string[] = [];
-    const code = await runCli(['member', 'signout', '13800138000', '--alert', '账号已在别处登录'], { DATA_DIR: service.dataDir }, {
+    const code = await runCli(['member', 'signout', '13800138000', '--alert', '账号已在别处登录'], databaseEnv(service.dataDir), {
       out: (l) => out.push(l),
       err: (l) => out.push(l),
     });
@@ -360,8 +361,8 @@ describe('accounts', () => {
     assert.equal(message.alert, '账号已在别处登录');
     assert.deepEqual(JSON.parse(message.extras), { type: '-1' });
 
-    assert.equal(await runCli(['member', 'signout', '13000000000'], { DATA_DIR: service.dataDir }, { out: () => {}, err: () => {} }), 1);
-    assert.equal(await runCli(['member', 'signout'], { DATA_DIR: service.dataDir }, { out: () => {}, err: () => {} }), 2);
+    assert.equal(await runCli(['member', 'signout', '13000000000'], databaseEnv(service.dataDir), { out: () => {}, err: () => {} }), 1);
+    assert.equal(await runCli(['member', 'signout'], databaseEnv(service.dataDir), { out: () => {}, err: () => {} }), 2);
   });
 
   it('shows the newest codes of a phone on the admin command line', async () => {
@@ -369,7 +370,7 @@ describe('accounts', () => {
     const phone = newPhone();
     const sent = await sendCode(c, phone, 1);
     const out: string[] = [];
-    assert.equal(await runCli(['sms', phone], { DATA_DIR: service.dataDir }, { out: (l) => out.push(l), err: (l) => out.push(l) }), 0);
+    assert.equal(await runCli(['sms', phone], databaseEnv(service.dataDir), { out: (l) => out.push(l), err: (l) => out.push(l) }), 0);
     assert.ok(out[0].includes(sent) && out[0].includes('register'));
   });
 

@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { runAdmin } from './helpers.ts';
-import { openDatabase, type DatabaseHandle } from '../src/db/connection.ts';
+import type { DatabaseHandle } from '../src/db/connection.ts';
 import { newestVersion } from '../src/domains/system/versions.ts';
+import { openTestDatabase } from './database.ts';
 
 describe('admin command line', () => {
   let dataDir: string;
@@ -17,7 +18,7 @@ describe('admin command line', () => {
   const run = (...argv: string[]) => runAdmin(dataDir, ...argv);
 
   async function withDb<T>(work: (handle: DatabaseHandle) => Promise<T>): Promise<T> {
-    const handle = openDatabase(dataDir);
+    const handle = await openTestDatabase(dataDir);
     try {
       return await work(handle);
     } finally {

@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type DatabaseHandle, type Db } from '../src/db/connection.ts';
+import { databaseEnv, dropTestDatabase, prepareTestDatabase } from './database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seed } from '../src/db/seed.ts';
@@ -53,15 +54,16 @@ export interface TestOptions {
 /** The real app on a fresh temporary database, with a clock the test moves. */
 export async function startService(options: TestOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-service-test-'));
+  await prepareTestDatabase(dataDir);
   const config = loadConfig({
-    DATA_DIR: dataDir,
+    ...databaseEnv(dataDir),
     WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web-app'),
     LOG_LEVEL: 'warn',
     OPERATOR_KEY: testOperatorKey,
     ...options.env,
   });
   const clock = new ManualClock(Date.now());
-  const handle = openDatabase(config.dataDir);
+  const handle = openDatabase(config);
   await migrate(handle.db, migrations);
   if (options.seeded !== false) await seed(handle.db, seeds, { config, now: clock.now(), withDemo: config.sandbox });
   const logs: string[] = [];
@@ -84,6 +86,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     async close() {
       await app.close();
       await handle.close();
+      await dropTestDatabase(dataDir);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -225,6 +228,7 @@ export interface CliRun {
 export async function runAdmin(dataDir: string, ...argv: string[]): Promise<CliRun> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runCli(argv, { DATA_DIR: dataDir }, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  await prepareTestDatabase(dataDir);
+  const code = await runCli(argv, databaseEnv(dataDir), { out: (l) => out.push(l), err: (l) => err.push(l) });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }

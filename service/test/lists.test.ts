@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { openDatabase, writeTransaction, type Db } from '../src/db/connection.ts';
+import { writeTransaction, type Db } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { PreparedQuery } from '../src/db/prepared.ts';
@@ -12,6 +12,7 @@ import { addProduct, type NewProduct } from '../src/domains/product/products.ts'
 import type { NoticeKind } from '../src/domains/system/content_tables.ts';
 import { publishNotice } from '../src/domains/system/notices.ts';
 import { Client, envelope, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
+import { openTestDatabase, openScratchDatabase } from './database.ts';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const origin = 'http://127.0.0.1:8080';
@@ -93,7 +94,7 @@ describe('list answers', () => {
   });
 
   it('shows a change made through another connection from the next turn on, as the admin command line makes them', async () => {
-    const other = openDatabase(service.dataDir);
+    const other = await openTestDatabase(service.dataDir);
     // Another process's commit reaches this one through the event loop, never within a turn.
     const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
     try {
@@ -192,7 +193,7 @@ describe('list paging', () => {
 
 describe('stored bodies of older databases', () => {
   it('sanitises the bodies and pictures stored before, once, when the database is migrated', async () => {
-    const old = openDatabase(':memory:');
+    const old = await openScratchDatabase();
     try {
       // A database as the steps before stored bodies left it, holding rows of looser times.
       await migrate(old.db, migrations.filter((step) => step.name !== '006_stored_bodies'));
@@ -218,7 +219,7 @@ describe('prepared queries', () => {
   const byKind = new PreparedQuery((db, p: { kind: NoticeKind }) => db.selectFrom('notices').select(['title']).where('kind', '=', p.kind).orderBy('id'));
 
   async function withDatabase(run: (db: Db) => Promise<void>): Promise<void> {
-    const handle = openDatabase(':memory:');
+    const handle = await openScratchDatabase();
     try {
       await migrate(handle.db, migrations);
       await run(handle.db);

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { runAdmin, startService } from './helpers.ts';
-import { openDatabase } from '../src/db/connection.ts';
 import { NoticePictureError, publishNotice, toSystemNotice } from '../src/domains/system/notices.ts';
 import { bodyWithOrigin, sanitizeBody, storedBody } from '../src/util/safe_html.ts';
 import { absoluteUrl, pictureAddress } from '../src/util/urls.ts';
+import { openTestDatabase } from './database.ts';
 
 /** Fragments that must not survive sanitising, each with what gives it away. */
 const unsafe: [string, RegExp][] = [
@@ -124,7 +124,7 @@ describe('admin notice publish', () => {
   const run = (...argv: string[]) => runAdmin(dataDir, ...argv);
 
   async function newest(): Promise<{ id: number; kind: string; title: string; image: string; content: string } | undefined> {
-    const handle = openDatabase(dataDir);
+    const handle = await openTestDatabase(dataDir);
     try {
       return await handle.db.selectFrom('notices').select(['id', 'kind', 'title', 'image', 'content']).orderBy('id', 'desc').executeTakeFirst();
     } finally {

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db/connection.ts';
 import { sendPush } from '../src/sandbox/push.ts';
 import type { PollTimer } from '../src/sandbox/push_streams.ts';
 import { envelope, startService, type TestService } from './helpers.ts';
+import { openTestDatabase } from './database.ts';
 
 /** A poll that runs only when the test says: nothing depends on how fast an interval fires. */
 class ManualPoll implements PollTimer {
@@ -127,7 +127,7 @@ describe('push sandbox', () => {
 
       // Another process (the admin command line) writes the row through its own connection and
       // cannot reach this process's notifier: only the poll can notice.
-      const other = openDatabase(service.dataDir);
+      const other = await openTestDatabase(service.dataDir);
       try {
         await other.db
           .insertInto('push_messages')

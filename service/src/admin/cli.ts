@@ -18,7 +18,7 @@ export function usage(): string {
     'commands:',
     ...commands.map((c) => `  ${c.usage.padEnd(width)}  ${c.summary}`),
     '',
-    'The database is the one of DATA_DIR (default service/data), shared with the running service.',
+    'The database is the one of DATABASE_URL, or else the SQLite file of DATA_DIR (default service/data), shared with the running service.',
   ].join('\n');
 }
 
@@ -67,7 +67,7 @@ export async function runCli(argv: readonly string[], env: NodeJS.ProcessEnv = p
     }
     throw error;
   }
-  const handle = openDatabase(config.dataDir);
+  const handle = openDatabase(config);
   try {
     // Works on a fresh data directory too, before the service first started. Demo content is the
     // service's to seed, in sandbox mode: a command run without SANDBOX=false must not add it.

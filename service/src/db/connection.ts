@@ -1,16 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { dialectOf, isPostgresUrl, type DialectName } from './dialect.ts';
+import { isSerializationFailure } from './errors.ts';
+import { PostgresSchemaPlugin } from './portable_schema.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
 export interface DatabaseHandle {
   db: Db;
-  /** File of the database, or ":memory:". */
+  dialect: DialectName;
+  /** File of the database, ":memory:", or the PostgreSQL address without its password. */
   location: string;
   close(): Promise<void>;
+}
+
+/** Where the database is: a PostgreSQL address (DATABASE_URL), else the SQLite file of the data directory. */
+export interface DatabaseSettings {
+  dataDir: string;
+  databaseUrl?: string | null;
 }
 
 export const databaseFileName = 'qinghe.sqlite';
@@ -18,18 +29,24 @@ export const databaseFileName = 'qinghe.sqlite';
 /** The SQLite connection behind each database this module opened, for statements prepared once (prepared.ts). */
 const connections = new WeakMap<Db, SQLite.Database>();
 
-/** The SQLite connection of a database opened by `openDatabase` (not of a transaction). */
-export function sqliteOf(db: Db): SQLite.Database {
+/** The SQLite connection of a SQLite database opened by `openDatabase`; null for PostgreSQL. */
+export function sqliteOf(db: Db): SQLite.Database | null {
   const connection = connections.get(db);
-  if (!connection) throw new Error('prepared queries run on a database opened by openDatabase, not on a transaction');
-  return connection;
+  if (connection) return connection;
+  if (dialectOf(db) === 'postgres') return null;
+  throw new Error('prepared queries run on a database opened by openDatabase, not on a transaction');
+}
+
+export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
+  return openSqlite(settings.dataDir);
 }
 
 /**
- * Opens the service's SQLite database. WAL lets the admin command line write while the service
- * reads; the busy timeout makes the two wait for each other instead of failing.
+ * The embedded database. WAL lets the admin command line write while the service reads; the busy
+ * timeout makes the two wait for each other instead of failing.
  */
-export function openDatabase(dataDir: string): DatabaseHandle {
+function openSqlite(dataDir: string): DatabaseHandle {
   let location = ':memory:';
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -42,15 +59,69 @@ export function openDatabase(dataDir: string): DatabaseHandle {
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   connections.set(db, sqlite);
-  return { db, location, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', location, close: () => db.destroy() };
 }
 
+const int8 = 20;
+const numeric = 1700;
+
 /**
- * Runs `work` in a transaction that takes the write lock at once. A plain (deferred) transaction
- * that reads first and writes later fails outright when another process wrote in between; taking
- * the lock up front lets the busy timeout do its job.
+ * Counts come back as int8 and sums of bigint columns as numeric, which pg hands over as text.
+ * Every such value here is fen, ids or milliseconds, far inside the safe integers; one that is not
+ * is an error rather than a silently rounded number.
+ */
+function exactNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`database value ${text} is not a safe integer`);
+  return value;
+}
+
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === int8 || oid === numeric) return exactNumber;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+/** Connections per instance: enough for the request bursts, few enough for several instances on one server. */
+const poolSize = 10;
+
+function openPostgres(url: string): DatabaseHandle {
+  if (!isPostgresUrl(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // An idle connection the server drops (restart, failover) must not take the process with it.
+  pool.on('error', () => {});
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+  return { db, dialect: 'postgres', location: withoutPassword(url), close: () => db.destroy() };
+}
+
+export function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://(unreadable address)';
+  }
+}
+
+/** Attempts of a PostgreSQL transaction that lost a serialisation race before the error is passed on. */
+const maxAttempts = 40;
+
+/**
+ * Runs `work` as if no other writer ran at the same time, as every rule of a single writer needs
+ * (balance floors, one credit per payment, stock held with its order).
+ *
+ * SQLite: a transaction that takes the write lock at once. A plain (deferred) transaction that
+ * reads first and writes later fails outright when another process wrote in between; taking the
+ * lock up front lets the busy timeout do its job.
+ *
+ * PostgreSQL: a serializable transaction, run again when the server refuses it for a conflict
+ * with a concurrent one, after a short random wait. `work` may therefore run more than once and
+ * must keep its effects inside the transaction.
  */
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'postgres') return retryingSerializable(db, work);
   return db.connection().execute(async (conn) => {
     await sql`begin immediate`.execute(conn);
     try {
@@ -61,5 +132,31 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
       await sql`rollback`.execute(conn);
       throw error;
     }
+  });
+}
+
+async function retryingSerializable<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (error) {
+      if (attempt >= maxAttempts || !isSerializationFailure(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, 2 * attempt)));
+    }
+  }
+}
+
+/** One lock every instance shares for schema steps and seeds, so that two starting at once take turns. */
+const schemaLockKey = 7_283_415;
+
+/**
+ * A transaction no other caller of this function runs beside, across processes: schema steps and
+ * seeds, which check what was done and then do the rest.
+ */
+export async function exclusiveTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'sqlite') return writeTransaction(db, work);
+  return db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(${schemaLockKey})`.execute(trx);
+    return work(trx);
   });
 }

@@ -18,10 +18,13 @@ const versionReaders = new WeakMap<SQLite.Database, VersionReader>();
  * `data_version` takes the file's locks, so it is read once per turn of the event loop: a commit
  * of another process is seen from the next turn on, as if it had come a moment later; this
  * connection's own changes are seen at once.
+ *
+ * Always null on PostgreSQL.
  */
 export function databaseVersion(db: Db): string | null {
   const connection = sqliteOf(db);
-  if (connection.inTransaction) return null;
+  // PostgreSQL has no such cheap counter, and other instances write to it: nothing is kept there.
+  if (!connection || connection.inTransaction) return null;
   let reader = versionReaders.get(connection);
   if (!reader) {
     reader = {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { writeTransaction, type Db } from './connection.ts';
+import { exclusiveTransaction, type Db } from './connection.ts';
 import type { Seed, SeedContext } from './seeds/types.ts';
 
 /**
@@ -7,11 +7,13 @@ import type { Seed, SeedContext } from './seeds/types.ts';
  * databases too. Demo seeds run only when the context asks for them.
  */
 export async function seed(db: Db, seeds: readonly Seed[], context: SeedContext): Promise<string[]> {
-  await sql`create table if not exists seed_runs (name text primary key, ran_at integer not null)`.execute(db);
+  await exclusiveTransaction(db, async (trx) => {
+    await sql`create table if not exists seed_runs (name text primary key, ran_at bigint not null)`.execute(trx);
+  });
   const ran: string[] = [];
   for (const item of seeds) {
     if (item.demo && !context.withDemo) continue;
-    const done = await writeTransaction(db, async (trx) => {
+    const done = await exclusiveTransaction(db, async (trx) => {
       const found = await sql<{ name: string }>`select name from seed_runs where name = ${item.name}`.execute(trx);
       if (found.rows.length > 0) return false;
       await item.run(trx, context);

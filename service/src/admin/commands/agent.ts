@@ -1,4 +1,4 @@
-import { isUniqueViolation } from '../../domains/account/accounts.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import { findOpenMemberByPhone } from '../../domains/account/members.ts';
 import { phone } from '../../domains/account/requests.ts';
 import { agentFlags, findRegions, grantAgent, isPartner, regionLevelOf } from '../../domains/member/agents.ts';

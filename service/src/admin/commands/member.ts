@@ -1,5 +1,6 @@
 import { systemClock } from '../../clock.ts';
-import { isUniqueViolation, msgInitialPasswordReused } from '../../domains/account/accounts.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
+import { msgInitialPasswordReused } from '../../domains/account/accounts.ts';
 import { findOpenMemberByPhone } from '../../domains/account/members.ts';
 import { hashPassword } from '../../domains/account/passwords.ts';
 import { name as memberName, newPassword, phone } from '../../domains/account/requests.ts';

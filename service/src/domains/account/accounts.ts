@@ -1,6 +1,7 @@
 import type { Clock } from '../../clock.ts';
 import type { Config } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import type { ClientAddress } from '../../http/client_address.ts';
 import { ApiError } from '../../http/errors.ts';
 import type { RateLimiter } from '../../http/rate_limits.ts';
@@ -48,10 +49,6 @@ export interface LoginDevice {
   deviceId: string | null;
   clientType: string | null;
   ip: string;
-}
-
-export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && /UNIQUE constraint failed/.test(error.message);
 }
 
 /** Registration, sign-in, sign-out, cancellation and the member's own settings. */

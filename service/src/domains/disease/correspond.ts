@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
+import { textPosition } from '../../db/portable.ts';
 import { heldSymptomIds, symptomCatalogue, toDisease, type Disease } from './symptoms.ts';
 
 /** `DiseaseCorrespondDto` as the app reads it: a hospital name, its symptoms and which of them the member holds. */
@@ -25,7 +26,7 @@ export async function searchCorrespond(db: Db, memberId: number, text: string): 
   const names = await db
     .selectFrom('western_diseases')
     .select(['id', 'western_name', 'disease_name'])
-    .where(sql<boolean>`instr(western_name, ${text}) > 0`)
+    .where(textPosition(db, sql.ref('western_name'), text), '>', 0)
     .orderBy(sql`length(western_name)`)
     .orderBy('western_name')
     .limit(maxCorrespondResults)

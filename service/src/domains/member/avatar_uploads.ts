@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/connection.ts';
 import { writeTransaction } from '../../db/connection.ts';
 import { ApiError } from '../../http/errors.ts';
-import { isUniqueViolation } from '../account/accounts.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import type { AvatarUploadStatus, AvatarUploadTable } from './tables.ts';
 
 /** The largest avatar picture accepted, in bytes (2 MiB). */

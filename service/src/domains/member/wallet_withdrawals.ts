@@ -1,7 +1,7 @@
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { ApiError, badRequest } from '../../http/errors.ts';
 import { move, ShortOfFunds } from '../../ledger/ledger.ts';
-import { isUniqueViolation } from '../account/accounts.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import { maskedAccount, yuanText } from './wallet_money.ts';
 
 /** The platform deposit: this much of the commission never leaves it. */

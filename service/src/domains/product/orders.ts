@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { PaymentSettings } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
+import { larger } from '../../db/portable.ts';
 import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { formatTime } from '../../http/time.ts';
 import { move } from '../../ledger/ledger.ts';
@@ -148,7 +149,7 @@ export const productPrepayCancelled: CancelledHandler = async (trx, order) => {
   if (!cancelled) return;
   await trx
     .updateTable('product_skus')
-    .set({ stock: sql<number>`stock + ${cancelled.total_num}`, sales: sql<number>`max(sales - ${cancelled.total_num}, 0)` })
+    .set({ stock: sql<number>`stock + ${cancelled.total_num}`, sales: larger(trx, sql<number>`sales - ${cancelled.total_num}`, 0) })
     .where('id', '=', cancelled.sku_id)
     .execute();
 };
