@@ -64,6 +64,8 @@ export async function startLocalPostgres({ dir, throwaway = false, log = () => {
   // The password stays with the launcher: readable by whoever started it, not by the server's user.
   const passwordFile = path.join(dir, 'password');
   fs.mkdirSync(dir, { recursive: true });
+  // The server's user only passes through our folder (a private temporary one, say) to its own.
+  if (user) fs.chmodSync(dir, 0o711);
   if (!fs.existsSync(path.join(dataDir, 'PG_VERSION'))) {
     log(`initialising PostgreSQL in ${dataDir}`);
     const password = randomBytes(18).toString('base64url');

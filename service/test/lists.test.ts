@@ -12,7 +12,7 @@ import { addProduct, type NewProduct } from '../src/domains/product/products.ts'
 import type { NoticeKind } from '../src/domains/system/content_tables.ts';
 import { publishNotice } from '../src/domains/system/notices.ts';
 import { Client, envelope, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
-import { openTestDatabase, openScratchDatabase } from './database.ts';
+import { onPostgres, openScratchDatabase, openTestDatabase } from './database.ts';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const origin = 'http://127.0.0.1:8080';
@@ -177,7 +177,7 @@ describe('list paging', () => {
     }
   });
 
-  it('serves the list orders from indexes, without a sort step', async () => {
+  it('serves the list orders from indexes, without a sort step', { skip: onPostgres && 'the plans checked are SQLite’s' }, async () => {
     const queries = [
       sql`select * from products where is_show = 1 order by sort desc, id asc limit 10 offset 10`,
       sql`select * from notices where kind = 'notice' order by created_at desc, id desc limit 10 offset 10`,

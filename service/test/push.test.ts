@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { sendPush } from '../src/sandbox/push.ts';
 import type { PollTimer } from '../src/sandbox/push_streams.ts';
 import { envelope, startService, type TestService } from './helpers.ts';
-import { openTestDatabase } from './database.ts';
+import { onPostgres, openTestDatabase } from './database.ts';
 
 /** A poll that runs only when the test says: nothing depends on how fast an interval fires. */
 class ManualPoll implements PollTimer {
@@ -125,19 +125,25 @@ describe('push sandbox', () => {
       assert.equal(second.title, '账号安全');
       assert.deepEqual(JSON.parse(second.extras['cn.jpush.android.EXTRA']), { type: '-1' });
 
-      // Another process (the admin command line) writes the row through its own connection and
-      // cannot reach this process's notifier: only the poll can notice.
+      // Another process (the admin command line) queues one through its own connection. On
+      // SQLite it cannot reach this process's streams: only the poll notices. On PostgreSQL its
+      // signal reaches them without any poll.
       const other = await openTestDatabase(service.dataDir);
       try {
-        await other.db
-          .insertInto('push_messages')
-          .values({ registration_id: id, title: '青禾优养', alert: '头像审核已通过', extras: '{"type":"1"}', created_at: service.clock.now(), delivered_at: null })
-          .execute();
+        if (onPostgres) await sendPush(other.db, id, { type: '1', alert: '头像审核已通过' });
+        else {
+          await other.db
+            .insertInto('push_messages')
+            .values({ registration_id: id, title: '青禾优养', alert: '头像审核已通过', extras: '{"type":"1"}', created_at: service.clock.now(), delivered_at: null })
+            .execute();
+        }
       } finally {
         await other.close();
       }
-      assert.equal(stream.events.length, 2, 'nothing arrives before the poll');
-      assert.equal(poll.tick(), true, 'an open stream keeps the poll running');
+      if (!onPostgres) {
+        assert.equal(stream.events.length, 2, 'nothing arrives before the poll');
+        assert.equal(poll.tick(), true, 'an open stream keeps the poll running');
+      }
       const third = (await stream.waitFor(3))[2];
       assert.equal(third.alert, '头像审核已通过');
     } finally {

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { dialectOf, isPostgresUrl, type DialectName } from './dialect.ts';
 import { isSerializationFailure } from './errors.ts';
+import { rememberAddress } from './notifications.ts';
 import { PostgresSchemaPlugin } from './portable_schema.ts';
 import type { Database } from './schema.ts';
 
@@ -92,6 +93,7 @@ function openPostgres(url: string): DatabaseHandle {
   // An idle connection the server drops (restart, failover) must not take the process with it.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+  rememberAddress(db, url);
   return { db, dialect: 'postgres', location: withoutPassword(url), close: () => db.destroy() };
 }
 

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { exclusiveTransaction, type Db } from './connection.ts';
+import { followWrittenIds } from './identities.ts';
 import type { Seed, SeedContext } from './seeds/types.ts';
 
 /**
@@ -17,6 +18,7 @@ export async function seed(db: Db, seeds: readonly Seed[], context: SeedContext)
       const found = await sql<{ name: string }>`select name from seed_runs where name = ${item.name}`.execute(trx);
       if (found.rows.length > 0) return false;
       await item.run(trx, context);
+      await followWrittenIds(trx);
       await sql`insert into seed_runs (name, ran_at) values (${item.name}, ${context.now})`.execute(trx);
       return true;
     });

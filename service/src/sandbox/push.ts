@@ -1,6 +1,6 @@
-import { EventEmitter } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection.ts';
+import { signal } from '../db/notifications.ts';
 
 /** Message types the app acts on: forced sign-out, withdrawal processed, avatar reviewed. */
 export type PushType = '-1' | '0' | '1';
@@ -33,9 +33,8 @@ export function newRegistrationId(): string {
   return randomBytes(10).toString('hex').slice(0, 19);
 }
 
-/** Tells open streams in this process that a message was added; other processes are found by polling. */
-export const pushNotifier = new EventEmitter();
-pushNotifier.setMaxListeners(0);
+/** The signal that a message was queued; its payload is the registration id. */
+export const pushChannel = 'push_messages';
 
 /** Queues a push message for a registration id. Returns the message id. */
 export async function sendPush(db: Db, registrationId: string, content: PushContent, now: number = Date.now()): Promise<number> {
@@ -52,7 +51,8 @@ export async function sendPush(db: Db, registrationId: string, content: PushCont
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  pushNotifier.emit('message', registrationId);
+  // Heard by the streams of every instance on PostgreSQL, of this process on SQLite.
+  await signal(db, pushChannel, registrationId);
   return row.id;
 }
 

@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/connection.ts';
-import { pushNotifier, toPayload } from './push.ts';
+import { listen, type Listening } from '../db/notifications.ts';
+import { pushChannel, toPayload } from './push.ts';
 
 const pollMs = 250;
 const heartbeatMs = 15_000;
@@ -29,12 +30,13 @@ interface Stream {
 }
 
 /**
- * The open server-sent event streams of this process. New messages are noticed two ways: the
- * in-process notifier (sent by this service) and a poll of the table (sent by the admin command
- * line, another process).
+ * The open server-sent event streams of this process. New messages are noticed by the database's
+ * signal: on PostgreSQL whichever instance or admin command queued them; on SQLite only this
+ * process's own, so there a poll of the table finds those of the admin command line.
  */
 export class PushStreams {
   private readonly streams = new Set<Stream>();
+  private listening: Listening | null = null;
   private stopPoll: (() => void) | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
   private newestSeen = 0;
@@ -83,33 +85,43 @@ export class PushStreams {
   }
 
   /** Ends every stream (service shutting down). */
-  closeAll(): void {
+  async closeAll(): Promise<void> {
     for (const stream of this.streams) stream.response.end();
     this.streams.clear();
-    this.stop();
+    await this.stop();
   }
 
   private start(): void {
-    if (this.stopPoll) return;
-    pushNotifier.on('message', this.onMessage);
-    this.stopPoll = this.pollTimer.start(() => void this.poll());
+    if (this.listening) return;
+    this.listening = listen(this.db, pushChannel, this.onMessage, {
+      // Signals sent while the connection was down are lost: look at every stream again.
+      onConnected: () => void this.flushAll(),
+      onError: (error) => this.log.warn({ err: error }, 'push signal connection lost; connecting again'),
+    });
+    if (!this.listening.crossProcess) this.stopPoll = this.pollTimer.start(() => void this.poll());
     this.heartbeat = setInterval(() => {
       for (const stream of this.streams) stream.response.write(': heartbeat\n\n');
     }, heartbeatMs);
   }
 
-  private stop(): void {
-    if (!this.stopPoll) return;
-    pushNotifier.off('message', this.onMessage);
-    this.stopPoll();
+  private async stop(): Promise<void> {
+    const listening = this.listening;
+    if (!listening) return;
+    this.stopPoll?.();
     if (this.heartbeat) clearInterval(this.heartbeat);
+    this.listening = null;
     this.stopPoll = null;
     this.heartbeat = null;
+    await listening.stop();
+  }
+
+  private async flushAll(): Promise<void> {
+    await Promise.all([...this.streams].map((stream) => this.flush(stream)));
   }
 
   private remove(stream: Stream): void {
     this.streams.delete(stream);
-    if (this.streams.size === 0) this.stop();
+    if (this.streams.size === 0) void this.stop();
   }
 
   private async poll(): Promise<void> {
@@ -121,7 +133,7 @@ export class PushStreams {
       const newest = Number(row?.id ?? 0);
       if (newest <= this.newestSeen) return;
       this.newestSeen = newest;
-      await Promise.all([...this.streams].map((stream) => this.flush(stream)));
+      await this.flushAll();
     } catch (error) {
       this.log.error({ err: error }, 'push poll failed');
     }
