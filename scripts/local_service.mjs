@@ -79,13 +79,13 @@ export async function waitUntilUp(port, child, { path = '/api/getLastVersion', w
  * answers. `env` adds or overrides settings (DATA_DIR is required). Resolves with the port and a
  * `stop()` that ends the process and waits for it.
  */
-export async function startService({ env, stderr = 'inherit' }) {
+export async function startService({ env, stderr = 'inherit', stdout = 'ignore' }) {
   if (!env.DATA_DIR) throw new Error('startService needs a DATA_DIR');
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'service'),
     env: { ...process.env, SANDBOX: 'true', ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', stderr],
+    stdio: ['ignore', stdout, stderr],
   });
   const exited = new Promise((resolve) => child.on('exit', resolve));
   const stop = async () => {
