@@ -36,6 +36,9 @@ async function main(): Promise<void> {
   // Pictures and clips are drawn before the first request, not on the request path.
   await prepareMedia(config.dataDir, app.log);
   if (!config.sandbox) app.log.warn('sandbox mode is off: simulated outside services have no endpoints');
+  if (config.databaseUrl && !process.env.PAY_SANDBOX_SECRET?.trim()) {
+    app.log.warn('PAY_SANDBOX_SECRET is not set: this instance signs payment notifications with a key of its own, which other instances refuse');
+  }
 
   let closing = false;
   const shutdown = async (signal: string): Promise<void> => {

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startCluster, type Cluster } from '../../../scripts/cluster.mjs';
+import { runCli } from '../../src/admin/cli.ts';
+import { signNotification } from '../../src/sandbox/payment_signing.ts';
+import { sweepEveryMs } from '../../src/sandbox/plan_desk.ts';
+import { databaseEnv, dropTestDatabase, onPostgres, openTestDatabase } from '../database.ts';
+import { requestBody } from '../fixtures/money.ts';
+import { StreamReader } from '../push_stream_reader.ts';
+import type { DatabaseHandle } from '../../src/db/connection.ts';
+
+/**
+ * Two service processes on one PostgreSQL database, as `npm run start:cluster` runs them: what one
+ * instance starts, the other must see, and no rule that one process kept by being the only writer
+ * may break when both write at once.
+ */
+
+const secret = 'cluster-test-notification-key-0123456789';
+const operatorKey = 'cluster-test-operator-key-0123';
+
+interface Answer {
+  status: number;
+  msg: string | null;
+  data: unknown;
+}
+
+let addressSeq = 0;
+
+/** A client of the instance on `port`, from an address of its own (the instances trust one proxy hop). */
+class InstanceClient {
+  private readonly address = `10.77.${(addressSeq >> 8) & 255}.${++addressSeq & 255}`;
+  constructor(public cookie = '') {}
+
+  async call(port: number, urlPath: string, body?: unknown): Promise<Answer> {
+    const response = await fetch(`http://127.0.0.1:${port}${urlPath}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        'x-forwarded-for': this.address,
+        ...(this.cookie ? { cookie: this.cookie } : {}),
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const setCookies = response.headers.getSetCookie();
+    if (setCookies.length > 0) this.cookie = setCookies.map((line) => line.split(';')[0]).join('; ');
+    return (await response.json()) as Answer;
+  }
+}
+
+/** Reads the database until `check` holds; the plan desks' sweeps take real seconds. */
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what} did not happen within a minute`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'runs on PostgreSQL only', timeout: 300_000 }, () => {
+  let cluster: Cluster;
+  let handle: DatabaseHandle;
+  let dataDir: string;
+  let a: number;
+  let b: number;
+  const demo = new InstanceClient();
+
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinghe-cluster-test-'));
+    handle = await openTestDatabase(dataDir);
+    const env = databaseEnv(dataDir);
+    cluster = await startCluster({
+      databaseUrl: env.DATABASE_URL ?? '',
+      env: { DATA_DIR: dataDir, PAY_SANDBOX_SECRET: secret, OPERATOR_KEY: operatorKey, PLAN_DESK_DELAY_MS: '0', LOG_LEVEL: 'warn' },
+      stderr: 'inherit',
+    });
+    [a, b] = cluster.instancePorts;
+    const login = await demo.call(a, '/api/user/login', { phone: '13800138000', password: 'demo123456', verifyCode: null, loginType: 1, deviceId: 'a1b2c3d4e5f60718293', clientType: 'android' });
+    assert.equal(login.status, 200, login.msg ?? '');
+  });
+
+  after(async () => {
+    await cluster?.stop();
+    await handle?.close();
+    await dropTestDatabase(dataDir);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('knows a session started on one instance on the other, and its end too', async () => {
+    const member = new InstanceClient();
+    const login = await member.call(a, '/api/user/login', { phone: '13800138000', password: 'demo123456', verifyCode: null, loginType: 1, deviceId: 'b1b2c3d4e5f60718293', clientType: 'web' });
+    assert.equal(login.status, 200, login.msg ?? '');
+    const user = await member.call(b, '/api/getUser');
+    assert.equal(user.status, 200, user.msg ?? '');
+    assert.equal((user.data as { phone: string }).phone, '13800138000');
+    assert.equal((await member.call(b, '/api/user/logout')).status, 200);
+    assert.equal((await member.call(a, '/api/getUser')).status, 401);
+  });
+
+  it("delivers an admin command line push to an event stream held by the other instance", { timeout: 60_000 }, async () => {
+    const registered = await new InstanceClient().call(a, '/api/sandbox/push/register', {});
+    const id = (registered.data as { registrationId: string }).registrationId;
+    const stream = new StreamReader(`http://127.0.0.1:${b}/api/sandbox/push/stream/${id}`);
+    try {
+      await stream.opened;
+      const out: string[] = [];
+      const code = await runCli(['push', 'send', '--to', id, '--type', '0', '--alert', '提现已到账'], databaseEnv(dataDir), { out: (l) => out.push(l), err: (l) => out.push(l) });
+      assert.equal(code, 0, out.join('\n'));
+      const [event] = await stream.waitFor(1);
+      assert.equal(event.alert, '提现已到账');
+    } finally {
+      stream.close();
+    }
+  });
+
+  async function planRequest(): Promise<{ orderId: string; prepayId: string; amountFen: number; diseaseOrderId: number }> {
+    const held = await handle.db
+      .selectFrom('member_diseases')
+      .innerJoin('members', 'members.id', 'member_diseases.member_id')
+      .select('member_diseases.disease_id')
+      .where('members.phone', '=', '13800138000')
+      .executeTakeFirstOrThrow();
+    const answer = await demo.call(a, '/api/disease/createOrder', requestBody(held.disease_id, 'weiXinPay'));
+    assert.equal(answer.status, 200, answer.msg ?? '');
+    const prepayId = String((JSON.parse(String(answer.data)) as { prepayId: string }).prepayId);
+    const prepay = await handle.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
+    const order = await handle.db.selectFrom('disease_orders').select('id').where('order_id', '=', prepay.order_id).executeTakeFirstOrThrow();
+    return { orderId: prepay.order_id, prepayId, amountFen: prepay.amount_fen, diseaseOrderId: order.id };
+  }
+
+  /** The plan of a request once returned: its text and how many pictures it got. */
+  async function returnedPlan(diseaseOrderId: number): Promise<{ returned: boolean; pictures: number }> {
+    const order = await handle.db.selectFrom('disease_orders').select('returned_at').where('id', '=', diseaseOrderId).executeTakeFirstOrThrow();
+    const pictures = await handle.db.selectFrom('disease_order_images').select('position').where('disease_order_id', '=', diseaseOrderId).execute();
+    return { returned: order.returned_at !== null, pictures: pictures.length };
+  }
+
+  async function libraryPictures(diseaseOrderId: number): Promise<number> {
+    const plans = await handle.db.selectFrom('plan_library').select('id').orderBy('id').execute();
+    const plan = plans[(diseaseOrderId - 1) % plans.length];
+    const pictures = await handle.db.selectFrom('plan_library_images').select('plan_id').where('plan_id', '=', plan.id).execute();
+    return pictures.length;
+  }
+
+  it('credits a payment notification sent to both instances at once, 20 times, once, and returns its plan once', { timeout: 120_000 }, async () => {
+    const request = await planRequest();
+    const notification = signNotification(secret, { prepayId: request.prepayId, orderId: request.orderId, channel: 'weiXinPay', amountFen: request.amountFen, paidAt: Date.now() });
+    const sends = Array.from({ length: 20 }, () => [a, b].map((port) => new InstanceClient().call(port, '/api/sandbox/pay/notify', notification))).flat();
+    const answers = await Promise.all(sends);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array(40).fill(200),
+      answers.map((answer) => answer.msg).join(' | '),
+    );
+    assert.equal(answers.filter((answer) => (answer.data as { outcome: string }).outcome === 'credited').length, 1);
+    const payment = await handle.db.selectFrom('payments').select(['state', 'credited_at']).where('prepay_id', '=', request.prepayId).executeTakeFirstOrThrow();
+    assert.equal(payment.state, 'paid');
+
+    const expected = await libraryPictures(request.diseaseOrderId);
+    const plan = await eventually(() => returnedPlan(request.diseaseOrderId), (value) => value.returned, 'the return of the paid plan');
+    assert.equal(plan.pictures, expected);
+  });
+
+  it('returns the plan of a request paid by another process once, though both instances find it', { timeout: 120_000 }, async () => {
+    const request = await planRequest();
+    const out: string[] = [];
+    // The command line pays as the provider and tells no desk: both instances' sweeps find the request.
+    const code = await runCli(['order', 'pay', request.orderId], databaseEnv(dataDir), { out: (l) => out.push(l), err: (l) => out.push(l) });
+    assert.equal(code, 0, out.join('\n'));
+    const plan = await eventually(() => returnedPlan(request.diseaseOrderId), (value) => value.returned, 'the return of the paid plan');
+    // A real wait, the point of the test: the later instance's sweep comes round within one period
+    // and must find the plan returned and leave it alone.
+    await new Promise((resolve) => setTimeout(resolve, sweepEveryMs * 1.5));
+    assert.deepEqual(await returnedPlan(request.diseaseOrderId), plan);
+    assert.equal(plan.pictures, await libraryPictures(request.diseaseOrderId));
+  });
+
+  it('makes one withdrawal of 100 concurrent requests with one uuid spread over both instances', { timeout: 120_000 }, async () => {
+    const member = await handle.db.selectFrom('members').select(['id', 'brokerage_fen']).where('phone', '=', '13800138000').executeTakeFirstOrThrow();
+    const uuid = randomUUID();
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => demo.call(i % 2 === 0 ? a : b, '/api/extract/cash', { money: '10', uuid })));
+    assert.deepEqual(new Set(answers.map((answer) => `${answer.status} ${answer.msg}`)), new Set(['200 提现成功，等待管理员审核']));
+    const requests = await handle.db.selectFrom('withdrawals').select('id').where('uuid', '=', uuid).execute();
+    assert.equal(requests.length, 1);
+    const entries = await handle.db.selectFrom('bill_entries').select('id').where('link_kind', '=', 'extract').where('link_id', '=', String(requests[0].id)).execute();
+    assert.equal(entries.length, 1);
+    const after = await handle.db.selectFrom('members').select('brokerage_fen').where('id', '=', member.id).executeTakeFirstOrThrow();
+    assert.equal(after.brokerage_fen, member.brokerage_fen - 1000);
+  });
+});
