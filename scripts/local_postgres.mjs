@@ -65,7 +65,11 @@ export async function startLocalPostgres({ dir, throwaway = false, log = () => {
   const passwordFile = path.join(dir, 'password');
   fs.mkdirSync(dir, { recursive: true });
   // The server's user only passes through our folder (a private temporary one, say) to its own.
-  if (user) fs.chmodSync(dir, 0o711);
+  if (user) {
+    fs.chmodSync(dir, 0o711);
+    const reach = spawnSync('runuser', ['-u', user, '--', 'test', '-x', dir]);
+    if (reach.status !== 0) throw new Error(`the "${user}" user cannot reach ${dir}: a folder above it is private`);
+  }
   if (!fs.existsSync(path.join(dataDir, 'PG_VERSION'))) {
     log(`initialising PostgreSQL in ${dataDir}`);
     const password = randomBytes(18).toString('base64url');
