@@ -119,6 +119,8 @@ export async function receiveNotification(db: Db, services: PaymentServices, not
   if (!hasValidSign(services.settings.sandboxSecret, notification)) throw badRequest('通知签名不正确');
   const tasks: (() => void)[] = [];
   const outcome = await writeTransaction(db, async (trx) => {
+    // A transaction run again after a conflict starts with none of the first run's tasks.
+    tasks.length = 0;
     const prepay = await trx.selectFrom('payments').selectAll().where('prepay_id', '=', notification.prepayId).executeTakeFirst();
     if (!prepay) throw notFound(msgNoSuchPrepay);
     if (prepay.order_id !== notification.orderId || prepay.channel !== notification.channel || prepay.amount_fen !== notification.amountFen) {
