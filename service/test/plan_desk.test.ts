@@ -128,21 +128,15 @@ describe('the plan desk', () => {
   it('also takes up, every few seconds, requests paid by another process', async () => {
     const sweepTimer = new ManualTimer();
     const watching = new SandboxPlanDesk({ db, clock: service.clock, delayMs: 0, log: failOnError, timer: sweepTimer, sweepMs: 5000 });
-    /** Lets the desk's database work finish until `done` holds (no clock involved). */
-    const until = async (done: () => boolean): Promise<void> => {
-      for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
-      assert.ok(done());
-    };
     const delays = () => sweepTimer.waiting.filter((entry) => !entry.cancelled).map((entry) => entry.ms).sort();
     await watching.start();
     sweepTimer.fireAll();
     await watching.settled();
-    await until(() => delays().includes(5000));
     assert.deepEqual(delays(), [5000], 'only the next look is waiting');
 
     const paidElsewhere = await paidRequest();
     sweepTimer.fireAll();
-    await until(() => delays().length === 2);
+    await watching.settled();
     assert.deepEqual(delays(), [0, 5000]);
     sweepTimer.fireAll();
     await watching.settled();

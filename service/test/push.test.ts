@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { listenerName } from '../src/db/notifications.ts';
 import { sendPush } from '../src/sandbox/push.ts';
 import type { PollTimer } from '../src/sandbox/push_streams.ts';
 import { envelope, startService, type TestService } from './helpers.ts';
@@ -100,13 +102,13 @@ describe('push sandbox', () => {
     } finally {
       stream.close();
     }
-    const undelivered = await service.handle.db
-      .selectFrom('push_messages')
-      .select('id')
-      .where('registration_id', '=', id)
-      .where('delivered_at', 'is', null)
-      .execute();
-    assert.equal(undelivered.length, 0);
+    // A message is marked delivered just after it is written to the stream, so the mark may land
+    // a moment after the event arrived.
+    const undelivered = () =>
+      service.handle.db.selectFrom('push_messages').select('id').where('registration_id', '=', id).where('delivered_at', 'is', null).execute();
+    const deadline = Date.now() + 30_000;
+    while ((await undelivered()).length > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal((await undelivered()).length, 0);
   });
 
   it('does not send a message twice across reconnections', streamTimeout, async () => {
@@ -126,6 +128,23 @@ describe('push sandbox', () => {
       );
     } finally {
       second.close();
+    }
+  });
+
+  it('catches up on a message queued while its signal connection was down', { ...streamTimeout, skip: !onPostgres && 'signals cross processes on PostgreSQL only' }, async () => {
+    const id = await registerId();
+    const stream = new StreamReader(`${base}/api/sandbox/push/stream/${id}`);
+    try {
+      await stream.opened;
+      // This process's listening connection, as the server lists it, ended by the server.
+      const listening = sql<{ pid: number }>`select pid from pg_stat_activity where application_name = ${listenerName()} and query = 'listen push_messages'`;
+      while ((await listening.execute(service.handle.db)).rows.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name = ${listenerName()}`.execute(service.handle.db);
+      await sendPush(service.handle.db, id, { type: '0', alert: '断线期间的消息' });
+      const [event] = await stream.waitFor(1);
+      assert.equal(event.alert, '断线期间的消息');
+    } finally {
+      stream.close();
     }
   });
 

@@ -62,6 +62,11 @@ export function listen(db: Db, channel: string, onSignal: (payload: string) => v
 
 const reconnectMs = { first: 200, most: 5000 };
 
+/** How the server lists this process's listening connections (pg_stat_activity.application_name). */
+export function listenerName(pid: number = process.pid): string {
+  return `qinghe signals ${pid}`;
+}
+
 /** One connection of its own that listens on a channel, connected again whenever it is lost. */
 class PostgresListener implements Listening {
   readonly crossProcess = true;
@@ -81,7 +86,7 @@ class PostgresListener implements Listening {
 
   private async connect(): Promise<void> {
     if (this.stopped) return;
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new pg.Client({ connectionString: this.url, application_name: listenerName() });
     this.client = client;
     client.on('notification', (message) => {
       if (message.channel === this.channel) this.onSignal(message.payload ?? '');

@@ -189,9 +189,11 @@ export class SandboxPlanDesk implements PlanDesk {
     const every = this.deps.sweepMs;
     if (this.closed || every === undefined) return;
     this.cancelSweep = this.timer.schedule(every, () => {
-      this.scheduleOpen()
-        .catch((error: unknown) => this.deps.log.error({ err: error }, 'plan desk could not look for paid requests'))
-        .finally(() => this.sweep());
+      this.track(
+        this.scheduleOpen()
+          .catch((error: unknown) => this.deps.log.error({ err: error }, 'plan desk could not look for paid requests'))
+          .finally(() => this.sweep()),
+      );
     });
   }
 
@@ -213,15 +215,20 @@ export class SandboxPlanDesk implements PlanDesk {
     this.waiting.clear();
   }
 
-  /** Resolves when the returns under way have finished (tests). */
+  /** Resolves when the returns and looks under way have finished (tests). */
   async settled(): Promise<void> {
     while (this.running.size > 0) await Promise.all([...this.running]);
   }
 
   private run(diseaseOrderId: number): void {
-    const work = returnFromLibrary(this.deps.db, diseaseOrderId, this.deps.clock.now())
-      .then(() => undefined)
-      .catch((error: unknown) => this.deps.log.error({ err: error }, `plan desk could not return request ${diseaseOrderId}`));
+    this.track(
+      returnFromLibrary(this.deps.db, diseaseOrderId, this.deps.clock.now())
+        .then(() => undefined)
+        .catch((error: unknown) => this.deps.log.error({ err: error }, `plan desk could not return request ${diseaseOrderId}`)),
+    );
+  }
+
+  private track(work: Promise<void>): void {
     this.running.add(work);
     void work.finally(() => this.running.delete(work));
   }
