@@ -10,17 +10,17 @@ import { startLocalPostgres } from './local_postgres.mjs';
 import { repoRoot } from './local_service.mjs';
 import { ensureWebBuild } from './web_build.mjs';
 
-function countSetting(name, fallback) {
+function wholeSetting(name, fallback, most) {
   const text = process.env[name];
   if (!text) return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > 16) throw new Error(`${name} must be a whole number from 1 to 16, got "${text}"`);
+  if (!Number.isInteger(value) || value < 1 || value > most) throw new Error(`${name} must be a whole number from 1 to ${most}, got "${text}"`);
   return value;
 }
 
 async function main() {
-  const instances = countSetting('INSTANCES', 2);
-  const port = process.env.PORT ? countSetting('PORT', 8080) : 8080;
+  const instances = wholeSetting('INSTANCES', 2, 16);
+  const port = wholeSetting('PORT', 8080, 65535);
   const dataDir = process.env.DATA_DIR || join(repoRoot, 'service', 'data');
   await ensureWebBuild();
 
