@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   const recordsFile = option('records');
 
   const config = loadConfig({ ...process.env, DATA_DIR: dataDir, SANDBOX: 'true' });
-  const handle = openDatabase(config.dataDir);
+  const handle = openDatabase(config);
   try {
     await migrate(handle.db, migrations);
     await seed(handle.db, seeds, { config, now: Date.now(), withDemo: true });
