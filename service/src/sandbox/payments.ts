@@ -131,8 +131,13 @@ async function cancelWithOrder(trx: Db, prepayId: string, ownerId?: number): Pro
   if (ownerId !== undefined) query = query.where('owner_id', '=', ownerId);
   const cancelled = await query.returningAll().executeTakeFirst();
   if (!cancelled) return null;
-  await cancelledHandlers.get(cancelled.order_kind)?.(trx, { orderId: cancelled.order_id, ownerId: cancelled.owner_id });
+  await closeOrderOf(trx, cancelled);
   return cancelled;
+}
+
+/** Closes the order of a cancelled prepay (it gives back what it held), in the transaction that cancelled it. */
+async function closeOrderOf(trx: Db, prepay: PaymentTable): Promise<void> {
+  await cancelledHandlers.get(prepay.order_kind)?.(trx, { orderId: prepay.order_id, ownerId: prepay.owner_id });
 }
 
 /**
@@ -268,7 +273,7 @@ export async function cancelEndedPrepays(trx: Db, now: number, scope: { ownerId?
   if (scope.ownerId !== undefined) query = query.where('owner_id', '=', scope.ownerId);
   if (scope.orderKind !== undefined) query = query.where('order_kind', '=', scope.orderKind);
   const cancelled = await query.returningAll().execute();
-  for (const prepay of cancelled) await cancelledHandlers.get(prepay.order_kind)?.(trx, { orderId: prepay.order_id, ownerId: prepay.owner_id });
+  for (const prepay of cancelled) await closeOrderOf(trx, prepay);
   return cancelled.length;
 }
 
