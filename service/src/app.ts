@@ -7,6 +7,7 @@ import type { Db } from './db/connection.ts';
 import { passwordHasher, type PasswordHasher } from './domains/account/passwords.ts';
 import { domainRoutes } from './domains/index.ts';
 import { startHousekeeping } from './housekeeping.ts';
+import { startPaymentUpkeep } from './ledger/payment_upkeep.ts';
 import { crossSiteGuard } from './http/cross_site.ts';
 import { fail } from './http/envelope.ts';
 import { ApiError, msgServerBusy } from './http/errors.ts';
@@ -127,6 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     stopHousekeeping = await startHousekeeping(deps, app.log);
   });
   app.addHook('onClose', async () => stopHousekeeping?.());
+  // Payments taken but never credited, and stock holds that ended: at start-up and every minute.
+  let stopPaymentUpkeep: (() => void) | null = null;
+  app.addHook('onReady', async () => {
+    stopPaymentUpkeep = await startPaymentUpkeep({ db, clock, services: { settings: config.payments, planDesk: deps.planDesk } }, app.log);
+  });
+  app.addHook('onClose', async () => stopPaymentUpkeep?.());
   app.addHook('onReady', async () => deps.planDesk.start?.());
 
   app.decorateRequest('member', null);

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { generateKeyPairSync, verify } from 'node:crypto';
+import { buildApp } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { writeTransaction } from '../src/db/connection.ts';
 import { alipayOrderString, canonicalText, signNotification, type PaymentNotification } from '../src/sandbox/payment_signing.ts';
+import { createPrepay, onOrderPaid } from '../src/sandbox/payments.ts';
+import { openTestDatabase } from './database.ts';
 import { Client, envelope, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { addSymptoms, grant, heldSymptoms, memberIdOf, moneyRows, otherMember, RecordingDesk, requestBody, type SymptomFixture } from './fixtures/money.ts';
 
@@ -255,6 +259,72 @@ describe('the payment sandbox', () => {
     const unknown = await runAdmin(service.dataDir, 'order', 'pay', '123');
     assert.deepEqual([unknown.code, unknown.err], [1, 'no payment for order 123']);
     assert.equal((await runAdmin(service.dataDir, 'order', 'pay')).code, 2);
+  });
+
+  describe('a crediting that does not complete', () => {
+    // An order kind whose crediting fails until told otherwise, as a crash between the two would leave it.
+    let failing = true;
+    const credited: string[] = [];
+    before(() => {
+      onOrderPaid('flaky_order', async (_trx, order) => {
+        if (failing) throw new Error('the order could not be credited');
+        credited.push(order.orderId);
+      });
+    });
+
+    async function flakyPrepay(orderId: string): Promise<string> {
+      const now = service.clock.now();
+      const prepay = await writeTransaction(service.handle.db, (trx) =>
+        createPrepay(trx, service.config.payments, { ownerId: demoId, channel: 'weiXinPay', orderKind: 'flaky_order', orderId, amountFen: 100, description: '测试订单', now }),
+      );
+      return prepay.prepayId;
+    }
+
+    const paths: [string, (prepayId: string, orderId: string) => Promise<boolean>][] = [
+      ['the payment sheet', async (prepayId) => envelope(await client.postJson('/api/sandbox/pay/confirm', { prepayId })).status === 200],
+      ['the command line', async (_prepayId, orderId) => (await runAdmin(service.dataDir, 'order', 'pay', orderId)).code === 0],
+    ];
+    for (const [name, pay] of paths) {
+      it(`takes no money through ${name} unless the order is credited, so it can be paid again`, async () => {
+        failing = true;
+        credited.length = 0;
+        const orderId = `flaky${name.length}${service.clock.now()}`;
+        const prepayId = await flakyPrepay(orderId);
+        assert.equal(await pay(prepayId, orderId), false);
+        const left = await service.handle.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
+        assert.deepEqual([left.state, left.paid_at, left.credited_at], ['pending', null, null]);
+
+        failing = false;
+        assert.equal(await pay(prepayId, orderId), true);
+        assert.deepEqual(credited, [orderId]);
+        const paid = await service.handle.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
+        assert.equal(paid.state, 'paid');
+        assert.notEqual(paid.credited_at, null);
+      });
+    }
+  });
+
+  it('credits a payment left taken but never credited once, when two instances start at once, and tells one desk', async () => {
+    const { prepayId, orderId } = await wechatRequest();
+    // What a crash of an older release between taking the money and crediting the order left behind.
+    await service.handle.db.updateTable('payments').set({ state: 'paid', paid_at: service.clock.now() }).where('prepay_id', '=', prepayId).execute();
+    const handles = await Promise.all([openTestDatabase(service.dataDir), openTestDatabase(service.dataDir)]);
+    const desks = [new RecordingDesk(), new RecordingDesk()];
+    const instances = await Promise.all(
+      handles.map((handle, i) => buildApp({ config: service.config, db: handle.db, clock: service.clock, planDesk: desks[i], logWriter: (line) => service.logs.push(line) })),
+    );
+    try {
+      await Promise.all(instances.map((instance) => instance.ready()));
+      const row = await orderRow(orderId);
+      assert.equal(row.order_status, '1');
+      assert.deepEqual([...desks[0].paid, ...desks[1].paid], [row.id]);
+      const prepay = await service.handle.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
+      assert.deepEqual([prepay.state, prepay.credited_at !== null], ['paid', true]);
+      assert.equal(envelope(await client.postJson('/api/sandbox/pay/confirm', { prepayId })).msg, '这笔款项已支付，请勿重复付款');
+    } finally {
+      await Promise.all(instances.map((instance) => instance.close()));
+      await Promise.all(handles.map((handle) => handle.close()));
+    }
   });
 });
 

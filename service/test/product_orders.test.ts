@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/db/connection.ts';
 import { releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders.ts';
 import { balanceOf } from '../src/ledger/ledger.ts';
+import { startPaymentUpkeep, type Repeat } from '../src/ledger/payment_upkeep.ts';
+import { signNotification } from '../src/sandbox/payment_signing.ts';
 import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { memberIdOf, otherMember } from './fixtures/money.ts';
 
@@ -51,10 +53,18 @@ function orderBody(sku: Sku, overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
+const pick = (answer: { status: number; msg: string | null }): [number, string | null] => [answer.status, answer.msg];
+
 const prepayIdOf = (data: unknown): string => (JSON.parse(String(data)) as { prepayId: string }).prepayId;
 
 async function stockOf(db: Db, unique: string): Promise<number> {
   return (await db.selectFrom('product_skus').select('stock').where('unique_code', '=', unique).executeTakeFirstOrThrow()).stock;
+}
+
+/** `count` members of their own, signed in; their phones start with `prefix` (7 digits). */
+async function membersSignedIn(service: TestService, count: number, prefix: string): Promise<Client[]> {
+  const members = await Promise.all(Array.from({ length: count }, (_, i) => otherMember(service, `${prefix}${String(i).padStart(4, '0')}`)));
+  return members.map((member) => member.client);
 }
 
 async function orderCount(db: Db): Promise<number> {
@@ -157,7 +167,9 @@ describe('product detail, orders and their records', () => {
     it('sells exactly the last 5 pieces to 20 concurrent orders', async () => {
       const [sku] = await skusOf(demo, await productIdNamed(db, '安神香囊'));
       await db.updateTable('product_skus').set({ stock: 5 }).where('unique_code', '=', sku.unique).execute();
-      const answers = await Promise.all(Array.from({ length: 20 }, () => order(demo, orderBody(sku)).then(envelope)));
+      // Two orders from each of ten members: one member may hold only a few unpaid orders.
+      const buyers = await membersSignedIn(service, 10, '1390020');
+      const answers = await Promise.all(buyers.flatMap((buyer) => [1, 2].map(() => order(buyer, orderBody(sku)).then(envelope))));
       assert.equal(answers.filter((answer) => answer.status === 200).length, 5);
       assert.ok(answers.filter((answer) => answer.status !== 200).every((answer) => answer.msg === '该规格库存不足，请减少购买数量或选择其他规格'));
       assert.equal(await stockOf(db, sku.unique), 0);
@@ -251,7 +263,7 @@ describe('product detail, orders and their records', () => {
       assert.ok(Number.isInteger(first.total) && Number.isInteger(first.totalPage));
       assert.match(JSON.stringify(first.msg), /null/);
       const orderIds = (first.data as OrderView[]).map((item) => item.orderId);
-      const ids = await db.selectFrom('product_orders').select('order_id').orderBy('id', 'desc').limit(10).execute();
+      const ids = await db.selectFrom('product_orders').select('order_id').where('member_id', '=', await memberIdOf(db)).orderBy('id', 'desc').limit(10).execute();
       assert.deepEqual(orderIds, ids.map((row) => row.order_id));
       const raw = (await demo.get('/api/order/list?type=0&page=1')).payload;
       assert.match(raw, /"totalPrice":\d+\.\d+/);
@@ -310,5 +322,169 @@ describe('product detail, orders and their records', () => {
       assert.equal(initial.code, 2);
       assert.equal((await runAdmin(service.dataDir, 'member', 'add', '12345', '--name', '某人', '--password', 'own-pass-2024')).code, 2);
     });
+  });
+});
+
+describe('what one member may hold unpaid, and for how long', () => {
+  let service: TestService;
+  let db: Db;
+  let buyers = 0;
+
+  before(async () => {
+    service = await startService();
+    db = service.handle.db;
+  });
+  after(() => service.close());
+
+  const msgTooManyUnpaid = '您有3笔订单尚未支付，请先完成支付再下单；未支付的订单15分钟后自动取消';
+  const order = (client: Client, body: Record<string, unknown>) => client.postJson('/api/order/create', body).then(envelope);
+  const pay = (client: Client, data: unknown) => client.postJson('/api/sandbox/pay/confirm', { prepayId: prepayIdOf(data) }).then(envelope);
+  const newBuyer = async () => (await membersSignedIn(service, 1, `13900${30 + buyers++}`))[0];
+  const firstSku = async (client: Client, name: string) => (await skusOf(client, await productIdNamed(db, name)))[0];
+  const statusOf = async (data: unknown) => {
+    const prepay = await db.selectFrom('payments').select('order_id').where('prepay_id', '=', prepayIdOf(data)).executeTakeFirstOrThrow();
+    return (await db.selectFrom('product_orders').select('status').where('order_id', '=', prepay.order_id).executeTakeFirstOrThrow()).status;
+  };
+
+  it('refuses a fourth unpaid order, and takes it once one of the three is paid', async () => {
+    const client = await newBuyer();
+    const skus = await Promise.all(['红枣枸杞养生茶', '黄芪党参茶', '酸枣仁百合茶', '菊花决明子茶'].map((name) => firstSku(client, name)));
+    const placed = [];
+    for (const sku of skus.slice(0, 3)) {
+      const answer = await order(client, orderBody(sku));
+      assert.equal(answer.status, 200, String(answer.msg));
+      placed.push(answer);
+    }
+    const [orders, stock] = [await orderCount(db), await stockOf(db, skus[3].unique)];
+    assert.deepEqual(pick(await order(client, orderBody(skus[3]))), [400, msgTooManyUnpaid]);
+    assert.deepEqual([await orderCount(db), await stockOf(db, skus[3].unique)], [orders, stock]);
+    // Another member is not held back by it.
+    assert.equal((await order(await newBuyer(), orderBody(skus[3]))).status, 200);
+
+    assert.equal((await pay(client, placed[0].data)).status, 200);
+    assert.equal((await order(client, orderBody(skus[3]))).status, 200);
+  });
+
+  it('caps the pieces of one product held unpaid at 20, whichever of its SKUs', async () => {
+    const client = await newBuyer();
+    const [first, second] = await skusOf(client, await productIdNamed(db, '颈椎热敷包'));
+    const other = await firstSku(client, '安神香囊');
+    const steps: [string, Sku, number, string | null][] = [
+      ['15 pieces', first, 15, null],
+      ['6 more, of another SKU', second, 6, '您已有15件该商品尚未支付，同一商品未支付的最多20件，请先完成支付或减少购买数量'],
+      ['5 more', second, 5, null],
+      ['another product', other, 1, null],
+    ];
+    for (const [name, sku, buyNum, msg] of steps) {
+      const before = await stockOf(db, sku.unique);
+      const answer = await order(client, orderBody(sku, { buyNum }));
+      assert.equal(answer.msg, msg, name);
+      assert.equal(await stockOf(db, sku.unique), msg === null ? before - buyNum : before, name);
+    }
+    assert.deepEqual(pick(await order(await newBuyer(), orderBody(first, { buyNum: 21 }))), [400, '同一商品每次最多购买20件，请减少购买数量']);
+  });
+
+  it('keeps the caps under concurrent orders of one member', async () => {
+    const cases: [string, number, number, number, string][] = [
+      ['ten orders of one piece', 10, 1, 3, msgTooManyUnpaid],
+      ['four orders of eight pieces', 4, 8, 2, '您已有16件该商品尚未支付，同一商品未支付的最多20件，请先完成支付或减少购买数量'],
+    ];
+    for (const [name, count, buyNum, taken, refusal] of cases) {
+      const client = await newBuyer();
+      const sku = await firstSku(client, '艾草足浴包');
+      const stock = await stockOf(db, sku.unique);
+      const answers = await Promise.all(Array.from({ length: count }, () => order(client, orderBody(sku, { buyNum }))));
+      assert.equal(answers.filter((answer) => answer.status === 200).length, taken, name);
+      assert.deepEqual([...new Set(answers.filter((answer) => answer.status !== 200).map((answer) => answer.msg))], [refusal], name);
+      assert.equal(await stockOf(db, sku.unique), stock - taken * buyNum, name);
+    }
+  });
+
+  it('runs the upkeep at start and at least every minute: it closes the orders whose hold has ended', async () => {
+    const client = await newBuyer();
+    const sku = await firstSku(client, '红枣枸杞养生茶');
+    const placed = await order(client, orderBody(sku, { buyNum: 2 }));
+    const stock = await stockOf(db, sku.unique);
+    let every = Infinity;
+    let round: () => Promise<void> = async () => {};
+    const repeat: Repeat = (ms, work) => {
+      every = ms;
+      round = work;
+      return () => {};
+    };
+    const services = { settings: service.config.payments, planDesk: { requestPaid: () => undefined, close: () => undefined } };
+    const stop = await startPaymentUpkeep({ db, clock: service.clock, services }, { error: () => undefined }, repeat);
+    try {
+      assert.ok(every <= 60_000, `runs every ${every} ms`);
+      assert.equal(await statusOf(placed.data), 0);
+      service.clock.advance(unpaidHoldMs);
+      await round();
+      assert.equal(await statusOf(placed.data), -1);
+      assert.equal(await stockOf(db, sku.unique), stock + 2);
+    } finally {
+      stop();
+    }
+  });
+
+  it('ends the hold after 15 minutes: the stock goes back, and neither the sheet nor a late notification pays the order', async () => {
+    const client = await newBuyer();
+    const sku = await firstSku(client, '宁夏头茬枸杞');
+    const stock = await stockOf(db, sku.unique);
+    const [early, late, swept] = [await order(client, orderBody(sku, { buyNum: 2 })), await order(client, orderBody(sku, { buyNum: 3 })), await order(client, orderBody(sku, { buyNum: 4 }))];
+    assert.equal(await stockOf(db, sku.unique), stock - 9);
+
+    service.clock.advance(unpaidHoldMs - 1);
+    assert.equal((await pay(client, early.data)).status, 200);
+    service.clock.advance(1);
+    assert.deepEqual(pick(await pay(client, late.data)), [400, '这笔付款已取消']);
+    await releaseUnpaidOrders(db, service.clock.now());
+    assert.equal(await stockOf(db, sku.unique), stock - 2);
+    assert.deepEqual([await statusOf(early.data), await statusOf(late.data), await statusOf(swept.data)], [1, -1, -1]);
+
+    for (const placed of [late, swept]) {
+      const prepay = await db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow();
+      const notification = signNotification(service.config.payments.sandboxSecret, {
+        prepayId: prepay.prepay_id,
+        orderId: prepay.order_id,
+        channel: prepay.channel,
+        amountFen: prepay.amount_fen,
+        paidAt: service.clock.now(),
+      });
+      assert.deepEqual(pick(envelope(await new Client(service.app).postJson('/api/sandbox/pay/notify', notification))), [400, '这笔付款已取消']);
+    }
+    assert.equal(await stockOf(db, sku.unique), stock - 2);
+  });
+
+  it('refuses a late notification of an order whose hold ended unswept, and closes the order', async () => {
+    const client = await newBuyer();
+    const sku = await firstSku(client, '黄芪党参茶');
+    const stock = await stockOf(db, sku.unique);
+    const placed = await order(client, orderBody(sku, { buyNum: 5 }));
+    const prepay = await db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow();
+    service.clock.advance(unpaidHoldMs);
+    const notification = signNotification(service.config.payments.sandboxSecret, {
+      prepayId: prepay.prepay_id,
+      orderId: prepay.order_id,
+      channel: prepay.channel,
+      amountFen: prepay.amount_fen,
+      paidAt: service.clock.now(),
+    });
+    assert.deepEqual(pick(envelope(await new Client(service.app).postJson('/api/sandbox/pay/notify', notification))), [400, '这笔付款已取消']);
+    assert.equal(await statusOf(placed.data), -1);
+    assert.equal(await stockOf(db, sku.unique), stock);
+  });
+
+  it("lets a member order again once their unpaid orders' hold has ended, before any sweep", async () => {
+    const client = await newBuyer();
+    const sku = await firstSku(client, '酸枣仁百合茶');
+    const stock = await stockOf(db, sku.unique);
+    const placed = [];
+    for (let i = 0; i < 3; i += 1) placed.push(await order(client, orderBody(sku)));
+    assert.equal((await order(client, orderBody(sku))).msg, msgTooManyUnpaid);
+    service.clock.advance(unpaidHoldMs);
+    const again = await order(client, orderBody(sku, { buyNum: 20 }));
+    assert.equal(again.status, 200, String(again.msg));
+    assert.deepEqual(await Promise.all(placed.map((answer) => statusOf(answer.data))), [-1, -1, -1]);
+    assert.equal(await stockOf(db, sku.unique), stock - 20);
   });
 });

@@ -38,6 +38,8 @@ export interface PaymentTable {
   paid_at: number | null;
   /** When the order was credited; set exactly once. */
   credited_at: number | null;
+  /** When the hold it pays for ends (a product order's stock); null: it never expires. */
+  expires_at: number | null;
 }
 
 export interface LedgerTables {

@@ -1,7 +1,7 @@
 import '../../domains/disease/orders.ts';
 import { ShipError, shipOrder, statusWords } from '../../domains/product/orders.ts';
 import { ApiError } from '../../http/errors.ts';
-import { notificationFor, prepaysOfOrder, receiveNotification, takeMoney } from '../../sandbox/payments.ts';
+import { payAsProvider, prepaysOfOrder } from '../../sandbox/payments.ts';
 import type { PlanDesk } from '../../sandbox/plan_desk_types.ts';
 import { CommandError, Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
@@ -12,7 +12,7 @@ const noDesk: PlanDesk = { requestPaid: () => undefined, close: () => undefined 
 export const orderPay: Command = {
   words: ['order', 'pay'],
   usage: 'order pay ORDER_ID',
-  summary: 'confirm the pending WeChat or Alipay payment of an order (any kind) as the provider would: take the money and send the signed notification',
+  summary: 'confirm the pending WeChat or Alipay payment of an order (any kind) as the provider would: take the money and credit the order in one step',
   async run(args, { db, config, now, print }) {
     if (args.positional.length !== 1) throw new UsageError('give one order number');
     new Options(args).done();
@@ -20,14 +20,12 @@ export const orderPay: Command = {
     const prepays = await prepaysOfOrder(db, orderId);
     if (prepays.length === 0) throw new CommandError(`no payment for order ${orderId}`);
     if (prepays.length > 1) throw new CommandError(`order number ${orderId} names ${prepays.length} payments of different kinds`);
-    let prepay = prepays[0];
+    const [prepay] = prepays;
     if (prepay.credited_at !== null) throw new CommandError(`order ${orderId} is already paid`);
     if (prepay.state === 'cancelled') throw new CommandError(`the payment of order ${orderId} was cancelled`);
     try {
-      // A payment taken earlier but never credited gets its notification again, as a provider retries.
-      if (prepay.state === 'pending') prepay = await takeMoney(db, prepay.prepay_id, now());
-      const at = prepay.paid_at ?? now();
-      const outcome = await receiveNotification(db, { settings: config.payments, planDesk: noDesk }, notificationFor(config.payments, prepay, at), now());
+      // Taken and credited in one step; a payment taken earlier but never credited is credited now.
+      const { outcome } = await payAsProvider(db, { settings: config.payments, planDesk: noDesk }, prepay.prepay_id, now());
       print(`${outcome} ${prepay.order_kind} ${orderId}: ${(prepay.amount_fen / 100).toFixed(2)} yuan by ${prepay.channel} (prepay ${prepay.prepay_id})`);
     } catch (error) {
       if (error instanceof ApiError) throw new CommandError(`payment of order ${orderId} refused: ${error.msg}`);

@@ -5,7 +5,7 @@ import { larger } from '../../db/portable.ts';
 import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { formatTime } from '../../http/time.ts';
 import { move } from '../../ledger/ledger.ts';
-import { createPrepay, onOrderPaid, onPrepayCancelled, type CancelledHandler, type PaidHandler } from '../../sandbox/payments.ts';
+import { cancelEndedPrepays, createPrepay, onOrderPaid, onPrepayCancelled, type CancelledHandler, type PaidHandler } from '../../sandbox/payments.ts';
 import { newOrderNumber } from '../disease/orders.ts';
 import type { ProductOrderBody } from './order_requests.ts';
 import { ProductOrderStatus } from './order_tables.ts';
@@ -20,6 +20,24 @@ export const msgNoSuchOrder = '订单不存在';
 export const msgAlreadyReceived = '该订单已确认收货';
 export const msgNotShipped = '订单尚未发货，不能确认收货';
 
+/** How long an order may wait for its payment before its pieces go back to stock. */
+export const unpaidHoldMs = 15 * 60 * 1000;
+
+/**
+ * What one member may hold unpaid at a time. Every unpaid order keeps its pieces off the shelf for
+ * the whole hold, so without a cap one member could take a product's whole stock from everyone
+ * else. Three orders leave room for a second try and a separate gift; 20 pieces of one product is
+ * more than a household buys of these teas, packs and sachets at once, while one member alone can
+ * keep at most about 5% of a 360-piece stock from the others. More must be paid for first.
+ */
+export const maxUnpaidOrders = 3;
+export const maxUnpaidPieces = 20;
+
+export const msgTooManyUnpaid = `您有${maxUnpaidOrders}笔订单尚未支付，请先完成支付再下单；未支付的订单${unpaidHoldMs / 60_000}分钟后自动取消`;
+export const msgPiecesPerOrder = `同一商品每次最多购买${maxUnpaidPieces}件，请减少购买数量`;
+export const msgPiecesHeld = (held: number): string =>
+  `您已有${held}件该商品尚未支付，同一商品未支付的最多${maxUnpaidPieces}件，请先完成支付或减少购买数量`;
+
 export interface CreatedProductOrder {
   orderId: string;
   /** What "order/create" answers in `data`: the WxPay JSON text or the Alipay order string. */
@@ -27,9 +45,26 @@ export interface CreatedProductOrder {
 }
 
 /**
- * A product order: the SKU of that product at its catalogue price, its pieces taken from stock by
- * one conditional update (so concurrent orders never sell more than there is), the pending order
- * and its prepay, all in one transaction.
+ * Refuses an order that would take the member past the caps of what one member holds unpaid. Runs
+ * in the order's serializable transaction, so that concurrent orders of one member see each other.
+ */
+async function checkUnpaidCaps(trx: Db, memberId: number, productId: number, buyNum: number): Promise<void> {
+  const unpaid = await trx
+    .selectFrom('product_orders')
+    .select(['product_id', 'total_num'])
+    .where('member_id', '=', memberId)
+    .where('status', '=', ProductOrderStatus.unpaid)
+    .execute();
+  if (unpaid.length >= maxUnpaidOrders) throw badRequest(msgTooManyUnpaid);
+  const held = unpaid.filter((row) => row.product_id === productId).reduce((sum, row) => sum + row.total_num, 0);
+  if (held + buyNum > maxUnpaidPieces) throw badRequest(held === 0 ? msgPiecesPerOrder : msgPiecesHeld(held));
+}
+
+/**
+ * A product order: the SKU of that product at its catalogue price, within the member's caps of
+ * unpaid orders, its pieces taken from stock by one conditional update (so concurrent orders never
+ * sell more than there is), the pending order and its prepay held until the hold ends, all in one
+ * transaction.
  */
 export async function createProductOrder(db: Db, payments: PaymentSettings, memberId: number, body: ProductOrderBody, now: number): Promise<CreatedProductOrder> {
   return writeTransaction(db, async (trx) => {
@@ -42,6 +77,9 @@ export async function createProductOrder(db: Db, payments: PaymentSettings, memb
       .where('products.is_show', '=', 1)
       .executeTakeFirst();
     if (!sku) throw badRequest(msgNoSuchSku);
+    // The member's own orders past their hold no longer count (the sweep may not have come yet).
+    await cancelEndedPrepays(trx, now, { ownerId: memberId, orderKind: productOrderKind });
+    await checkUnpaidCaps(trx, memberId, body.productId, body.buyNum);
     const held = await trx
       .updateTable('product_skus')
       .set({ stock: sql<number>`stock - ${body.buyNum}`, sales: sql<number>`sales + ${body.buyNum}` })
@@ -87,6 +125,7 @@ export async function createProductOrder(db: Db, payments: PaymentSettings, memb
       orderId,
       amountFen: totalFen,
       description: `购买【${sku.store_name}】${sku.sku} ×${body.buyNum}`,
+      expiresAt: now + unpaidHoldMs,
       now,
     });
     return { orderId, data: prepay.data };
@@ -154,27 +193,13 @@ export const productPrepayCancelled: CancelledHandler = async (trx, order) => {
     .execute();
 };
 
-/** How long an order may wait for its payment before its pieces go back to stock. */
-export const unpaidHoldMs = 24 * 60 * 60 * 1000;
-
 /**
- * Closes the orders left unpaid for longer than the hold (the member left the payment without
- * cancelling it, which the service never hears of): their prepays can no longer be paid and their
- * pieces are for sale again. Returns how many were closed.
+ * Closes the orders whose hold has ended unpaid (the member left the payment without cancelling
+ * it, which the service never hears of): their prepays can no longer be paid and their pieces are
+ * for sale again. Returns how many were closed.
  */
 export async function releaseUnpaidOrders(db: Db, now: number): Promise<number> {
-  return writeTransaction(db, async (trx) => {
-    const expired = await trx
-      .updateTable('payments')
-      .set({ state: 'cancelled' })
-      .where('order_kind', '=', productOrderKind)
-      .where('state', '=', 'pending')
-      .where('created_at', '<', now - unpaidHoldMs)
-      .returning(['order_id', 'owner_id'])
-      .execute();
-    for (const prepay of expired) await productPrepayCancelled(trx, { orderId: prepay.order_id, ownerId: prepay.owner_id });
-    return expired.length;
-  });
+  return writeTransaction(db, (trx) => cancelEndedPrepays(trx, now, { orderKind: productOrderKind }));
 }
 
 onOrderPaid(productOrderKind, productOrderPaid);

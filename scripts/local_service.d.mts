@@ -1,0 +1,13 @@
+// Types of local_service.mjs for the service's TypeScript tests that start an instance of their own.
+export interface LocalService {
+  port: number;
+  /** The service's own process (Node running it), for a test that kills it. */
+  pid: number | undefined;
+  stop(): Promise<void>;
+}
+
+export function startService(options: {
+  env: Record<string, string>;
+  stderr?: 'inherit' | 'ignore' | 'pipe';
+  stdout?: 'inherit' | 'ignore' | 'pipe';
+}): Promise<LocalService>;
