@@ -365,14 +365,14 @@ describe('what one member may hold unpaid, and for how long', () => {
     assert.equal((await order(client, orderBody(skus[3]))).status, 200);
   });
 
-  it('caps the pieces of one product held unpaid at 20, whichever of its SKUs', async () => {
+  it('caps the pieces of one product held unpaid at one full order, whichever of its SKUs', async () => {
     const client = await newBuyer();
     const [first, second] = await skusOf(client, await productIdNamed(db, '颈椎热敷包'));
     const other = await firstSku(client, '安神香囊');
     const steps: [string, Sku, number, string | null][] = [
-      ['15 pieces', first, 15, null],
-      ['6 more, of another SKU', second, 6, '您已有15件该商品尚未支付，同一商品未支付的最多20件，请先完成支付或减少购买数量'],
-      ['5 more', second, 5, null],
+      ['60 pieces', first, 60, null],
+      ['41 more, of another SKU', second, 41, '您已有60件该商品尚未支付，同一商品未支付的最多100件，请先完成支付或减少购买数量'],
+      ['40 more', second, 40, null],
       ['another product', other, 1, null],
     ];
     for (const [name, sku, buyNum, msg] of steps) {
@@ -381,13 +381,15 @@ describe('what one member may hold unpaid, and for how long', () => {
       assert.equal(answer.msg, msg, name);
       assert.equal(await stockOf(db, sku.unique), msg === null ? before - buyNum : before, name);
     }
-    assert.deepEqual(pick(await order(await newBuyer(), orderBody(first, { buyNum: 21 }))), [400, '同一商品每次最多购买20件，请减少购买数量']);
+    // One order of as many pieces as the form allows is taken.
+    const buyer = await newBuyer();
+    assert.equal((await order(buyer, orderBody(await firstSku(buyer, '菊花决明子茶'), { buyNum: 100 }))).status, 200);
   });
 
   it('keeps the caps under concurrent orders of one member', async () => {
     const cases: [string, number, number, number, string][] = [
       ['ten orders of one piece', 10, 1, 3, msgTooManyUnpaid],
-      ['four orders of eight pieces', 4, 8, 2, '您已有16件该商品尚未支付，同一商品未支付的最多20件，请先完成支付或减少购买数量'],
+      ['four orders of 40 pieces', 4, 40, 2, '您已有80件该商品尚未支付，同一商品未支付的最多100件，请先完成支付或减少购买数量'],
     ];
     for (const [name, count, buyNum, taken, refusal] of cases) {
       const client = await newBuyer();

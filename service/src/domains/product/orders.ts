@@ -7,7 +7,7 @@ import { formatTime } from '../../http/time.ts';
 import { move } from '../../ledger/ledger.ts';
 import { cancelEndedPrepays, createPrepay, onOrderPaid, onPrepayCancelled, type CancelledHandler, type PaidHandler } from '../../sandbox/payments.ts';
 import { newOrderNumber } from '../disease/orders.ts';
-import type { ProductOrderBody } from './order_requests.ts';
+import { maxBuyNum, type ProductOrderBody } from './order_requests.ts';
 import { ProductOrderStatus } from './order_tables.ts';
 import { packageEffectOf } from './packages.ts';
 
@@ -26,15 +26,14 @@ export const unpaidHoldMs = 15 * 60 * 1000;
 /**
  * What one member may hold unpaid at a time. Every unpaid order keeps its pieces off the shelf for
  * the whole hold, so without a cap one member could take a product's whole stock from everyone
- * else. Three orders leave room for a second try and a separate gift; 20 pieces of one product is
- * more than a household buys of these teas, packs and sachets at once, while one member alone can
- * keep at most about 5% of a 360-piece stock from the others. More must be paid for first.
+ * else. Three orders leave room for a second try and a separate gift. The pieces of one product
+ * held unpaid go up to what one order may buy, so that every order the form can make is still
+ * taken; more must be paid for first.
  */
 export const maxUnpaidOrders = 3;
-export const maxUnpaidPieces = 20;
+export const maxUnpaidPieces = maxBuyNum;
 
 export const msgTooManyUnpaid = `您有${maxUnpaidOrders}笔订单尚未支付，请先完成支付再下单；未支付的订单${unpaidHoldMs / 60_000}分钟后自动取消`;
-export const msgPiecesPerOrder = `同一商品每次最多购买${maxUnpaidPieces}件，请减少购买数量`;
 export const msgPiecesHeld = (held: number): string =>
   `您已有${held}件该商品尚未支付，同一商品未支付的最多${maxUnpaidPieces}件，请先完成支付或减少购买数量`;
 
@@ -57,7 +56,7 @@ async function checkUnpaidCaps(trx: Db, memberId: number, productId: number, buy
     .execute();
   if (unpaid.length >= maxUnpaidOrders) throw badRequest(msgTooManyUnpaid);
   const held = unpaid.filter((row) => row.product_id === productId).reduce((sum, row) => sum + row.total_num, 0);
-  if (held + buyNum > maxUnpaidPieces) throw badRequest(held === 0 ? msgPiecesPerOrder : msgPiecesHeld(held));
+  if (held + buyNum > maxUnpaidPieces) throw badRequest(msgPiecesHeld(held));
 }
 
 /**
