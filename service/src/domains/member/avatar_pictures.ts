@@ -79,8 +79,8 @@ async function declaredPixels(bytes: Buffer): Promise<number | null> {
 
 /**
  * Decodes a sent picture and encodes it afresh, which is all that is ever stored or served: only
- * its pixels survive, upright as its EXIF orientation says, at most `maxAvatarSide` on the longer
- * side and never enlarged. Whatever rode along (metadata, bytes after the end of the image)
+ * its pixels survive (the first frame of an animation), upright as its EXIF orientation says, at
+ * most `maxAvatarSide` on the longer side and never enlarged. Whatever rode along (metadata, bytes after the end of the image)
  * is gone. sharp works on libuv's thread pool, off the event loop.
  */
 export async function reencodeAvatar(bytes: Buffer): Promise<AvatarPicture> {
