@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/connection.ts';
 import { purgeAccountRows } from './domains/account/purge.ts';
+import { purgeMemberRows } from './domains/member/purge.ts';
 import { releaseUnpaidOrders } from './domains/product/orders.ts';
 import type { RateLimiter } from './http/rate_limits.ts';
 import type { Sessions } from './http/session.ts';
@@ -23,6 +24,7 @@ export async function purgeExpired(deps: HousekeepingDeps): Promise<Record<strin
     sessions: await deps.sessions.purge(now),
     rate_events: await deps.limiter.purge(now),
     ...(await purgeAccountRows(deps.db, now)),
+    ...(await purgeMemberRows(deps.db, now)),
     unpaid_product_orders: await releaseUnpaidOrders(deps.db, now),
   };
 }

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { codeValidMs } from '../src/domains/member/invitation_codes.ts';
+import { purgeExpired } from '../src/housekeeping.ts';
+import { RateLimiter } from '../src/http/rate_limits.ts';
+import { Sessions } from '../src/http/session.ts';
 import { sha256 } from '../src/util/tokens.ts';
 import { Client, envelope, type EnvelopeBody, startService, type TestService } from './helpers.ts';
 import { signedInMember, type SignedInMember } from './profile_fixtures.ts';
@@ -101,6 +104,49 @@ describe('invitation codes and recommenders', () => {
     const [xCode, yCode] = [await createCode(x), await createCode(y)];
     const crossed = await Promise.all([bind(x, yCode), bind(y, xCode)]);
     assert.deepEqual(crossed.map((a) => a.status === 200).sort(), [false, true], 'two members cannot recommend each other at once');
+  });
+
+  const codesOf = async (member: SignedInMember) =>
+    Number(
+      (await service.handle.db.selectFrom('invitation_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', member.id).executeTakeFirstOrThrow()).n,
+    );
+
+  it('makes a member at most 20 codes a day, also when they are asked for at the same moment', async () => {
+    const maker = await signedInMember(service);
+    const neighbour = await signedInMember(service);
+    const answers = await Promise.all(Array.from({ length: 24 }, async () => envelope(await maker.client.postJson('/api/createInvitationCode', undefined))));
+    assert.equal(answers.filter((a) => a.status === 200).length, 20);
+    for (const a of answers.filter((answer) => answer.status !== 200)) {
+      assert.deepEqual({ status: a.status, msg: a.msg, data: a.data }, { status: 429, msg: '24小时内最多生成20个邀请码，请稍后再试', data: null });
+    }
+    assert.equal(await codesOf(maker), 20, 'a refused code is not kept');
+    assert.equal(typeof (await createCode(neighbour)), 'string', 'another member is not held back');
+    const made = answers.find((a) => a.status === 200)?.data as string;
+    assert.equal((await bind(neighbour, made)).status, 200, 'the codes made still bind');
+
+    service.clock.advance(codeValidMs - 1);
+    assert.equal(envelope(await maker.client.postJson('/api/createInvitationCode', undefined)).status, 429, 'not before the day is over');
+    service.clock.advance(1);
+    assert.equal(typeof (await createCode(maker)), 'string', 'a day later codes can be made again');
+  });
+
+  it('lets housekeeping delete the codes that expired and keep the others', async () => {
+    const maker = await signedInMember(service);
+    const member = await signedInMember(service);
+    await createCode(maker);
+    await createCode(maker);
+    service.clock.advance(codeValidMs - 1000);
+    const fresh = await createCode(maker);
+    service.clock.advance(1000);
+    const removed = await purgeExpired({
+      db: service.handle.db,
+      clock: service.clock,
+      sessions: new Sessions(service.handle.db, service.clock),
+      limiter: new RateLimiter(service.handle.db, service.clock),
+    });
+    assert.ok(removed.invitation_codes >= 2);
+    assert.equal(await codesOf(maker), 1);
+    assert.equal((await bind(member, fresh)).status, 200, 'the code still valid still binds');
   });
 
   it("shows nobody another member's recommender", async () => {

@@ -6,6 +6,7 @@ import { ledger } from './ledger.ts';
 import { limits } from './limits.ts';
 import { mall } from './mall.ts';
 import { member } from './member.ts';
+import { memberGuards } from './member_guards.ts';
 import { nearby } from './nearby.ts';
 import { paymentHolds } from './payment_holds.ts';
 import { product } from './product.ts';
@@ -13,4 +14,4 @@ import { storedBodies } from './stored_bodies.ts';
 import type { Migration } from './types.ts';
 
 /** Applied in this order; a new domain appends its step. */
-export const migrations: readonly Migration[] = [foundation, account, content, product, limits, storedBodies, disease, ledger, mall, member, nearby, paymentHolds];
+export const migrations: readonly Migration[] = [foundation, account, content, product, limits, storedBodies, disease, ledger, mall, member, nearby, paymentHolds, memberGuards];

@@ -3,39 +3,18 @@ import type { Db } from '../../db/connection.ts';
 import { writeTransaction } from '../../db/connection.ts';
 import { ApiError } from '../../http/errors.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
-import type { AvatarUploadStatus, AvatarUploadTable } from './tables.ts';
+import { reencodeAvatar, type AvatarType } from './avatar_pictures.ts';
+import type { AvatarUploadStatus } from './tables.ts';
 
 /** The largest avatar picture accepted, in bytes (2 MiB). */
 export const maxAvatarBytes = 2 * 1024 * 1024;
 
 export const msgAvatarTooLarge = '图片不能超过2M';
-export const msgNotAnImage = '只能上传 PNG、JPEG 或 WebP 图片';
 export const msgReviewPending = '您上传的头像正在审核中，请耐心等待...';
 export const msgAvatarUploaded = '头像上传成功';
 
 /** Where approved avatars are served, outside the API. */
 export const avatarPathPrefix = '/static/avatars/';
-
-type AvatarType = AvatarUploadTable['content_type'];
-
-const signatures: readonly { type: AvatarType; extension: string; matches: (bytes: Buffer) => boolean }[] = [
-  { type: 'image/png', extension: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { type: 'image/jpeg', extension: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    type: 'image/webp',
-    extension: 'webp',
-    matches: (b) => b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
-  },
-];
-
-/**
- * The picture type of the bytes themselves, by their signature; null when they are none of the
- * accepted types. The client's file name and declared type are not believed.
- */
-export function sniffImage(bytes: Buffer): { type: AvatarType; extension: string } | null {
-  const found = signatures.find((signature) => signature.matches(bytes));
-  return found ? { type: found.type, extension: found.extension } : null;
-}
 
 /** A name nobody can guess or choose: 128 random bits and the extension of the checked type. */
 function newFileName(extension: string): string {
@@ -45,17 +24,27 @@ function newFileName(extension: string): string {
 /** The path of an avatar file as `members.avatar` keeps it; answers make it absolute. */
 export const avatarPath = (fileName: string): string => `${avatarPathPrefix}${fileName}`;
 
-/** Stores a member's new avatar for review. Refused while another one of the member waits. */
+/** Whether the member has an upload waiting for review. */
+async function hasPendingUpload(db: Db, memberId: number): Promise<boolean> {
+  const row = await db.selectFrom('avatar_uploads').select('id').where('member_id', '=', memberId).where('status', '=', 1).executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Stores a member's new avatar for review: the picture as re-encoded, never the bytes as sent.
+ * Refused while another one of the member waits.
+ */
 export async function storeUpload(db: Db, memberId: number, bytes: Buffer, now: number): Promise<{ id: number; fileName: string }> {
   if (bytes.length > maxAvatarBytes) throw new ApiError(400, msgAvatarTooLarge);
-  const image = sniffImage(bytes);
-  if (!image) throw new ApiError(400, msgNotAnImage);
-  const fileName = newFileName(image.extension);
+  // Spares the decoding of a picture that would be refused anyway; the index below is the rule.
+  if (await hasPendingUpload(db, memberId)) throw new ApiError(400, msgReviewPending);
+  const picture = await reencodeAvatar(bytes);
+  const fileName = newFileName(picture.extension);
   try {
     // The partial unique index keeps it to one pending review per member, also for uploads at the same moment.
     const row = await db
       .insertInto('avatar_uploads')
-      .values({ member_id: memberId, file_name: fileName, content_type: image.type, bytes, status: 1, fail_reason: null, created_at: now, reviewed_at: null })
+      .values({ member_id: memberId, file_name: fileName, content_type: picture.type, bytes: picture.bytes, status: 1, fail_reason: null, created_at: now, reviewed_at: null })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { id: row.id, fileName };
@@ -147,4 +136,18 @@ export async function reviewUpload(db: Db, uploadId: number, decision: ReviewDec
     }
     return { memberId: reviewed.member_id, fileName: reviewed.file_name };
   });
+}
+
+/**
+ * Drops the pictures of rejected uploads: nothing serves or lists them. The rows stay, since the
+ * member's latest one gives "checkUpload" its state and reason. Returns how many pictures went.
+ */
+export async function purgeRejectedPictures(db: Db): Promise<number> {
+  const result = await db
+    .updateTable('avatar_uploads')
+    .set({ bytes: Buffer.alloc(0) })
+    .where('status', '=', 3)
+    .where((eb) => eb(eb.fn('length', ['bytes']), '>', 0))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }

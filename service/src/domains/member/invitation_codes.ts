@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection.ts';
 import { writeTransaction } from '../../db/connection.ts';
 import { ApiError } from '../../http/errors.ts';
+import type { Allowance, RateLimiter } from '../../http/rate_limits.ts';
 import { randomToken, sha256 } from '../../util/tokens.ts';
 
 /** How long a code can be used after it was made. */
@@ -12,14 +13,33 @@ export const msgAlreadyBound = '您已绑定推荐人';
 export const msgCycle = '不能互相推荐';
 export const msgBound = '操作完成';
 
+/** Codes one member may make in a day: plenty for recommending by hand, each is a row until it expires. */
+const maxCodesPerDay = 20;
+export const invitationCodeAllowance: Allowance = {
+  name: 'invitation_code.member',
+  max: maxCodesPerDay,
+  windowMs: 24 * 3600 * 1000,
+  message: `24小时内最多生成${maxCodesPerDay}个邀请码，请稍后再试`,
+};
+
 /**
  * A new code of the member: 256 random bits (43 characters), valid for a day. Only its hash is
- * kept, so the database alone binds nobody.
+ * kept, so the database alone binds nobody. The code and its count are written together, so a
+ * refused code is not counted and codes asked for at the same moment cannot pass the cap.
  */
-export async function createInvitationCode(db: Db, memberId: number, now: number): Promise<string> {
+export async function createInvitationCode(db: Db, limiter: RateLimiter, memberId: number, now: number): Promise<string> {
   const code = randomToken(32);
-  await db.insertInto('invitation_codes').values({ code_hash: sha256(code), member_id: memberId, created_at: now, expires_at: now + codeValidMs }).execute();
+  await writeTransaction(db, async (trx) => {
+    await limiter.take([{ allowance: invitationCodeAllowance, key: String(memberId) }], trx);
+    await trx.insertInto('invitation_codes').values({ code_hash: sha256(code), member_id: memberId, created_at: now, expires_at: now + codeValidMs }).execute();
+  });
   return code;
+}
+
+/** Deletes the codes that can no longer bind anyone; returns how many went. */
+export async function purgeExpiredCodes(db: Db, now: number): Promise<number> {
+  const result = await db.deleteFrom('invitation_codes').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** Whether `memberId` is among the recommenders above `start` (or is `start` itself). */

@@ -43,7 +43,7 @@ export const profileRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
     return ok(await recommenderOf(deps.db, memberId, origin()), null, now());
   });
 
-  app.post('/createInvitationCode', guarded, async (request) => ok(await createInvitationCode(deps.db, memberOf(request).memberId, now()), null, now()));
+  app.post('/createInvitationCode', guarded, async (request) => ok(await createInvitationCode(deps.db, deps.limiter, memberOf(request).memberId, now()), null, now()));
 
   app.post('/updateRefUserByInvitationCode', guarded, async (request) => {
     const { invitationCode } = parse(invitationCodeQuery, request.query);
