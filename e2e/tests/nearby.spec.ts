@@ -31,13 +31,18 @@ async function addMember(name: string): Promise<Account> {
   return account;
 }
 
-/** Another member's own API session, to see the network as somebody else does. */
+/**
+ * Another member's own API session, to see the network as somebody else does: standing at the same
+ * position, since the lists are measured from where the viewer saved one.
+ */
 async function signedInClient(baseURL: string, account: Account): Promise<APIRequestContext> {
   const client = await request.newContext({ baseURL });
   const answer = await client.post('/api/user/login', {
     data: { phone: account.phone, password: account.password, verifyCode: null, loginType: 1, deviceId: 'e2e-viewer', clientType: 'web' },
   });
   expect(((await answer.json()) as { status: number }).status).toBe(200);
+  const saved = await client.post('/api/saveUserOrStoreLocation', { data: { ...POSITION, address: '北京市/东城区/东华门街道' } });
+  expect(((await saved.json()) as { status: number }).status).toBe(200);
   return client;
 }
 
@@ -87,7 +92,7 @@ test('nearby promoters and stores, a protected call, map apps, and the position 
   await listed;
   const promoters = page.getByRole('button', { name: /^推广专员 / });
   await expect(promoters.first()).toBeVisible();
-  await expect(page.getByText(/^\d+(\.\d)?k?m$/).first()).toBeVisible();
+  await expect(page.getByText(/^(100米内|[1-9]\d*00m|\d+\.\dkm)$/).first()).toBeVisible();
   // Somebody else now finds this member nearby.
   await expect.poll(() => idsSeenBy(viewer)).toContain(me.data.id);
 

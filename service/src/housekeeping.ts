@@ -3,9 +3,11 @@ import type { Clock } from './clock.ts';
 import type { Db } from './db/connection.ts';
 import { purgeAccountRows } from './domains/account/purge.ts';
 import { purgeMemberRows } from './domains/member/purge.ts';
+import { purgeNearbyRows } from './domains/nearby/purge.ts';
 import { releaseUnpaidOrders } from './domains/product/orders.ts';
 import type { RateLimiter } from './http/rate_limits.ts';
 import type { Sessions } from './http/session.ts';
+import { purgeVirtualBindings } from './sandbox/virtual_numbers.ts';
 
 export interface HousekeepingDeps {
   db: Db;
@@ -26,6 +28,8 @@ export async function purgeExpired(deps: HousekeepingDeps): Promise<Record<strin
     ...(await purgeAccountRows(deps.db, now)),
     ...(await purgeMemberRows(deps.db, now)),
     unpaid_product_orders: await releaseUnpaidOrders(deps.db, now),
+    ...(await purgeNearbyRows(deps.db, now)),
+    virtual_bindings: await purgeVirtualBindings(deps.db, now),
   };
 }
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { calcDistance, distanceKm } from '../src/domains/nearby/distance.ts';
+import { calcDistance, coarseKm, distanceKm } from '../src/domains/nearby/distance.ts';
+import { gridCell } from '../src/domains/nearby/grid.ts';
 import { addStore, type NewStore } from '../src/domains/nearby/stores.ts';
 import { demoPhone } from '../src/domains/account/seed.ts';
 import { seededPhone } from '../src/domains/nearby/seed.ts';
 import { Client, envelope, signInAsDemo, startService, type TestService } from './helpers.ts';
-import { allPages, beijing, kinds, listedIds, nearby, signInByCode } from './nearby_helpers.ts';
+import { allPages, beijing, kinds, listedIds, nearby, newMember, savePositionAt, signInByCode } from './nearby_helpers.ts';
 
 /** Kilometres per degree of latitude on the sphere the distances use. */
 const kmPerDegree = (6371 * Math.PI) / 180;
@@ -14,20 +15,26 @@ const kmPerDegree = (6371 * Math.PI) / 180;
 const north = (from: { latitude: number; longitude: number }, km: number) => ({ latitude: from.latitude + km / kmPerDegree, longitude: from.longitude });
 
 describe('distance texts', () => {
-  const cases: [string, number, string][] = [
-    ['the same point', 0, '0m'],
-    ['whole metres under a kilometre', 0.85, '850m'],
-    ['metres rounded', 0.4996, '500m'],
-    ['just under a kilometre rounds up to one', 0.9996, '1.0km'],
-    ['one kilometre', 1, '1.0km'],
-    ['kilometres with one decimal', 1.2, '1.2km'],
-    ['beyond ten kilometres', 12.3, '12.3km'],
+  // [case, metres, text, numeric distance of a store in km]
+  const cases: [string, number, string, number][] = [
+    ['the same point', 0, '100米内', 0.1],
+    ['just under 100 m', 99.9, '100米内', 0.1],
+    ['100 m', 100, '100m', 0.1],
+    ['rounded down to 100 m', 149, '100m', 0.1],
+    ['rounded up to 100 m', 151, '200m', 0.2],
+    ['hundreds of metres', 849, '800m', 0.8],
+    ['just under a kilometre rounds up to one', 960, '1.0km', 1],
+    ['one kilometre', 1000, '1.0km', 1],
+    ['kilometres with one decimal', 1200, '1.2km', 1.2],
+    ['beyond ten kilometres', 12340, '12.3km', 12.3],
   ];
-  for (const [name, km, text] of cases) {
-    it(`${name}: ${km} km reads "${text}"`, () => {
+  for (const [name, metres, text, km] of cases) {
+    it(`${name}: ${metres} m reads "${text}", ${km} km`, () => {
       const from = { latitude: 39.9, longitude: 116.4 };
-      const to = north(from, km);
-      assert.equal(calcDistance(distanceKm(from.latitude, from.longitude, to.latitude, to.longitude)), text);
+      const to = north(from, metres / 1000);
+      const measured = distanceKm(from.latitude, from.longitude, to.latitude, to.longitude);
+      assert.equal(calcDistance(measured), text);
+      assert.equal(coarseKm(measured), km);
     });
   }
 });
@@ -59,27 +66,31 @@ describe('nearby lists', () => {
     await signInAsDemo(demo, 'nearby-test-device');
     other = new Client(service.app);
     await signInByCode(other, seededPhone(2, 0));
+    // The lists are measured from where each viewer saved a position.
+    for (const viewer of [demo, other]) assert.equal((await savePositionAt(viewer, beijing)).status, 200);
   });
   after(() => service.close());
 
-  it('measures the distance to each store from the asking position, nearest first', async () => {
-    // Far out at sea, where nothing is seeded.
-    const centre = { latitude: 10, longitude: 150 };
-    const known: [number, string][] = [
-      [12.3, '12.3km'],
-      [0, '0m'],
-      [1.2, '1.2km'],
-      [0.85, '850m'],
+  it('measures the distance to each store from the member\u2019s saved position, nearest first, as coarse in numbers as in text', async () => {
+    // Far out at sea, where nothing is seeded; from the centre of a grid square, where the saved position is kept.
+    const centre = gridCell({ latitude: 10, longitude: 150 });
+    const sailor = await newMember(service, '13566660001');
+    assert.equal((await savePositionAt(sailor, centre, '太平洋')).status, 200);
+    const known: [number, string, number][] = [
+      [12.34, '12.3km', 12.3],
+      [0, '100米内', 0.1],
+      [1.2, '1.2km', 1.2],
+      [0.849, '800m', 0.8],
     ];
     for (const [km] of known) await addStore(service.handle.db, store(`店${km}`, north(centre, km)), service.clock.now());
-    const answer = await nearby(demo, kinds.stores, 1, centre);
+    const answer = await nearby(sailor, kinds.stores, 1, centre);
     assert.equal(answer.status, 200);
-    const shown = (answer.data as { storeSmartDto: { name: string }; calcDistance: string; distance: number }[]).map((entry) => [entry.storeSmartDto.name, entry.calcDistance]);
+    const shown = (answer.data as { storeSmartDto: { name: string }; calcDistance: string; distance: number }[]).map((entry) => [entry.storeSmartDto.name, entry.calcDistance, entry.distance]);
     assert.deepEqual(shown, [
-      ['店0', '0m'],
-      ['店0.85', '850m'],
-      ['店1.2', '1.2km'],
-      ['店12.3', '12.3km'],
+      ['店0', '100米内', 0.1],
+      ['店0.849', '800m', 0.8],
+      ['店1.2', '1.2km', 1.2],
+      ['店12.34', '12.3km', 12.3],
     ]);
   });
 
@@ -99,6 +110,7 @@ describe('nearby lists', () => {
       // Metres before kilometres, each rising: the order the service sorted them in.
       const metres = entries.map((entry) => {
         const text = String(entry.calcDistance);
+        if (text === '100米内') return 0;
         return text.endsWith('km') ? Number(text.slice(0, -2)) * 1000 : Number(text.slice(0, -1));
       });
       assert.deepEqual(metres, [...metres].sort((a, b) => a - b));
@@ -115,16 +127,19 @@ describe('nearby lists', () => {
     );
   });
 
-  it('answers an empty first page when the position is missing', async () => {
-    for (const at of [
-      { latitude: null, longitude: null },
-      { latitude: beijing.latitude, longitude: null },
-    ]) {
+  it('answers an empty first page when the app has no position, or the member saved none', async () => {
+    const unsaved = await newMember(service, '13566660002');
+    const cases: [string, Client, { latitude: number | null; longitude: number | null }][] = [
+      ['location off', demo, { latitude: null, longitude: null }],
+      ['half a position', demo, { latitude: beijing.latitude, longitude: null }],
+      ['no saved position: located nowhere, whatever the body says', unsaved, beijing],
+    ];
+    for (const [name, viewer, at] of cases) {
       for (const type of [kinds.members, kinds.promoters, kinds.stores]) {
-        const answer = await nearby(demo, type, 1, at);
-        assert.equal(answer.status, 200);
-        assert.deepEqual(answer.data, []);
-        assert.equal(answer.total, 0);
+        const answer = await nearby(viewer, type, 1, at);
+        assert.equal(answer.status, 200, name);
+        assert.deepEqual(answer.data, [], name);
+        assert.equal(answer.total, 0, name);
       }
     }
   });
@@ -179,7 +194,7 @@ describe('nearby lists', () => {
       const seen = (await allPages(other, kinds.members)).entries.find((entry) => (entry.userSmallDto as { id: number }).id === id);
       assert.ok(seen, 'another member finds the demo practitioner');
       assert.equal((seen.userSmallDto as { address: string }).address, '北京市/东城区/东华门街道');
-      assert.equal(seen.calcDistance, '0m');
+      assert.equal(seen.calcDistance, '100米内');
       assert.ok(!(await everyList(demo)).includes(id));
     });
 

@@ -1,7 +1,21 @@
-import { codeLogin, Client, envelope, sendCode, type EnvelopeBody } from './helpers.ts';
+import type { Db } from '../src/db/connection.ts';
+import { codeLogin, Client, envelope, passwordLogin, registerMember, sendCode, type EnvelopeBody, type TestService } from './helpers.ts';
 
 /** Beijing, near the seeded people and stores. */
 export const beijing = { latitude: 39.9087, longitude: 116.3975 };
+
+/** Shanghai, where a few of the seeded people and stores are. */
+export const shanghai = { latitude: 31.2317, longitude: 121.4846 };
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Saves the member's own position as the nearby screen does when it opens; the lists are measured from it. */
+export async function savePositionAt(client: Client, at: Position, address = '北京市/东城区/东华门街道'): Promise<EnvelopeBody> {
+  return envelope(await client.postJson('/api/saveUserOrStoreLocation', { ...at, address }));
+}
 
 export const kinds = { members: 1, promoters: 2, stores: 3 } as const;
 
@@ -31,4 +45,18 @@ export async function signInByCode(client: Client, phone: string): Promise<void>
   const code = await sendCode(client, phone, 2);
   const answer = envelope(await codeLogin(client, phone, code));
   if (answer.status !== 200) throw new Error(`sign-in of ${phone} refused: ${answer.msg}`);
+}
+
+/** A new ordinary member of the test alone, signed in as the app does right after the registration. */
+export async function newMember(service: TestService, phone: string, name = '测试会员'): Promise<Client> {
+  const client = new Client(service.app);
+  await registerMember(client, phone, name);
+  const answer = envelope(await passwordLogin(client, phone, service.config.initialPassword));
+  if (answer.status !== 200) throw new Error(`sign-in of ${phone} refused: ${answer.msg}`);
+  return client;
+}
+
+/** The member id of a phone number. */
+export async function memberIdOf(db: Db, phone: string): Promise<number> {
+  return (await db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
 }

@@ -1,9 +1,6 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection.ts';
 
-/** How long a bound virtual number reaches the callee. */
-export const bindingMs = 5 * 60 * 1000;
-
 /** The binding record of the phone number protection service's answer. */
 export interface SecretBindDTO {
   extension: string;
@@ -39,6 +36,8 @@ export interface BindRequest {
   calleePhone: string;
   /** Whom the number reaches, for the administrator ("member 12", "store 3"). */
   calleeLabel: string;
+  /** Until when the number reaches the callee (the provider's expiration of the binding). */
+  expiresAt: number;
 }
 
 /** Binds virtual numbers between two real ones; the real provider is Alibaba Cloud's phone number protection. */
@@ -82,7 +81,7 @@ export class SandboxVirtualNumbers implements VirtualNumberProvider {
         callee_phone: request.calleePhone,
         callee_label: request.calleeLabel,
         created_at: now,
-        expires_at: now + bindingMs,
+        expires_at: request.expiresAt,
       })
       .execute();
     const body = { secretBindDTO: binding, message: 'OK', requestId, code: 'OK' };
@@ -132,4 +131,13 @@ export async function listBindings(db: Db, limit: number): Promise<BindingLine[]
 export async function calleeOf(db: Db, secretNo: string, now: number): Promise<string | null> {
   const row = await db.selectFrom('virtual_bindings').select('callee_phone').where('secret_no', '=', secretNo).where('expires_at', '>', now).executeTakeFirst();
   return row?.callee_phone ?? null;
+}
+
+/** How long `calls list` still shows a number after it expired. */
+export const bindingHistoryMs = 24 * 60 * 60 * 1000;
+
+/** Deletes the bindings expired for longer than the history `calls list` shows. */
+export async function purgeVirtualBindings(db: Db, now: number): Promise<number> {
+  const result = await db.deleteFrom('virtual_bindings').where('expires_at', '<=', now - bindingHistoryMs).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

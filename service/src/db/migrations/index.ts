@@ -8,10 +8,11 @@ import { mall } from './mall.ts';
 import { member } from './member.ts';
 import { memberGuards } from './member_guards.ts';
 import { nearby } from './nearby.ts';
+import { nearbyGuards } from './nearby_guards.ts';
 import { paymentHolds } from './payment_holds.ts';
 import { product } from './product.ts';
 import { storedBodies } from './stored_bodies.ts';
 import type { Migration } from './types.ts';
 
 /** Applied in this order; a new domain appends its step. */
-export const migrations: readonly Migration[] = [foundation, account, content, product, limits, storedBodies, disease, ledger, mall, member, nearby, paymentHolds, memberGuards];
+export const migrations: readonly Migration[] = [foundation, account, content, product, limits, storedBodies, disease, ledger, mall, member, nearby, nearbyGuards, paymentHolds, memberGuards];

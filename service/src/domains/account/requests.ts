@@ -30,7 +30,7 @@ export const newPassword = text({
  * Control, format (bidirectional and zero-width marks among them), private-use, unassigned and
  * line-separator characters: invisible or able to reorder what is shown around them.
  */
-const visibleText = /^[^\p{C}\p{Zl}\p{Zp}]+$/u;
+export const visibleText = /^[^\p{C}\p{Zl}\p{Zp}]+$/u;
 
 export const name = text({
   label: '姓名',

@@ -5,16 +5,28 @@ export { distanceKm };
 /** How far around the member the lists look. */
 export const nearbyRadiusKm = 50;
 
-/** The distance as the lists show it: whole metres under 1 km ("850m"), else kilometres with one decimal ("1.2km"). */
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** Metres rounded to 100, or null under 100 m: as finely as the lists tell a distance. */
+function bandedMetres(km: number): number | null {
+  const metres = km * 1000;
+  return metres < 100 ? null : Math.round(metres / 100) * 100;
+}
+
+/** The distance as the lists show it: "100米内", then metres rounded to 100 ("800m"), from 1 km kilometres with one decimal ("1.2km"). */
 export function calcDistance(km: number): string {
-  const metres = Math.round(km * 1000);
+  const metres = bandedMetres(km);
+  if (metres === null) return '100米内';
   if (metres < 1000) return `${metres}m`;
   return `${(metres / 1000).toFixed(1)}km`;
 }
 
-export interface Point {
-  latitude: number;
-  longitude: number;
+/** The numeric distance of a store, as coarse as its text: kilometres in steps of 0.1, 0.1 for anything under 100 m. */
+export function coarseKm(km: number): number {
+  return (bandedMetres(km) ?? 100) / 1000;
 }
 
 /**

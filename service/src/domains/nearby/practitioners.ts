@@ -18,7 +18,10 @@ export interface PractitionerInfo {
 
 export const msgPractitionerGone = '该调理师已不在附近';
 
-/** A member who is listed near (has a stored position), or the viewer; others are not found. */
+/**
+ * A member whom a nearby list showed to the viewer within a handle's lifetime and who still has a
+ * stored position, or the viewer; any other id answers as an unknown member.
+ */
 export async function practitionerInfo(db: Db, handles: CallHandles, query: { viewerId: number; memberId: number; origin: string; now: number }): Promise<PractitionerInfo> {
   const member = await db
     .selectFrom('members')
@@ -27,11 +30,12 @@ export async function practitionerInfo(db: Db, handles: CallHandles, query: { vi
     .where('cancelled_at', 'is', null)
     .executeTakeFirst();
   if (!member) throw notFound(msgPractitionerGone);
-  const self = member.id === query.viewerId;
-  if (!self) {
-    const listed = await db.selectFrom('member_positions').select('member_id').where('member_id', '=', member.id).executeTakeFirst();
-    if (!listed) throw notFound(msgPractitionerGone);
+  let phone = member.phone;
+  if (member.id !== query.viewerId) {
+    const positioned = await db.selectFrom('member_positions').select('member_id').where('member_id', '=', member.id).executeTakeFirst();
+    const handle = positioned ? await handles.issueForListed(query.viewerId, member.id, query.now) : null;
+    if (handle === null) throw notFound(msgPractitionerGone);
+    phone = handle;
   }
-  const phone = self ? member.phone : (await handles.issue(query.viewerId, [{ kind: 'member', id: member.id }], query.now))[0];
   return { id: member.id, name: member.name, avatar: avatarUrl(member.avatar, query.origin), phone, cerInfo: member.cer_info };
 }

@@ -1,5 +1,6 @@
 import { pageNumber } from '../../http/paging.ts';
 import { decimal, integer, object, optional, text } from '../../http/schema.ts';
+import { visibleText } from '../account/requests.ts';
 
 const latitude = decimal({ label: '纬度', min: -90, max: 90 });
 const longitude = decimal({ label: '经度', min: -180, max: 180 });
@@ -7,10 +8,14 @@ const longitude = decimal({ label: '经度', min: -180, max: 180 });
 export const savePositionBody = object({
   longitude,
   latitude,
-  address: text({ label: '位置', max: 200 }),
+  // Shown to other members beside the name: the names' rule, no control, bidirectional or invisible characters.
+  address: text({ label: '位置', max: 200, pattern: visibleText, message: '位置不能包含不可见字符' }),
 });
 
-/** A missing position (location off) is not an error: it finds nobody. */
+/**
+ * A missing position (location off) is not an error: it finds nobody. A given one only says that
+ * the app could locate the member; the lists are measured from the member's saved position.
+ */
 export const nearbyListBody = object({
   latitude: optional(latitude),
   longitude: optional(longitude),

@@ -9,8 +9,10 @@ import { memberOf } from '../../http/session.ts';
 import { SandboxVirtualNumbers, type VirtualNumberProvider } from '../../sandbox/virtual_numbers.ts';
 import { publicOrigin } from '../../util/urls.ts';
 import { CallHandles, type Callee } from './call_handles.ts';
-import { nearbyMembersPage, savePosition, withdrawPositions } from './positions.ts';
+import { nearbyAllowances } from './limits.ts';
+import { nearbyMembersPage, savePosition, viewerCentre, withdrawPositions } from './positions.ts';
 import { practitionerInfo } from './practitioners.ts';
+import { ProtectedCalls } from './protected_calls.ts';
 import { handleParams, idParams, nearbyListBody, savePositionBody, withdrawQuery } from './requests.ts';
 import { nearbyStoresPage, storeInfo } from './stores.ts';
 import type { PositionKind } from './tables.ts';
@@ -22,7 +24,7 @@ const listKinds: Record<number, PositionKind> = { 1: 'member', 2: 'promoter' };
 
 export const msgCalleeUnavailable = '对方暂时无法接通，请稍后再试';
 export const msgCallingSelf = '不能拨打自己的号码';
-export const msgNoProvider = '暂时无法分配虚拟号码，请稍后再试';
+export const msgMovingTooFast = '您的位置变化过快，请稍后再查看附近的信息';
 
 async function openMember(db: Db, id: number): Promise<{ id: number; phone: string; user_type: string } | undefined> {
   return db.selectFrom('members').select(['id', 'phone', 'user_type']).where('id', '=', id).where('cancelled_at', 'is', null).executeTakeFirst();
@@ -46,31 +48,38 @@ export const nearbyRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const handles = new CallHandles(deps.db);
   // Outside sandbox mode a real provider would be configured here; there is none yet.
   const provider: VirtualNumberProvider | null = deps.config.sandbox ? new SandboxVirtualNumbers(deps.db) : null;
+  const calls = new ProtectedCalls(deps.db, deps.limiter, provider);
 
   app.post('/saveUserOrStoreLocation', guarded, async (request) => {
     const { memberId } = memberOf(request);
     const body = parse(savePositionBody, request.body);
     const member = await openMember(deps.db, memberId);
     if (!member) throw notFound('账号不存在');
-    await savePosition(deps.db, { id: member.id, userType: member.user_type }, body, now());
+    await savePosition(deps.db, deps.limiter, { id: member.id, userType: member.user_type }, body, now());
     return ok(null, '位置已保存', now());
   });
 
   app.post('/list/nearby', guarded, async (request) => {
     const { memberId } = memberOf(request);
     const body = parse(nearbyListBody, request.body);
+    await deps.limiter.take([{ allowance: nearbyAllowances.listsPerMember, key: String(memberId) }]);
     const page = body.page ?? 1;
     const window = pageWindow(page, nearbyPageSize);
     const at = now();
     let found: { items: unknown[]; total: number } = { items: [], total: 0 };
-    if (body.latitude !== undefined && body.longitude !== undefined) {
-      const centre = { latitude: body.latitude, longitude: body.longitude };
+    let msg: string | null = null;
+    // Measured from where the member saved a position, never from a position the body names: a
+    // member who saved none is located nowhere and finds nobody.
+    const where = body.latitude !== undefined && body.longitude !== undefined ? await viewerCentre(deps.db, memberId, at) : null;
+    if (where?.state === 'moving') msg = msgMovingTooFast;
+    if (where?.state === 'located') {
+      const centre = where.centre;
       found =
         body.type === 3
           ? await nearbyStoresPage(deps.db, { centre, window, origin: origin() })
           : await nearbyMembersPage(deps.db, handles, { viewerId: memberId, kind: listKinds[body.type], centre, window, origin: origin(), now: at });
     }
-    return okPage(found.items, pageInfo(page, nearbyPageSize, found.total), at);
+    return { ...okPage(found.items, pageInfo(page, nearbyPageSize, found.total), at), msg };
   });
 
   // The app sends the kind in the query string of a POST with an empty body.
@@ -103,8 +112,7 @@ export const nearbyRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
     const phone = await calleePhone(deps.db, callee);
     if (!caller || phone === null) throw notFound(msgCalleeUnavailable);
     if (phone === caller.phone) throw new ApiError(400, msgCallingSelf);
-    if (!provider) throw new ApiError(503, msgNoProvider);
-    const answer = await provider.bind({ callerMemberId: caller.id, callerPhone: caller.phone, calleePhone: phone, calleeLabel: `${callee.kind} ${callee.id}` }, at);
+    const answer = await calls.bind({ caller: { id: caller.id, phone: caller.phone }, callee, calleePhone: phone }, at);
     return ok(answer, null, at);
   });
 };

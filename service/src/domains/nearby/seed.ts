@@ -5,7 +5,7 @@ import { reverseGeocode } from '../../sandbox/geocode.ts';
 import { sanitizeBody } from '../../util/safe_html.ts';
 import { randomToken } from '../../util/tokens.ts';
 import { hashPassword } from '../account/passwords.ts';
-import { promoterUserType, savePosition } from './positions.ts';
+import { promoterUserType, putPosition } from './positions.ts';
 import {
   beijingCount,
   certificateHtml,
@@ -58,7 +58,7 @@ async function addPerson(db: Db, person: Person, passwordHash: string, now: numb
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await savePosition(db, { id: row.id, userType: person.userType }, { ...person.place, address: addressText(person.place) }, now);
+  await putPosition(db, { id: row.id, userType: person.userType }, { ...person.place, address: addressText(person.place) }, now);
   return row.id;
 }
 

@@ -5,7 +5,7 @@ import { Real } from '../../http/json.ts';
 import { bodyWithOrigin, storedBody, trimmedBody } from '../../util/safe_html.ts';
 import { absoluteUrl, pictureAddress } from '../../util/urls.ts';
 import type { CallHandles } from './call_handles.ts';
-import { boundingBox, calcDistance, nearbyRadiusKm, nearestFirst, type Point } from './distance.ts';
+import { boundingBox, calcDistance, coarseKm, nearbyRadiusKm, nearestFirst, type Point } from './distance.ts';
 import type { StoreTable } from './tables.ts';
 
 type StoreRow = Selectable<StoreTable>;
@@ -28,7 +28,7 @@ export interface StoreSmartDto {
 
 export interface UserNearbyStore {
   storeSmartDto: StoreSmartDto;
-  /** Kilometres. */
+  /** Kilometres, as coarse as `calcDistance`. */
   distance: Real;
   calcDistance: string;
 }
@@ -89,7 +89,7 @@ export async function nearbyStoresPage(
   const near = nearestFirst(rows, query.centre);
   const items = near.slice(query.window.offset, query.window.offset + query.window.limit).map(({ row, km }) => ({
     storeSmartDto: smartDto(row, query.origin),
-    distance: new Real(Math.round(km * 1000) / 1000),
+    distance: new Real(coarseKm(km)),
     calcDistance: calcDistance(km),
   }));
   return { items, total: near.length };
@@ -101,7 +101,7 @@ export const msgStoreNotFound = '门店不存在';
 export async function storeInfo(db: Db, handles: CallHandles, query: { viewerId: number; storeId: number; origin: string; now: number }): Promise<UserNearbyStoreInfo> {
   const row = await db.selectFrom('stores').selectAll().where('id', '=', query.storeId).executeTakeFirst();
   if (!row) throw notFound(msgStoreNotFound);
-  const [handle] = await handles.issue(query.viewerId, [{ kind: 'store', id: row.id }], query.now);
+  const [handle] = await handles.issue(query.viewerId, [{ kind: 'store', id: row.id }], query.now, { listed: false });
   const dto = smartDto(row, query.origin);
   return {
     id: dto.id,

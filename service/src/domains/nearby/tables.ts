@@ -7,7 +7,7 @@ export type PositionKind = 'member' | 'promoter';
 export interface MemberPositionTable {
   member_id: number;
   kind: PositionKind;
-  /** Decimal degrees; never sent to another member, only the distance to it. */
+  /** Decimal degrees of the centre of the member's ~100 m grid square; never sent to another member, only the distance to it. */
   latitude: number;
   longitude: number;
   /** The readable address the app sent with it. */
@@ -45,16 +45,50 @@ export interface StoreTable {
   created_at: number;
 }
 
+/** Who a call handle reaches: a member or a store. */
+export type CalleeKind = 'member' | 'store';
+
 /**
- * A handle standing for a callee's number in an answer to one viewing member: the app hands it to
- * the protected-call endpoint instead of a real number. Only its hash is kept.
+ * The handle standing for one callee's number in the answers to one viewing member: the app hands
+ * it to the protected-call endpoint instead of a real number. One row per viewer and callee: a new
+ * issue replaces the handle and keeps the one before it callable until it expires. Only hashes are
+ * kept.
  */
 export interface CallHandleTable {
-  handle_hash: string;
   viewer_id: number;
-  /** Exactly one of the two is set. */
-  callee_member_id: number | null;
-  callee_store_id: number | null;
+  callee_kind: CalleeKind;
+  callee_id: number;
+  handle_hash: string;
+  expires_at: number;
+  previous_hash: string | null;
+  previous_expires_at: number | null;
+  /** When a nearby list last showed the callee (a member) to the viewer; null for stores. */
+  listed_at: number | null;
+}
+
+/**
+ * Where a member last saved a position (on the grid) and from when it may be listed from: a jump
+ * farther than the member could have travelled since is held back. Kept after the position is
+ * withdrawn, so that withdrawing and saving again does not skip the wait.
+ */
+export interface PositionMoveTable {
+  member_id: number;
+  latitude: number;
+  longitude: number;
+  saved_at: number;
+  usable_from: number;
+}
+
+/** The provider's answer for a virtual number between a caller and a callee, reused while it lasts. */
+export interface CallBindingTable {
+  caller_member_id: number;
+  callee_kind: CalleeKind;
+  callee_id: number;
+  /** The two real numbers bound; a binding is reused only while both are still the same. */
+  caller_phone: string;
+  callee_phone: string;
+  /** The provider's answer (`ProtectionAnswer`) as JSON. */
+  answer: string;
   created_at: number;
   expires_at: number;
 }
@@ -79,5 +113,7 @@ export interface NearbyTables {
   member_positions: MemberPositionTable;
   stores: StoreTable;
   call_handles: CallHandleTable;
+  position_moves: PositionMoveTable;
+  call_bindings: CallBindingTable;
   virtual_bindings: VirtualBindingTable;
 }
