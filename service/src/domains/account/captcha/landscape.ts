@@ -15,6 +15,15 @@ function hsl(h: number, s: number, l: number): Rgb {
   return [f(0), f(8), f(4)];
 }
 
+/** Picture.blend without its bounds checks and arrays, for the many pixels of discs and hills. */
+function blend(pixels: Uint8Array, x: number, y: number, [r, g, b]: Rgb, opacity: number): void {
+  if (x < 0 || y < 0 || x >= backgroundWidth || y >= backgroundHeight) return;
+  const i = (y * backgroundWidth + x) * 4;
+  pixels[i] = Math.round(pixels[i] + (r - pixels[i]) * opacity);
+  pixels[i + 1] = Math.round(pixels[i + 1] + (g - pixels[i + 1]) * opacity);
+  pixels[i + 2] = Math.round(pixels[i + 2] + (b - pixels[i + 2]) * opacity);
+}
+
 /** A landscape: sky gradient, a sun, two rows of hills, a few soft discs. Different every time. */
 export function drawLandscape(random: Random): Picture {
   const picture = new Picture(backgroundWidth, backgroundHeight);
@@ -38,7 +47,7 @@ export function drawLandscape(random: Random): Picture {
     for (let y = Math.floor(cy - radius); y <= cy + radius; y += 1) {
       for (let x = Math.floor(cx - radius); x <= cx + radius; x += 1) {
         const d = Math.hypot(x - cx, y - cy);
-        if (d <= radius) picture.blend(x, y, colour[0], colour[1], colour[2], opacity * Math.min(1, radius - d + 0.5));
+        if (d <= radius) blend(picture.pixels, x, y, colour, opacity * Math.min(1, radius - d + 0.5));
       }
     }
   };
@@ -53,7 +62,7 @@ export function drawLandscape(random: Random): Picture {
       const ridge = base - amplitude * Math.sin(x * frequency + phase) - (amplitude / 3) * Math.sin(x * frequency * 2.7 + phase);
       for (let y = Math.max(0, Math.floor(ridge)); y < backgroundHeight; y += 1) {
         const depth = (y - ridge) / (backgroundHeight - ridge + 1);
-        picture.blend(x, y, colour[0], colour[1], colour[2], 0.85 + 0.15 * depth);
+        blend(picture.pixels, x, y, colour, 0.85 + 0.15 * depth);
       }
     }
   };
