@@ -53,14 +53,16 @@ const decoyDarkest = decoyGrain + 6;
  * with the piece. `slack` is below 0 where the decoy's area is too dark to outdo the gap.
  */
 export function holeLooks(gap: Area, decoy: Area, random: Random): { gap: HoleLook; decoy: HoleLook; slack: number } {
+  // The gap keeps 55 to 65 % of the landscape's brightness: plain to see, yet not the darkest.
   const gapBrightness = 0.55 + random() * 0.1;
   const gapLuminance = gap.inside * gapBrightness;
   const gapContrast = gap.around - gapLuminance;
+  // The decoy: darker by 15 % of the landscape and by 30 levels, and half as striking again.
   const decoyLuminance = Math.min(gap.inside * (gapBrightness - 0.15), gapLuminance - 30, decoy.around - 1.5 * gapContrast - 15);
   const chosen = Math.max(decoyDarkest, decoyLuminance - random() * 6);
   return {
     gap: { brightness: gapBrightness, grain: gapGrain },
-    decoy: { brightness: chosen / decoy.inside, grain: decoyGrain },
+    decoy: { brightness: Math.min(1, chosen / decoy.inside), grain: decoyGrain },
     slack: decoyLuminance - decoyDarkest,
   };
 }
