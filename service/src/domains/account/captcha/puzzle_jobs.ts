@@ -1,4 +1,4 @@
 import { drawPuzzlePictures } from './puzzle.ts';
 
-/** What the puzzle workers run (see PuzzleStock). */
-export const jobs = { drawPuzzlePictures };
+/** What the puzzle workers run (see PuzzleStock); each draws with a fresh secure seed of its own. */
+export const jobs = { drawPuzzlePictures: () => drawPuzzlePictures() };
