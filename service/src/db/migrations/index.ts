@@ -4,6 +4,7 @@ import { disease } from './disease.ts';
 import { foundation } from './foundation.ts';
 import { ledger } from './ledger.ts';
 import { limits } from './limits.ts';
+import { limitCounters } from './limit_counters.ts';
 import { mall } from './mall.ts';
 import { member } from './member.ts';
 import { nearby } from './nearby.ts';
@@ -12,4 +13,4 @@ import { storedBodies } from './stored_bodies.ts';
 import type { Migration } from './types.ts';
 
 /** Applied in this order; a new domain appends its step. */
-export const migrations: readonly Migration[] = [foundation, account, content, product, limits, storedBodies, disease, ledger, mall, member, nearby];
+export const migrations: readonly Migration[] = [foundation, account, content, product, limits, storedBodies, disease, ledger, mall, member, nearby, limitCounters];
