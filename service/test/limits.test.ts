@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { encryptPoint } from '../src/domains/account/captcha/cipher.ts';
 import { accountAllowances } from '../src/domains/account/limits.ts';
@@ -380,8 +381,16 @@ describe('limit counters', () => {
     assert.deepEqual([(await rows(shortKey)).length, (await rows(longKey)).length], [0, 1]);
   });
 
-  it('replaces the table of single events', async () => {
-    const tables = await handle.db.introspection.getTables();
-    assert.deepEqual(tables.map((t) => t.name).filter((name) => name === 'rate_events' || name === 'limit_counters'), ['limit_counters']);
+  it('replaces the table of single events when an older database is migrated', async () => {
+    const older = await openScratchDatabase();
+    try {
+      await migrate(older.db, migrations.slice(0, migrations.findIndex((step) => step.name === '012_limit_counters')));
+      await sql`insert into rate_events (allowance, key, at, expires_at) values ('login.password.client', 'k', 1, 2)`.execute(older.db);
+      await migrate(older.db, migrations);
+      await assert.rejects(sql`select count(*) from rate_events`.execute(older.db), 'the old table is gone');
+      assert.deepEqual(await older.db.selectFrom('limit_counters').selectAll().execute(), []);
+    } finally {
+      await older.close();
+    }
   });
 });

@@ -93,6 +93,7 @@ describe('password sign-in limits', () => {
       address: string;
       phone: string;
     }
+    /** `attempts` makes the source of the failures; `lockedOut` and `stillOpen` are tried after the last of them. */
     const cases: { limit: string; max: number; attempts: () => () => Attempt; lockedOut: (last: Attempt) => Attempt; stillOpen: (last: Attempt) => Attempt & { password: string } }[] = [
       {
         limit: 'per client address, whatever the phones: one password sprayed over many numbers',
@@ -124,13 +125,10 @@ describe('password sign-in limits', () => {
     ];
     for (const c of cases) {
       it(c.limit, async () => {
-        const next = c.attempts();
+        const tried = Array.from({ length: c.max }, c.attempts());
         const before = hashing.state.started;
-        let last: Attempt = next();
-        for (let i = 0; i < c.max; i += 1) {
-          if (i > 0) last = next();
-          assert.equal(await login(last.address, last.phone, `sprayed-${i}`), wrong, `attempt ${i + 1}`);
-        }
+        for (const [i, at] of tried.entries()) assert.equal(await login(at.address, at.phone, `sprayed-${i}`), wrong, `attempt ${i + 1}`);
+        const last = tried[tried.length - 1];
         assert.equal(hashing.state.started - before, c.max, 'every failure was checked, unknown phones against the decoy');
 
         const target = c.lockedOut(last);

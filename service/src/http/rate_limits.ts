@@ -40,8 +40,8 @@ export class LimitReached extends ApiError {
 
 /**
  * A window is counted in this many buckets. An event therefore counts for at least
- * `windowMs - windowMs / bucketsPerWindow` and at most `windowMs`; a key holds at most this many
- * rows (plus one) whatever the number of its events.
+ * `windowMs - windowMs / bucketsPerWindow` and at most `windowMs`, and the events of a key take
+ * one row per bucket, however many they are.
  */
 const bucketsPerWindow = 15;
 
