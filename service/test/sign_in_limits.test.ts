@@ -164,7 +164,8 @@ describe('password sign-in limits', () => {
     }
   });
 
-  it('runs as many checks as the thread pool takes, lets a bounded number wait, and refuses the rest at once', async () => {
+  // A queue that is wrong may leave this waiting for good; the time limit only ends such a run.
+  it('runs as many checks as the thread pool takes, lets a bounded number wait, and refuses the rest at once', { timeout: 60_000 }, async () => {
     const { slots, maxWaiting } = passwordCheckQueue();
     const extra = 3;
     const before = hashing.state.started;
@@ -184,6 +185,35 @@ describe('password sign-in limits', () => {
       release();
       assert.deepEqual(tally(await Promise.all(sent)), { [wrong]: slots + maxWaiting, [locked]: extra });
       assert.equal(started(), slots + maxWaiting, 'the refused ones were never hashed');
+    } finally {
+      release();
+    }
+  });
+
+  // A queue that is wrong may leave this waiting for good; the time limit only ends such a run.
+  it('leaves room in the queue for other addresses while one address floods it', { timeout: 60_000 }, async () => {
+    const { slots, maxWaiting, maxPerClient } = passwordCheckQueue();
+    const flooding = freshAddress();
+    const release = hashing.hold();
+    try {
+      const answers: string[] = [];
+      const send = (address: string, phone: string, password: string) =>
+        login(address, phone, password).then((answer) => {
+          answers.push(answer);
+          hashing.changed();
+          return answer;
+        });
+      const capacity = slots + maxWaiting;
+      const flood = Array.from({ length: capacity }, () => send(flooding, unknownPhone(), 'flooded-guess'));
+      await hashing.until(() => answers.length >= capacity - maxPerClient);
+      assert.deepEqual(tally(answers), { [locked]: capacity - maxPerClient }, "refused past the address's share");
+
+      // The places left, and one more, for owners signing in from addresses of their own.
+      const owners = Array.from({ length: capacity - maxPerClient + 1 }, () => send(freshAddress(), demo.phone, demo.password));
+      await hashing.until(() => answers.length > capacity - maxPerClient);
+      release();
+      assert.deepEqual(tally(await Promise.all(owners)), { [signedIn]: capacity - maxPerClient, [locked]: 1 });
+      assert.deepEqual(tally(await Promise.all(flood)), { [wrong]: maxPerClient, [locked]: capacity - maxPerClient });
     } finally {
       release();
     }

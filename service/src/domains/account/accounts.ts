@@ -141,7 +141,7 @@ export class Accounts {
     const { phone } = request;
     // Refused before it waits for a check, so that a locked flood takes no place in the queue.
     await this.throttle.ensureOpen(phone, client);
-    const checked = this.passwordChecks.tryRun(async () => {
+    const checked = this.passwordChecks.tryRun(client.key, async () => {
       // Failures recorded while this one waited count too: past the limit, only the checks already running get through.
       await this.throttle.ensureOpen(phone, client);
       const member = await this.checkPassword(request);
