@@ -1,11 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app.ts';
+import { systemClock } from './clock.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { migrations } from './db/migrations/index.ts';
 import { seed } from './db/seed.ts';
 import { seeds } from './db/seeds/index.ts';
+import { closeDemoSessionsOutsideSandbox, type DemoMemberClosed } from './domains/account/demo_member.ts';
 import { findOpenMemberByPhone } from './domains/account/members.ts';
 import { demoPhone } from './domains/account/seed.ts';
 import { TextLogger } from './log.ts';
@@ -31,6 +33,9 @@ async function main(): Promise<void> {
   const generatedKey = config.sandbox && config.operatorKey === null ? operatorKeyOfDataDir(config.dataDir) : null;
   if (generatedKey) config = { ...config, operatorKey: generatedKey.key };
 
+  // Before any request: sessions of the demo practitioner from sandbox runs must not outlive them.
+  const demoClosed = await closeDemoSessionsOutsideSandbox(handle.db, config, systemClock);
+
   const app = await buildApp({ config, db: handle.db });
   app.log.info(`database ${handle.location}`);
   // Pictures and clips are drawn before the first request, not on the request path.
@@ -54,7 +59,7 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`青禾优养 service listening on ${address} (web app at ${address}/, API at ${address}/api/)`);
-  await reportDemoAccount(app.log, handle.db, config);
+  await reportDemoAccount(app.log, handle.db, config, demoClosed);
   if (generatedKey) {
     const where = generatedKey.file ? `, kept in ${generatedKey.file}` : ' (for this run only)';
     app.log.info(`operator key for the sandbox's SMS outbox and captcha answers: ${generatedKey.key}${where}`);
@@ -65,11 +70,15 @@ async function main(): Promise<void> {
  * What start-up says about the demo practitioner, which is seeded only in sandbox (demo) mode. A
  * database once started in sandbox mode keeps it, and with sandbox mode off that is worth a warning.
  */
-async function reportDemoAccount(log: FastifyBaseLogger, db: Db, config: Config): Promise<void> {
+async function reportDemoAccount(log: FastifyBaseLogger, db: Db, config: Config, closed: DemoMemberClosed | null): Promise<void> {
+  if (closed) {
+    log.warn(
+      `this database still holds the demo practitioner ${demoPhone} seeded in sandbox mode: it cannot sign in outside sandbox mode (${closed.sessionsEnded} earlier sessions ended)`,
+    );
+    return;
+  }
   const demo = await findOpenMemberByPhone(db, demoPhone);
-  if (!demo) return;
-  if (config.sandbox) log.info(`demo practitioner ${demo.name}: phone ${demoPhone}, password ${config.demoPassword}`);
-  else log.warn(`this database still holds the demo practitioner ${demoPhone} seeded in sandbox mode`);
+  if (demo && config.sandbox) log.info(`demo practitioner ${demo.name}: phone ${demoPhone}, password ${config.demoPassword}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { runCli } from '../src/admin/cli.ts';
+import { buildApp } from '../src/app.ts';
+import { closeDemoSessionsOutsideSandbox } from '../src/domains/account/demo_member.ts';
 import { Client, codeLogin, envelope, passwordLogin, registerMember as register, sendCode, startService, type TestService } from './helpers.ts';
 import { databaseEnv } from './database.ts';
 
@@ -383,5 +385,40 @@ describe('accounts', () => {
     await passwordLogin(c, phone, initialPassword);
     const lines = service.logs.slice(before).join('\n');
     for (const secret of [code, initialPassword, String(c.cookies.get('qh_session'))]) assert.ok(!lines.includes(secret), secret);
+  });
+});
+
+describe('the demo practitioner outside sandbox mode', () => {
+  const demo = { phone: '13800138000', password: 'demo123456' };
+  let sandboxed: TestService;
+  before(async () => {
+    sandboxed = await startService();
+  });
+  after(() => sandboxed.close());
+
+  it('cannot sign in by password or by code on a database once run in sandbox mode, and its earlier sessions end at start-up', async () => {
+    const earlier = new Client(sandboxed.app);
+    assert.equal(envelope(await passwordLogin(earlier, demo.phone, demo.password)).status, 200);
+    const code = await sendCode(new Client(sandboxed.app), demo.phone, 2);
+    const { db } = sandboxed.handle;
+    assert.equal(await closeDemoSessionsOutsideSandbox(db, sandboxed.config, sandboxed.clock), null, 'nothing to close in sandbox mode');
+    assert.equal(envelope(await earlier.get('/api/getUser')).status, 200);
+
+    // Started again on the same database with SANDBOX=false.
+    const config = { ...sandboxed.config, sandbox: false };
+    assert.deepEqual(await closeDemoSessionsOutsideSandbox(db, config, sandboxed.clock), { name: '演示调理师', sessionsEnded: 1 });
+    const app = await buildApp({ config, db, clock: sandboxed.clock, logWriter: () => {} });
+    try {
+      const replayed = new Client(app);
+      for (const [name, value] of earlier.cookies) replayed.cookies.set(name, value);
+      const answers = {
+        session: envelope(await replayed.get('/api/getUser')).status,
+        password: envelope(await passwordLogin(new Client(app), demo.phone, demo.password)).msg,
+        code: envelope(await codeLogin(new Client(app), demo.phone, code)).msg,
+      };
+      assert.deepEqual(answers, { session: 401, password: '手机号或密码错误', code: '演示账号仅在沙箱模式下可以登录' });
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { encryptPoint } from '../src/domains/account/captcha/cipher.ts';
 import { accountAllowances } from '../src/domains/account/limits.ts';
+import { passwordCheckQueue } from '../src/domains/account/hash_queue.ts';
 import { passwordHasher, type PasswordHasher } from '../src/domains/account/passwords.ts';
+import { ManualClock } from '../src/clock.ts';
+import type { DatabaseHandle } from '../src/db/connection.ts';
+import { migrate } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { consentAllowance } from '../src/domains/system/consent.ts';
+import { LimitReached, RateLimiter } from '../src/http/rate_limits.ts';
 import { pushRegistrationAllowance } from '../src/sandbox/routes.ts';
 import {
   Client,
@@ -20,6 +27,7 @@ import {
   type CaptchaBody,
   type TestService,
 } from './helpers.ts';
+import { openScratchDatabase } from './database.ts';
 
 interface CountingHasher {
   calls: { hash: number; verify: number };
@@ -88,23 +96,34 @@ describe('password guessing', () => {
     counting = counter;
   });
 
-  it('checks at most 5 of 60 wrong passwords sent at once from one client', async () => {
+  // Concurrent wrong passwords can all pass the count before any is recorded; past the limit, only
+  // the checks already running (one per thread of the pool) still get through.
+  const { slots, maxWaiting } = passwordCheckQueue();
+
+  it('checks at most 5 of 60 wrong passwords sent at once from one client, and the checks already running', async () => {
     const address = freshAddress();
     const before = counting.calls.verify;
     const answers = await Promise.all(
       Array.from({ length: 60 }, async (_, i) => statusAndMsg(await passwordLogin(new Client(service.app, { address }), demo.phone, `guess-${i}`))),
     );
-    assert.equal(counting.calls.verify - before, 5);
-    assert.deepEqual(tally(answers), { [wrongPassword.join(' ')]: 5, [passwordLocked.join(' ')]: 55 });
+    const checked = counting.calls.verify - before;
+    assert.ok(checked >= 5 && checked <= 5 + slots - 1, `${checked} checked`);
+    assert.deepEqual(tally(answers), { [wrongPassword.join(' ')]: checked, [passwordLocked.join(' ')]: 60 - checked });
   });
 
-  it('checks at most 30 of 60 wrong passwords sent at once from 60 addresses', async () => {
+  it('checks at most 30 of 60 wrong passwords sent from 60 addresses in waves, and the checks already running', async () => {
     const before = counting.calls.verify;
-    const answers = await Promise.all(
-      Array.from({ length: 60 }, async (_, i) => statusAndMsg(await passwordLogin(new Client(service.app), demo.phone, `spread-${i}`))),
-    );
-    assert.equal(counting.calls.verify - before, accountAllowances.passwordPerPhone.max);
-    assert.equal(tally(answers)[passwordLocked.join(' ')], 60 - accountAllowances.passwordPerPhone.max);
+    const { max } = accountAllowances.passwordPerPhone;
+    // Waves the queue holds whole: none is refused for a full queue, only for the phone's limit.
+    const answers: [number, string | null][] = [];
+    for (let wave = 0; wave < 3; wave += 1) {
+      const sent = Array.from({ length: slots + maxWaiting }, async (_, i) => statusAndMsg(await passwordLogin(new Client(service.app), demo.phone, `spread-${wave}-${i}`)));
+      answers.push(...(await Promise.all(sent)));
+    }
+    const checked = counting.calls.verify - before;
+    assert.ok(checked >= max && checked <= max + slots - 1, `${checked} checked`);
+    assert.equal(tally(answers)[passwordLocked.join(' ')], answers.length - checked);
+    assert.deepEqual(statusAndMsg(await passwordLogin(new Client(service.app), demo.phone, demo.password)), passwordLocked, 'from yet another address');
   });
 
   it("keeps the owner's sign-in open through a stranger's failures", async () => {
@@ -280,5 +299,98 @@ describe('anonymous floods', () => {
     assert.deepEqual(statusAndMsg(await register({})), [429, '推送注册过于频繁，请稍后再试']);
     assert.deepEqual(envelope(await register({ registrationId: known })).data, { registrationId: known }, 'a known id is handed back');
     assert.equal(envelope(await register({}, freshAddress())).status, 200, 'another address');
+  });
+});
+
+describe('limit counters', () => {
+  let handle: DatabaseHandle;
+  let limiter: RateLimiter;
+  const clock = new ManualClock();
+  const allowance = { name: 'test.quarter', max: 3, windowMs: 15 * 60_000, message: '操作过于频繁，请稍后再试' };
+  const other = { name: 'test.other', max: 100, windowMs: 60 * 60_000, message: '操作过于频繁，请稍后再试' };
+  let keySeq = 0;
+  const newKey = (): string => `key-${(keySeq += 1)}`;
+  before(async () => {
+    handle = await openScratchDatabase();
+    await migrate(handle.db, migrations);
+    limiter = new RateLimiter(handle.db, clock);
+  });
+  after(() => handle.close());
+  beforeEach(() => clock.advance(2 * hour));
+
+  const rows = (key: string) => handle.db.selectFrom('limit_counters').select(['allowance', 'bucket', 'count']).where('key', '=', key).orderBy('bucket').execute();
+  /** What a take of `key` came to. */
+  const takeOutcome = (key: string) => limiter.take([{ allowance, key }]).then(
+    () => 'taken',
+    (error: unknown) => (error instanceof LimitReached ? `refused: ${error.allowance.name}` : String(error)),
+  );
+
+  it('keeps one row per allowance, key and time bucket, and records nothing for a refused take', async () => {
+    const key = newKey();
+    const outcomes = await Promise.all(Array.from({ length: 40 }, () => takeOutcome(key)));
+    assert.deepEqual([outcomes.filter((o) => o === 'taken').length, outcomes.filter((o) => o === 'refused: test.quarter').length], [3, 37]);
+    assert.deepEqual(
+      (await rows(key)).map((r) => [r.allowance, r.count]),
+      [['test.quarter', 3]],
+    );
+  });
+
+  it('takes all or none: a used-up allowance leaves the other entries uncounted', async () => {
+    const key = newKey();
+    for (let i = 0; i < 3; i += 1) await limiter.take([{ allowance, key }]);
+    const spare = newKey();
+    await assert.rejects(limiter.take([{ allowance: other, key: spare }, { allowance, key }]), LimitReached);
+    assert.deepEqual(await rows(spare), []);
+  });
+
+  it('lets an event count for most of the window and no longer than the window', async () => {
+    const key = newKey();
+    for (let i = 0; i < 3; i += 1) await limiter.take([{ allowance, key }]);
+    const bucketMs = allowance.windowMs / 15;
+    clock.advance(allowance.windowMs - bucketMs - 1);
+    assert.equal(await takeOutcome(key), 'refused: test.quarter', 'still counted one bucket before its end');
+    clock.advance(bucketMs + 1);
+    assert.equal(await takeOutcome(key), 'taken', 'gone once the window has passed');
+    assert.equal((await rows(key)).length, 2, 'a new bucket');
+  });
+
+  it('checks without counting, records past the limit, and gives back or forgets what it counted', async () => {
+    const key = newKey();
+    const count = [{ allowance, key }];
+    await limiter.check(count);
+    assert.deepEqual(await rows(key), [], 'a check records nothing');
+    for (let i = 0; i < 4; i += 1) await limiter.record(count);
+    await assert.rejects(limiter.check(count), LimitReached);
+    assert.equal((await rows(key))[0].count, 4, 'recorded past the limit');
+
+    const ticket = await limiter.record([...count, ...count, { allowance: other, key }]);
+    const counts = async () => Object.fromEntries((await rows(key)).map((r) => [r.allowance, r.count]));
+    assert.deepEqual(await counts(), { 'test.quarter': 6, 'test.other': 1 });
+    await limiter.giveBack(ticket);
+    assert.deepEqual(await counts(), { 'test.quarter': 4, 'test.other': 0 });
+    await limiter.forget(allowance, key);
+    await limiter.check(count);
+    assert.deepEqual((await rows(key)).map((r) => r.allowance), ['test.other'], 'only the other allowance is left');
+  });
+
+  it('purges the buckets no window sees any more', async () => {
+    const [shortKey, longKey] = [newKey(), newKey()];
+    await limiter.record([{ allowance, key: shortKey }, { allowance: other, key: longKey }]);
+    clock.advance(allowance.windowMs);
+    await limiter.purge();
+    assert.deepEqual([(await rows(shortKey)).length, (await rows(longKey)).length], [0, 1]);
+  });
+
+  it('replaces the table of single events when an older database is migrated', async () => {
+    const older = await openScratchDatabase();
+    try {
+      await migrate(older.db, migrations.slice(0, migrations.findIndex((step) => step.name === '012_limit_counters')));
+      await sql`insert into rate_events (allowance, key, at, expires_at) values ('login.password.client', 'k', 1, 2)`.execute(older.db);
+      await migrate(older.db, migrations);
+      await assert.rejects(sql`select count(*) from rate_events`.execute(older.db), 'the old table is gone');
+      assert.deepEqual(await older.db.selectFrom('limit_counters').selectAll().execute(), []);
+    } finally {
+      await older.close();
+    }
   });
 });

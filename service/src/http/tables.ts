@@ -1,17 +1,16 @@
-import type { Generated } from 'kysely';
-
-/** One counted event of a rate limit (see rate_limits.ts). */
-export interface RateEventTable {
-  id: Generated<number>;
-  /** Name of the allowance the event counts against. */
+/** The events of one rate limit's key within one time bucket (see rate_limits.ts). */
+export interface LimitCounterTable {
+  /** Name of the allowance the events count against. */
   allowance: string;
-  /** Who it counts for: a client address, a phone, a hashed device token, or a combination. */
+  /** Who they count for: a client address, a phone, a hashed device token, or a combination. */
   key: string;
-  at: number;
-  /** When the allowance's window no longer sees the event; purged after. */
+  /** Start of the bucket, in milliseconds since the epoch. */
+  bucket: number;
+  count: number;
+  /** When the allowance's window no longer sees the bucket; purged after. */
   expires_at: number;
 }
 
 export interface HttpTables {
-  rate_events: RateEventTable;
+  limit_counters: LimitCounterTable;
 }

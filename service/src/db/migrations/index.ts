@@ -4,6 +4,7 @@ import { disease } from './disease.ts';
 import { foundation } from './foundation.ts';
 import { ledger } from './ledger.ts';
 import { limits } from './limits.ts';
+import { limitCounters } from './limit_counters.ts';
 import { mall } from './mall.ts';
 import { member } from './member.ts';
 import { memberGuards } from './member_guards.ts';
@@ -15,4 +16,20 @@ import { storedBodies } from './stored_bodies.ts';
 import type { Migration } from './types.ts';
 
 /** Applied in this order; a new domain appends its step. */
-export const migrations: readonly Migration[] = [foundation, account, content, product, limits, storedBodies, disease, ledger, mall, member, nearby, nearbyGuards, paymentHolds, memberGuards];
+export const migrations: readonly Migration[] = [
+  foundation,
+  account,
+  content,
+  product,
+  limits,
+  storedBodies,
+  disease,
+  ledger,
+  mall,
+  member,
+  nearby,
+  limitCounters,
+  nearbyGuards,
+  paymentHolds,
+  memberGuards,
+];

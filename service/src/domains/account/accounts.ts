@@ -7,7 +7,9 @@ import { ApiError } from '../../http/errors.ts';
 import type { RateLimiter } from '../../http/rate_limits.ts';
 import type { Sessions } from '../../http/session.ts';
 import { randomToken, sha256 } from '../../util/tokens.ts';
-import { accountAllowances } from './limits.ts';
+import { isDemoOutsideSandbox } from './demo_member.ts';
+import { passwordCheckQueue, type HashQueue } from './hash_queue.ts';
+import { accountAllowances, msgThrottled } from './limits.ts';
 import { findMember, findMemberByReferralToken, findOpenMemberByPhone, type MemberRow } from './members.ts';
 import { verifyAgainstDecoy, type PasswordHasher } from './passwords.ts';
 import type { SmsCodes } from './sms_codes.ts';
@@ -20,6 +22,7 @@ export const msgWrongCode = '验证码错误或已失效';
 export const msgNotRegistered = '该手机号尚未注册，请先注册';
 export const msgAlreadyRegistered = '该手机号已注册，请直接登录';
 export const msgInitialPasswordReused = '新密码不能与初始密码相同';
+export const msgDemoOutsideSandbox = '演示账号仅在沙箱模式下可以登录';
 
 export interface Registration {
   name: string;
@@ -61,6 +64,8 @@ export class Accounts {
   private readonly sessions: Sessions;
   private readonly passwords: PasswordHasher;
   private readonly throttle: LoginThrottle;
+  /** Per process: the password checks of this instance. */
+  private readonly passwordChecks: HashQueue = passwordCheckQueue();
 
   constructor(deps: AccountDeps) {
     this.db = deps.db;
@@ -127,27 +132,49 @@ export class Accounts {
 
   /**
    * Checks the credentials; returns the member to open a session for. Password failures lock
-   * password sign-in (per client, and per phone overall); an SMS code is its own proof and is
-   * limited by the code's own tries, so a stranger's wrong passwords never stop it.
+   * password sign-in (per client address, per client and phone, per phone overall); an SMS code
+   * is its own proof and is limited by the code's own tries, so a stranger's wrong passwords never
+   * stop it.
    */
   async authenticate(request: LoginRequest, client: ClientAddress): Promise<MemberRow> {
     if (request.loginType === 2) return this.checkCode(request);
-    const attempt = await this.throttle.beginPasswordAttempt(request.phone, client);
-    const member = await this.checkPassword(request);
-    await this.throttle.passwordAccepted(attempt, request.phone, client);
+    const { phone } = request;
+    // Refused before it waits for a check, so that a locked flood takes no place in the queue.
+    await this.throttle.ensureOpen(phone, client);
+    const checked = this.passwordChecks.tryRun(client.key, async () => {
+      // Failures recorded while this one waited count too: past the limit, only the checks already running get through.
+      await this.throttle.ensureOpen(phone, client);
+      const member = await this.checkPassword(request);
+      // Recorded before the slot passes on, so that the next check sees it.
+      if (!member) await this.throttle.passwordRefused(phone, client);
+      return member;
+    });
+    if (!checked) throw new ApiError(429, msgThrottled);
+    const member = await checked;
+    if (!member) throw new ApiError(400, msgWrongPassword);
+    await this.throttle.passwordAccepted(phone, client);
+    if (!this.passwords.isCurrent(member.password_hash)) await this.upgradeHash(member, request.password);
     return member;
   }
 
-  private async checkPassword(request: Extract<LoginRequest, { loginType: 1 }>): Promise<MemberRow> {
-    const member = await findOpenMemberByPhone(this.db, request.phone);
+  /** The member whose password this is, or null. An unknown phone costs a hash all the same (no timing oracle). */
+  private async checkPassword(request: Extract<LoginRequest, { loginType: 1 }>): Promise<MemberRow | null> {
+    const member = await this.findSignInMember(request.phone);
     const matches = member
       ? await this.passwords.verify(request.password, member.password_hash)
       : await verifyAgainstDecoy(request.password, this.passwords);
     // The shared initial password opens an account only through its registration grant.
     const allowed = member !== undefined && matches && (member.password_initial !== 1 || (await this.useGrant(member.id, request.grantToken)));
-    if (!allowed || !member) throw new ApiError(400, msgWrongPassword);
-    if (!this.passwords.isCurrent(member.password_hash)) await this.upgradeHash(member, request.password);
-    return member;
+    return allowed ? member : null;
+  }
+
+  /**
+   * The open account that may sign in with this phone. Outside sandbox mode the demo practitioner,
+   * whose password is published, is not one, though a database once run in sandbox mode holds it.
+   */
+  private async findSignInMember(phone: string): Promise<MemberRow | undefined> {
+    if (isDemoOutsideSandbox(phone, this.config)) return undefined;
+    return findOpenMemberByPhone(this.db, phone);
   }
 
   /**
@@ -166,6 +193,8 @@ export class Accounts {
 
   private async checkCode(request: Extract<LoginRequest, { loginType: 2 }>): Promise<MemberRow> {
     if (!(await this.codes.verify(request.phone, 'login', request.verifyCode))) throw new ApiError(400, msgWrongCode);
+    // Only a caller who proved the number learns why it cannot sign in.
+    if (isDemoOutsideSandbox(request.phone, this.config)) throw new ApiError(400, msgDemoOutsideSandbox);
     const member = await findOpenMemberByPhone(this.db, request.phone);
     if (!member) throw new ApiError(400, msgNotRegistered);
     return member;

@@ -13,6 +13,8 @@ const msgSmsTooFrequent = '验证码发送过于频繁，请稍后再试';
  * owner out (and a correct SMS code passes a password lock anyway).
  */
 export const accountAllowances = {
+  /** Wrong passwords from one client address, whatever the phones (one password tried on many numbers). */
+  passwordPerAddress: { name: 'login.password.address', max: 20, windowMs: 15 * minute, message: msgThrottled },
   /** Wrong passwords for one phone from one client address. */
   passwordPerClient: { name: 'login.password.client', max: 5, windowMs: 15 * minute, message: msgThrottled },
   /** Wrong passwords for one phone from every address together. */

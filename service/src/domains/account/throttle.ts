@@ -1,30 +1,43 @@
 import type { ClientAddress } from '../../http/client_address.ts';
-import type { RateLimiter, Ticket } from '../../http/rate_limits.ts';
+import type { Count, RateLimiter } from '../../http/rate_limits.ts';
 import { accountAllowances } from './limits.ts';
 
-const { passwordPerClient, passwordPerPhone } = accountAllowances;
+const { passwordPerAddress, passwordPerClient, passwordPerPhone } = accountAllowances;
 
 const clientKey = (phone: string, client: ClientAddress): string => `${phone}|${client.key}`;
 
 /**
- * Password sign-in attempts, counted per phone and client address and per phone overall. An
- * attempt is counted before the password is checked, so that concurrent attempts cannot all pass
- * the count; a right password takes its attempt back.
+ * Wrong passwords, counted per client address whatever the phone, per phone and client address,
+ * and per phone overall. Only failures count, never attempts still being checked, so a right
+ * password is refused only once wrong ones have used up a limit. Concurrent wrong attempts can
+ * all pass the check before any of them is recorded; the password check queue bounds how many.
  */
 export class LoginThrottle {
   constructor(private readonly limiter: RateLimiter) {}
 
-  /** Counts the attempt; throws `LimitReached` (status 429) when this client or the phone has no tries left. */
-  async beginPasswordAttempt(phone: string, client: ClientAddress): Promise<Ticket> {
-    return this.limiter.take([
+  private counts(phone: string, client: ClientAddress): Count[] {
+    return [
+      { allowance: passwordPerAddress, key: client.key },
       { allowance: passwordPerClient, key: clientKey(phone, client) },
       { allowance: passwordPerPhone, key: phone },
-    ]);
+    ];
   }
 
-  /** The password was right: the attempt does not count, nor do this client's earlier misses. */
-  async passwordAccepted(attempt: Ticket, phone: string, client: ClientAddress): Promise<void> {
-    await this.limiter.giveBack(attempt);
+  /** Throws `LimitReached` (status 429) when this address, this client for the phone, or the phone has no tries left. */
+  async ensureOpen(phone: string, client: ClientAddress): Promise<void> {
+    await this.limiter.check(this.counts(phone, client));
+  }
+
+  /** A wrong password (or an unknown phone): one failure for each limit. */
+  async passwordRefused(phone: string, client: ClientAddress): Promise<void> {
+    await this.limiter.record(this.counts(phone, client));
+  }
+
+  /**
+   * The password was right: this client's earlier misses for the phone no longer count. Those of
+   * the address stay, or a client could wipe them by signing in to an account of its own.
+   */
+  async passwordAccepted(phone: string, client: ClientAddress): Promise<void> {
     await this.limiter.forget(passwordPerClient, clientKey(phone, client));
   }
 }
