@@ -24,7 +24,7 @@ export async function purgeExpired(deps: HousekeepingDeps): Promise<Record<strin
   const now = deps.clock.now();
   return {
     sessions: await deps.sessions.purge(now),
-    rate_events: await deps.limiter.purge(now),
+    limit_counters: await deps.limiter.purge(now),
     ...(await purgeAccountRows(deps.db, now)),
     ...(await purgeMemberRows(deps.db, now)),
     unpaid_product_orders: await releaseUnpaidOrders(deps.db, now),

@@ -44,7 +44,7 @@ describe('housekeeping', () => {
       { sessions: removed.sessions, grants: removed.registration_grants, codes: removed.sms_codes },
       { sessions: 2, grants: 1, codes: 1 },
     );
-    assert.ok(removed.rate_events >= 2, 'the old wrong password and the old SMS counts');
+    assert.ok(removed.limit_counters >= 2, 'the old wrong password and the old SMS counts');
     assert.deepEqual(
       { sessions: await rows('sessions'), grants: await rows('registration_grants'), codes: await rows('sms_codes') },
       { sessions: 1, grants: 1, codes: 1 },

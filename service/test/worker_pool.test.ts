@@ -34,13 +34,21 @@ describe('worker pool', () => {
   });
 
   it('fails running and waiting jobs when closed, and refuses new ones', async () => {
-    const pool = new WorkerPool<typeof jobs>(jobModule, 1);
+    const pool = new WorkerPool<typeof jobs>(jobModule, 1, 50);
     const running = assert.rejects(pool.run('never'), WorkerPoolClosedError);
     const waiting = assert.rejects(pool.run('add', 1, 2), WorkerPoolClosedError);
     assert.equal(pool.waiting, 1);
     await pool.close();
     await Promise.all([running, waiting]);
     await assert.rejects(pool.run('add', 1, 2), WorkerPoolClosedError);
+  });
+
+  // Stopping a worker in the middle of its work can abort the whole process (zlib on Node 20).
+  it('lets a running job finish before it stops the worker', async () => {
+    const pool = new WorkerPool<typeof jobs>(jobModule, 1);
+    const running = pool.run('later', 100);
+    await pool.close();
+    assert.equal(await running, 'finished');
   });
 });
 

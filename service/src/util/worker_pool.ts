@@ -23,6 +23,9 @@ interface Task {
 interface Slot {
   worker: Worker;
   task: Task | null;
+  /** Settles when the worker answers its task or stops. */
+  answered: Promise<void> | null;
+  answer: (() => void) | null;
 }
 
 type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
@@ -39,10 +42,14 @@ export class WorkerPool<Jobs extends JobTable> {
   private nextId = 1;
   private closed = false;
 
-  /** `module`: a module exporting `jobs`, loaded in each worker. */
+  /**
+   * `module`: a module exporting `jobs`, loaded in each worker. `closeGraceMs`: how long `close`
+   * lets running jobs finish before it stops their workers.
+   */
   constructor(
     private readonly module: URL,
     private readonly size: number,
+    private readonly closeGraceMs = 5000,
   ) {
     if (!Number.isInteger(size) || size < 1) throw new Error(`a worker pool needs at least one worker, got ${size}`);
   }
@@ -60,7 +67,10 @@ export class WorkerPool<Jobs extends JobTable> {
     return this.queue.length;
   }
 
-  /** Refuses new jobs, fails the waiting and running ones, and stops every worker. */
+  /**
+   * Refuses new jobs, fails the waiting ones, lets the running ones finish (for at most the grace
+   * time; those still running then fail) and stops every worker.
+   */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -71,15 +81,28 @@ export class WorkerPool<Jobs extends JobTable> {
     // on Node 20 under load: the process went idle with the close still unsettled), so a timer does.
     const keepAlive = setInterval(() => undefined, 1000);
     try {
-      await Promise.all(
-        slots.map((slot) => {
-          slot.worker.ref();
-          return slot.worker.terminate();
-        }),
-      );
+      await Promise.all(slots.map((slot) => this.stop(slot)));
     } finally {
       clearInterval(keepAlive);
     }
+  }
+
+  /**
+   * Stops a worker once its job is done. Node 20 aborts the whole process when a worker is
+   * terminated inside zlib's set-up ("close before init"), which drawing a PNG enters many times
+   * a second; a worker between jobs is safe to stop.
+   */
+  private async stop(slot: Slot): Promise<void> {
+    slot.worker.ref();
+    if (slot.answered) {
+      let timer: NodeJS.Timeout | undefined;
+      const grace = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, this.closeGraceMs);
+      });
+      await Promise.race([slot.answered, grace]);
+      clearTimeout(timer);
+    }
+    await slot.worker.terminate();
   }
 
   private dispatch(): void {
@@ -88,6 +111,9 @@ export class WorkerPool<Jobs extends JobTable> {
       if (!slot) return;
       const task = this.queue.shift() as Task;
       slot.task = task;
+      slot.answered = new Promise<void>((resolve) => {
+        slot.answer = resolve;
+      });
       slot.worker.ref();
       slot.worker.postMessage({ id: task.id, job: task.job, args: task.args });
     }
@@ -95,13 +121,13 @@ export class WorkerPool<Jobs extends JobTable> {
 
   private spawn(): Slot {
     const worker = new Worker(entryUrl, { workerData: { module: this.module.href } });
-    const slot: Slot = { worker, task: null };
+    const slot: Slot = { worker, task: null, answered: null, answer: null };
     worker.on('message', (reply: Reply) => {
       const task = slot.task;
       if (!task || reply.id !== task.id) return;
-      slot.task = null;
+      this.settle(slot);
       worker.unref();
-      this.idle.push(slot);
+      if (!this.closed) this.idle.push(slot);
       if (reply.ok) task.resolve(reply.value);
       else task.reject(new Error(reply.message));
       this.dispatch();
@@ -118,8 +144,16 @@ export class WorkerPool<Jobs extends JobTable> {
     const at = this.idle.indexOf(slot);
     if (at >= 0) this.idle.splice(at, 1);
     const task = slot.task;
-    slot.task = null;
+    this.settle(slot);
     task?.reject(error);
     this.dispatch();
+  }
+
+  /** The slot's task has its answer (or never will). */
+  private settle(slot: Slot): void {
+    slot.task = null;
+    slot.answer?.();
+    slot.answered = null;
+    slot.answer = null;
   }
 }
