@@ -4,7 +4,6 @@ import type { Db } from './db/connection.ts';
 import { purgeAccountRows } from './domains/account/purge.ts';
 import { purgeMemberRows } from './domains/member/purge.ts';
 import { purgeNearbyRows } from './domains/nearby/purge.ts';
-import { releaseUnpaidOrders } from './domains/product/orders.ts';
 import type { RateLimiter } from './http/rate_limits.ts';
 import type { Sessions } from './http/session.ts';
 import { purgeVirtualBindings } from './sandbox/virtual_numbers.ts';
@@ -17,8 +16,9 @@ export interface HousekeepingDeps {
 }
 
 /**
- * Deletes what can never be used again: ended and expired sessions, spent grants, old codes and
- * limit events; and gives the stock of long-unpaid product orders back.
+ * Deletes what can never be used again: ended and expired sessions, spent grants, old SMS and
+ * invitation codes, limit counts, call handles and bindings, rejected pictures. (Stock held by unpaid orders
+ * goes back every minute, with the payments' upkeep.)
  */
 export async function purgeExpired(deps: HousekeepingDeps): Promise<Record<string, number>> {
   const now = deps.clock.now();
@@ -27,7 +27,6 @@ export async function purgeExpired(deps: HousekeepingDeps): Promise<Record<strin
     limit_counters: await deps.limiter.purge(now),
     ...(await purgeAccountRows(deps.db, now)),
     ...(await purgeMemberRows(deps.db, now)),
-    unpaid_product_orders: await releaseUnpaidOrders(deps.db, now),
     ...(await purgeNearbyRows(deps.db, now)),
     virtual_bindings: await purgeVirtualBindings(deps.db, now),
   };
