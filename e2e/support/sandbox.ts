@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Response } from '@playwright/test';
+import type { Envelope } from './api.ts';
 
 /**
  * Readers of the service's sandbox inspection endpoints, which need the operator key:
@@ -12,12 +13,6 @@ export function operatorKey(): string {
 }
 
 const operatorHeaders = (): Record<string, string> => ({ 'x-operator-key': operatorKey() });
-
-interface Envelope<T> {
-  status: number;
-  msg: string | null;
-  data: T;
-}
 
 async function inspect<T>(request: APIRequestContext, path: string): Promise<T> {
   const answer = (await (await request.get(path, { headers: operatorHeaders() })).json()) as Envelope<T>;

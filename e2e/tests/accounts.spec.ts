@@ -1,27 +1,9 @@
-import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
-import { createCipheriv, randomInt } from 'node:crypto';
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { freshPhone, registerMember } from '../support/accounts.ts';
 import { admin } from '../support/admin.ts';
 import { captchaKnob, dragKnob } from '../support/captcha.ts';
-import { newestSmsCode, puzzleGap, puzzleGapOf } from '../support/sandbox.ts';
-import { agreeAsNewDevice, DEMO } from '../support/session.ts';
-
-/** The service's initial password of new accounts in the test run (its default setting). */
-const INITIAL_PASSWORD = '123456';
-
-/** A mobile number no other test of the run uses. */
-function freshPhone(): string {
-  return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
-
-interface Envelope<T> {
-  status: number;
-  msg: string | null;
-  data: T;
-}
-
-async function envelope<T>(response: Promise<{ json(): Promise<unknown> }>): Promise<Envelope<T>> {
-  return (await (await response).json()) as Envelope<T>;
-}
+import { newestSmsCode, puzzleGapOf } from '../support/sandbox.ts';
+import { DEMO, openLoginScreen, passwordLogin } from '../support/session.ts';
 
 const isCaptchaGet = (response: Response) => response.url().endsWith('/captchaVerify/get') && response.request().method() === 'POST';
 
@@ -37,51 +19,6 @@ async function sendCodeThroughCaptcha(page: Page): Promise<void> {
   await expect(page.getByText(/^\d+\.\d{2}s验证成功$/)).toBeVisible();
   await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
   await expect(page.getByText('请完成安全验证')).toBeHidden();
-}
-
-/** Enciphers a dropped point as the app does, for opening accounts without the screens. */
-function encipherPoint(point: string, secretKey: string): string {
-  const cipher = createCipheriv('aes-128-ecb', Buffer.from(secretKey, 'latin1'), null);
-  return Buffer.concat([cipher.update(point, 'utf8'), cipher.final()]).toString('base64');
-}
-
-/**
- * Opens an account through the service alone and gives it `password`; the browser context of
- * `request` is then signed in as the new member.
- */
-async function openAccount(request: APIRequestContext, phone: string, name: string, password: string): Promise<void> {
-  const puzzle = (await (await request.post('/api/captchaVerify/get', { data: { captchaType: 'blockPuzzle' } })).json()) as {
-    repData: { token: string; secretKey: string };
-  };
-  const { token, secretKey } = puzzle.repData;
-  const gapX = await puzzleGap(request, token);
-  const check = (await (
-    await request.post('/api/captchaVerify/check', {
-      data: { captchaType: 'blockPuzzle', token, type: 1, phone, pointJson: encipherPoint(`{"x":${gapX}.0,"y":5}`, secretKey) },
-    })
-  ).json()) as { repCode: string };
-  expect(check.repCode).toBe('0000');
-  const registered = await envelope(request.post('/api/user/register', { data: { name, phone, verifyCode: await newestSmsCode(request, phone) } }));
-  expect(registered.status, registered.msg ?? '').toBe(200);
-  const login = await envelope(
-    request.post('/api/user/login', { data: { phone, password: INITIAL_PASSWORD, verifyCode: null, loginType: 1, deviceId: null, clientType: 'ios' } }),
-  );
-  expect(login.status, login.msg ?? '').toBe(200);
-  const changed = await envelope(request.post('/api/user/updateInfo', { data: { password } }));
-  expect(changed.status, changed.msg ?? '').toBe(200);
-}
-
-async function openLoginScreen(page: Page): Promise<void> {
-  await agreeAsNewDevice(page);
-  await page.goto('/login');
-  await expect(page.getByText('登录/注册')).toBeVisible();
-}
-
-async function passwordLogin(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('请输入手机号 ...').fill(phone);
-  await page.getByPlaceholder('请输入密码 ...').fill(password);
-  await page.getByRole('button', { name: '登 录' }).click();
 }
 
 const MAIN_FRAME = /\/home$/;
@@ -144,8 +81,7 @@ test('a missed puzzle shows the failure, then a new puzzle with the knob back at
 });
 
 test('a sign-out push while the main frame is shown signs the member out, and its dialog leads to the login screen', async ({ page }) => {
-  const phone = freshPhone();
-  await openAccount(page.request, phone, '推送调理师', 'push-test-1');
+  const { phone } = await registerMember(page.request, '推送调理师', 'push-test-1');
   await page.context().clearCookies();
   await openLoginScreen(page);
   await passwordLogin(page, phone, 'push-test-1');
@@ -162,8 +98,7 @@ test('a sign-out push while the main frame is shown signs the member out, and it
 });
 
 test('cancelling the account in the settings leads to the login screen, and the closed account cannot sign in again', async ({ page }) => {
-  const phone = freshPhone();
-  await openAccount(page.request, phone, '注销调理师', 'cancel-test-1');
+  const { phone } = await registerMember(page.request, '注销调理师', 'cancel-test-1');
   await page.context().clearCookies();
   await openLoginScreen(page);
   await passwordLogin(page, phone, 'cancel-test-1');

@@ -1,13 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+import { addMember } from '../support/accounts.ts';
 import { admin } from '../support/admin.ts';
-import { agreeAsNewDevice } from '../support/session.ts';
+import { openLoginScreen, passwordLogin } from '../support/session.ts';
 import { settledBox, settledCentre } from '../support/pointer.ts';
-
-function freshPhone(): string {
-  return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -49,17 +45,6 @@ function gradientPng(width: number, height: number): Buffer {
   ]);
 }
 
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await agreeAsNewDevice(page);
-  await page.goto('/login');
-  await expect(page.getByText('登录/注册')).toBeVisible();
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('请输入手机号 ...').fill(phone);
-  await page.getByPlaceholder('请输入密码 ...').fill(password);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 /** Drags from the centre of `locator` by (dx, dy) with the mouse, in small steps as a hand does. */
 async function mouseDrag(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
   const { x, y } = await settledCentre(locator);
@@ -85,9 +70,10 @@ async function touchDrag(page: Page, locator: Locator, dx: number, dy: number): 
 test.use({ hasTouch: true });
 
 test('an avatar picked from a file is cropped, uploaded, reviewed and then shown in the member centre', async ({ page }) => {
-  const phone = freshPhone();
-  await admin('member', 'add', phone, '--name', '头像调理师', '--password', 'avatar-test-1');
-  await signIn(page, phone, 'avatar-test-1');
+  const { phone, password } = await addMember('头像调理师');
+  await openLoginScreen(page);
+  await passwordLogin(page, phone, password);
+  await expect(page).toHaveURL(/\/home$/);
 
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '头像', exact: true }).click();

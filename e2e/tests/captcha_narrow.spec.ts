@@ -1,16 +1,11 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
-import { randomInt } from 'node:crypto';
+import { freshPhone } from '../support/accounts.ts';
 import { dragKnob } from '../support/captcha.ts';
 import { puzzleGap } from '../support/sandbox.ts';
-import { agreeAsNewDevice } from '../support/session.ts';
+import { openLoginScreen } from '../support/session.ts';
 
 /** The knob is 60 wide on every screen; the piece travels the picture's width less the knob. */
 const KNOB_WIDTH = 60;
-
-/** A mobile number no other test of the run uses. */
-function freshPhone(): string {
-  return `137${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
 
 const isCaptcha = (path: string) => (response: Response) =>
   response.url().endsWith(`/captchaVerify/${path}`) && response.request().method() === 'POST';
@@ -79,9 +74,7 @@ async function dragOntoGap(page: Page, { gap, pixelWidth }: OpenPuzzle): Promise
 }
 
 async function openCodeLogin(page: Page, phone: string): Promise<void> {
-  await agreeAsNewDevice(page);
-  await page.goto('/login');
-  await expect(page.getByText('登录/注册')).toBeVisible();
+  await openLoginScreen(page);
   await page.getByPlaceholder('请输入手机号 ...').fill(phone);
 }
 

@@ -1,28 +1,14 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { randomInt } from 'node:crypto';
-import { admin } from '../support/admin.ts';
+import { addMember, type Account } from '../support/accounts.ts';
 import { settledCentre } from '../support/pointer.ts';
-import { signInAsDemo } from '../support/session.ts';
-
-interface Account {
-  phone: string;
-  password: string;
-  name: string;
-}
-
-/** A member of their own, added by the administrator, so the shared demo account stays untouched. */
-async function addMember(name: string, password: string): Promise<Account> {
-  const phone = `136${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-  expect(await admin('member', 'add', phone, '--name', name, '--password', password)).toContain(phone);
-  return { phone, password, name };
-}
+import { signInAs } from '../support/session.ts';
 
 /** A browser of its own for each member, as two phones would be. */
 async function phoneOf(browser: Browser, testInfo: TestInfo, account: Account): Promise<Page> {
   const { baseURL, viewport, locale } = testInfo.project.use;
   const context = await browser.newContext({ baseURL, viewport, locale, permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await context.newPage();
-  await signInAsDemo(page, account);
+  await signInAs(page, account);
   await page.goto('/home');
   return page;
 }
@@ -50,8 +36,8 @@ async function slideShieldIntoCircle(page: Page): Promise<void> {
 }
 
 test('a code made behind the slider is copied, and a second member binds to its maker with it', async ({ browser }, testInfo) => {
-  const maker = await addMember('邀请调理师', 'invite-maker-1');
-  const invitee = await addMember('受邀调理师', 'invite-guest-1');
+  const maker = await addMember('邀请调理师');
+  const invitee = await addMember('受邀调理师');
 
   const makerPhone = await phoneOf(browser, testInfo, maker);
   await openInvitationPage(makerPhone);

@@ -1,32 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
+import { addMember, type Account } from '../support/accounts.ts';
 import { admin } from '../support/admin.ts';
+import { getData } from '../support/api.ts';
 import { settledCentre } from '../support/pointer.ts';
-import { signInAsDemo } from '../support/session.ts';
+import { firstSku, priceTimes, productWithTwoAttributes, type ProductAttr } from '../support/products.ts';
+import { signInAs } from '../support/session.ts';
 
-interface AttrValue {
-  attr: string;
-}
-interface ProductAttr {
-  attrName: string;
-  attrValue: AttrValue[];
-}
-interface Sku {
-  sku: string;
-  price: string;
-  unique: string;
-}
-interface Detail {
-  productAttr: ProductAttr[];
-  productValue: Record<string, Sku>;
-  storeInfo: { id: number; storeName: string };
-}
-interface Envelope<T> {
-  status: number;
-  msg: string | null;
-  data: T;
-  totalPage?: number;
-}
 interface OrderRecord {
   orderId: string;
   productName: string;
@@ -39,46 +19,20 @@ const STREET = '朝阳路1号';
 // The municipalities' city level reads as the municipality itself.
 const REGION = ['北京市', '北京市', '东城区'] as const;
 
-/** A price text times a quantity, exactly, without trailing zeros: "19.90" × 3 → "59.7", "98.00" × 2 → "196". */
-function exactTotal(price: string, quantity: number): string {
-  const [whole, fraction = ''] = price.split('.');
-  const scaled = BigInt(`${whole}${fraction}`) * BigInt(quantity);
-  const digits = scaled.toString().padStart(fraction.length + 1, '0');
-  const head = digits.slice(0, digits.length - fraction.length);
-  const tail = digits.slice(digits.length - fraction.length).replace(/0+$/, '');
-  return tail === '' ? head : `${head}.${tail}`;
-}
-
-async function api<T>(page: Page, path: string): Promise<Envelope<T>> {
-  const answer = (await (await page.request.get(`/api/${path}`)).json()) as Envelope<T>;
-  expect(answer.status, answer.msg ?? path).toBe(200);
-  return answer;
-}
-
-/** The first product of the shop whose options have two attributes, read from the service as the app reads it. */
-async function productWithTwoAttributes(page: Page): Promise<Detail> {
-  for (let pageNo = 1; pageNo <= 10; pageNo += 1) {
-    const list = await api<{ id: number }[]>(page, `products?page=${pageNo}`);
-    for (const product of list.data) {
-      const detail = (await api<Detail>(page, `product/detail/${product.id}`)).data;
-      // Keys that look like numbers would be reordered by JSON.parse; such a product is not this test's.
-      const keys = Object.keys(detail.productValue);
-      if (detail.productAttr.length === 2 && keys.every((key) => !/^\d+$/.test(key))) return detail;
-    }
-    if (pageNo >= (list.totalPage ?? 1)) break;
-  }
-  throw new Error('the shop has no product with two attributes');
-}
+/** An order's display state at each step of its life, as the records show it. */
+const TO_SHIP = { _type: '1', _title: '待发货' };
+const SHIPPED = { _type: '2', _title: '待收货' };
+const RECEIVED = { _type: '3', _title: '已完成' };
 
 async function orders(page: Page): Promise<OrderRecord[]> {
-  return (await api<OrderRecord[]>(page, 'order/list?type=0&page=1')).data;
+  return getData<OrderRecord[]>(page.request, 'order/list?type=0&page=1');
 }
 
-/** A practitioner of this test alone, added by the operator, so that the records hold only this test's order. */
-async function signInAsNewMember(page: Page): Promise<void> {
-  const account = { phone: `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`, password: `e2e-${randomInt(1e9)}`, name: '商城买家' };
-  await admin('member', 'add', account.phone, '--name', account.name, '--password', account.password);
-  await signInAsDemo(page, account);
+/** A practitioner of this test alone, so that the records hold only this test's order. */
+async function signInAsNewMember(page: Page): Promise<Account> {
+  const account = await addMember('商城买家');
+  await signInAs(page, account);
+  return account;
 }
 
 /** Pulls the list down with the mouse, as a member does to refresh it, and waits for its first page. */
@@ -94,12 +48,11 @@ async function pullToRefresh(page: Page, from: Locator): Promise<void> {
 
 test('a product with two attributes bought, paid, shipped, tracked and received', async ({ page }) => {
   test.setTimeout(120_000);
-  await signInAsNewMember(page);
-  const detail = await productWithTwoAttributes(page);
+  const buyer = await signInAsNewMember(page);
+  const detail = await productWithTwoAttributes(page.request);
   const [first, second] = detail.productAttr as [ProductAttr, ProductAttr];
-  const firstKey = Object.keys(detail.productValue)[0]!;
-  const firstSku = detail.productValue[firstKey]!;
-  const [firstValue, secondValue] = firstKey.split(',') as [string, string];
+  const selected = firstSku(detail);
+  const [firstValue, secondValue] = Object.keys(detail.productValue)[0]!.split(',') as [string, string];
   // Another value of the second attribute: the header follows it.
   const otherValue = second.attrValue.map((value) => value.attr).find((attr) => attr !== secondValue)!;
   const chosenSku = detail.productValue[`${firstValue},${otherValue}`]!;
@@ -111,8 +64,8 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   await page.getByRole('button', { name: '立即购买' }).click();
   await expect(page.getByText(first.attrName, { exact: true })).toBeVisible();
   await expect(page.getByText(second.attrName, { exact: true })).toBeVisible();
-  await expect(page.getByText(`￥${firstSku.price}`, { exact: true })).toBeVisible();
-  await expect(page.getByText(firstSku.sku, { exact: true })).toBeVisible();
+  await expect(page.getByText(`￥${selected.price}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(selected.sku, { exact: true })).toBeVisible();
 
   // A value of the second attribute changes the header; taking it away again leaves the selection
   // incomplete, and "确定" is off until a value is chosen again.
@@ -128,8 +81,8 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   await confirm.click();
 
   // The order form: the member's name and phone from their account, the region from the picker.
-  await expect(page.getByPlaceholder('请输入收货人 ...')).toHaveValue('商城买家');
-  await expect(page.getByPlaceholder('请输入手机号码 ...')).not.toHaveValue('');
+  await expect(page.getByPlaceholder('请输入收货人 ...')).toHaveValue(buyer.name);
+  await expect(page.getByPlaceholder('请输入手机号码 ...')).toHaveValue(buyer.phone);
   await page.getByRole('button', { name: '所在区域' }).click();
   await expect(page).toHaveURL(/\/region-picker/);
   for (const name of REGION) await page.getByRole('button', { name, exact: true }).click();
@@ -138,7 +91,7 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   await page.getByLabel('详细地址', { exact: true }).fill(STREET);
 
   const created = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/order/create');
-  await page.getByRole('button', { name: `提交订单 ￥${exactTotal(chosenSku.price, 1)}`, exact: true }).click();
+  await page.getByRole('button', { name: `提交订单 ￥${priceTimes(chosenSku.price, 1)}`, exact: true }).click();
   await expect(page.getByText('请确定商品邮寄地址！！！')).toBeVisible();
   await page.getByRole('button', { name: '确定', exact: true }).click();
   expect((await created).postDataJSON()).toMatchObject({
@@ -155,20 +108,21 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   await sheet.getByRole('button', { name: '付款', exact: true }).click();
   await paid;
   await expect(page.getByRole('heading', { name: '自营商品订单' })).toBeVisible();
-  const [order] = await orders(page);
-  expect(order?.productName).toBe(detail.storeInfo.storeName);
-  const card = page.getByRole('button', { name: new RegExp(order!.orderId) });
+  const placed = await orders(page);
+  expect(placed).toHaveLength(1);
+  const [order] = placed as [OrderRecord];
+  expect(order).toMatchObject({ productName: detail.storeInfo.storeName, _status: TO_SHIP });
+  const card = page.getByRole('button', { name: new RegExp(order.orderId) });
   await expect(card).toBeVisible();
-  await expect(card.getByText(order!._status._title, { exact: true })).toBeVisible();
+  await expect(card.getByText(TO_SHIP._title, { exact: true })).toBeVisible();
 
   // The operator ships it and the carrier reports a second step; a pull down shows it shipped.
   const waybill = `SF${randomInt(1e9, 1e10)}`;
-  await admin('order', 'ship', order!.orderId, '--carrier', 'SF', '--waybill', waybill);
-  await admin('order', 'track', order!.orderId, '--context', '【北京市】快件已到达东城营业点，正在派送');
-  const [shipped] = await orders(page);
-  expect(shipped?._status._type).toBe('2');
+  await admin('order', 'ship', order.orderId, '--carrier', 'SF', '--waybill', waybill);
+  await admin('order', 'track', order.orderId, '--context', '【北京市】快件已到达东城营业点，正在派送');
+  expect(await orders(page)).toMatchObject([{ orderId: order.orderId, _status: SHIPPED }]);
   await pullToRefresh(page, card);
-  await expect(card.getByText(shipped!._status._title, { exact: true })).toBeVisible();
+  await expect(card.getByText(SHIPPED._title, { exact: true })).toBeVisible();
 
   // Tracking: the carrier's state read from the newest step, the waybill and both steps, the newest first.
   await card.click();
@@ -177,22 +131,23 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   await expect(page.getByText(`运单编号：${waybill}`)).toBeVisible();
   const steps = page.getByTestId('deliver-step-text');
   await expect(steps).toHaveCount(2);
-  await expect(steps.first()).toContainText('正在派送');
-  await expect(steps.nth(1)).not.toContainText('正在派送');
+  // Each step reads its text, then its time; the older one is the pick-up that shipping wrote.
+  await expect(steps).toContainText(['【北京市】快件已到达东城营业点，正在派送', '【顺丰速运】已揽收']);
 
   // Receipt: the records come back with the order completed, and back does not return to tracking.
   await page.getByRole('button', { name: '确认收货' }).click();
   await expect(page.getByText('确定已经收到商品？')).toBeVisible();
-  const confirmed = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/confirm/order/${order!.orderId}`);
+  const confirmed = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/confirm/order/${order.orderId}`);
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await confirmed;
   await expect(page.getByText('已确认收货')).toBeVisible();
   await expect(page.getByRole('heading', { name: '自营商品订单' })).toBeVisible();
-  const [received] = await orders(page);
-  expect(received?._status._type).not.toBe('2');
-  await expect(page.getByRole('button', { name: new RegExp(order!.orderId) }).getByText(received!._status._title, { exact: true })).toBeVisible();
+  expect(await orders(page)).toMatchObject([{ orderId: order.orderId, _status: RECEIVED }]);
+  await expect(page.getByRole('button', { name: new RegExp(order.orderId) }).getByText(RECEIVED._title, { exact: true })).toBeVisible();
 
+  // The records replaced tracking as they had replaced the form: back leads to the records of the form.
   await page.goBack();
+  await expect(page).toHaveURL(/\/product-order-record$/);
+  await expect(page.getByRole('heading', { name: '自营商品订单' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '物流追踪' })).toBeHidden();
-  expect(new URL(page.url()).pathname).not.toBe('/deliver-info');
 });

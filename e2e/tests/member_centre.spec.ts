@@ -1,21 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
-import { admin } from '../support/admin.ts';
-import { agreeAsNewDevice, DEMO, signInAsDemo } from '../support/session.ts';
-
-/** A mobile number no other test of the run uses. */
-function freshPhone(): string {
-  return `137${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
+import { addMember } from '../support/accounts.ts';
+import { agreeAsNewDevice, DEMO, passwordLogin, signInAsDemo } from '../support/session.ts';
 
 const MAIN_FRAME = /\/home$/;
-
-async function passwordLogin(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('请输入手机号 ...').fill(phone);
-  await page.getByPlaceholder('请输入密码 ...').fill(password);
-  await page.getByRole('button', { name: '登 录' }).click();
-}
 
 async function openMemberCentre(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -39,9 +26,7 @@ test('the member centre shows the demo practitioner\'s name and phone', async ({
 });
 
 test('a password change with its messages, then logout, then sign-in with the new password opens the home tab', async ({ page }) => {
-  const phone = freshPhone();
-  const out = await admin('member', 'add', phone, '--name', '改密调理师', '--password', 'first-pass-1');
-  expect(out).toContain(phone);
+  const { phone } = await addMember('改密调理师', 'first-pass-1');
 
   await agreeAsNewDevice(page);
   await page.goto('/login');

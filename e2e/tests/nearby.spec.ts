@@ -1,34 +1,15 @@
 import { expect, request, test, type APIRequestContext, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
+import { addMember, type Account } from '../support/accounts.ts';
 import { admin } from '../support/admin.ts';
-import { signInAsDemo } from '../support/session.ts';
+import { signInAs } from '../support/session.ts';
 
 /** Where the browser says the member stands (Beijing, Dongcheng), where the seeded network is. */
 const POSITION = { latitude: 39.9087, longitude: 116.3975 };
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
-interface Account {
-  phone: string;
-  password: string;
-  name: string;
-}
-
 interface NearbyEntry {
   userSmallDto?: { id?: number; name?: string };
-}
-
-const newAccount = (name: string): Account => ({
-  phone: `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`,
-  password: `e2e-${randomInt(1e9)}`,
-  name,
-});
-
-/** A practitioner of this test alone, added by the operator. */
-async function addMember(name: string): Promise<Account> {
-  const account = newAccount(name);
-  await admin('member', 'add', account.phone, '--name', account.name, '--password', account.password);
-  return account;
 }
 
 /**
@@ -83,7 +64,7 @@ test('nearby promoters and stores, a protected call, map apps, and the position 
   const member = await addMember('附近会员');
   const viewer = await signedInClient(baseURL!, await addMember('旁观会员'));
   await catchTelLinks(page);
-  await signInAsDemo(page, member);
+  await signInAs(page, member);
   const me = (await (await page.request.get('/api/getUser')).json()) as { data: { id: number } };
 
   // The promoters tab first: the position is saved, then the promoters are listed with distances.

@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { OwnService } from '../support/own_service.ts';
 import { signInAsDemo } from '../support/session.ts';
 
-/** Where the browser says the member stands (Beijing, Dongcheng). */
+/** Where the browser says the member stands, by Tiananmen in Beijing. */
 const POSITION = { latitude: 39.9087, longitude: 116.3975 };
+/** The area the sandbox's geocoder gives that position: the district whose centre is nearest. */
+const AREA = { areaName: '北京市/西城区/金融街街道', areaCode: '110102' };
 
 interface Symptom {
   id: number;
@@ -110,9 +112,8 @@ withPlanDesk('a plan request paid by commission ends on the latest-plan tab with
     patientGender: 1,
     patientName: name,
     payWay: 'brokerage',
+    ...AREA,
   });
-  expect(typeof body.areaName).toBe('string');
-  expect(body.areaName).toContain('/');
 
   await expect(page.getByRole('button', { name: '3 秒后返回' })).toBeVisible();
   await expect(page.getByRole('button', { name: '2 秒后返回' })).toBeVisible();

@@ -1,43 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { firstSku, priceTimes, productWithTwoAttributes } from '../support/products.ts';
 import { DEMO, signInAsDemo } from '../support/session.ts';
-
-interface Envelope<T> {
-  status: number;
-  msg?: string;
-  data: T;
-}
-
-interface DetailData {
-  productAttr?: unknown[];
-  productValue?: Record<string, { price?: string; unique?: string }>;
-}
-
-/** Price text × quantity, exact, written without trailing zeros (19.90 × 3 → 59.7). */
-function timesText(price: string, quantity: number): string {
-  const [whole, fraction = ''] = price.split('.');
-  const scaled = BigInt(whole + fraction) * BigInt(quantity);
-  const digits = scaled.toString().padStart(fraction.length + 1, '0');
-  const head = digits.slice(0, digits.length - fraction.length);
-  const tail = digits.slice(digits.length - fraction.length).replace(/0+$/, '');
-  return tail === '' ? head : `${head}.${tail}`;
-}
-
-/** A listed product with two attributes, and the price of the SKU the option sheet selects first. */
-async function productWithTwoAttributes(page: Page): Promise<{ id: number; firstPrice: string } | null> {
-  const list = (await (await page.request.get('/api/products?page=1&limit=50')).json()) as Envelope<{ id: number }[] | null>;
-  for (const { id } of list.data ?? []) {
-    const answer = await page.request.get(`/api/product/detail/${id}`);
-    if (!answer.ok()) return null;
-    // The SKU map's order is the text's order: read it from the text, not through an object.
-    const text = await answer.text();
-    const detail = JSON.parse(text) as Envelope<DetailData | null>;
-    if (detail.status !== 200 || !detail.data) continue;
-    if ((detail.data.productAttr?.length ?? 0) < 2) continue;
-    const first = Object.values(detail.data.productValue ?? {})[0];
-    if (first?.price) return { id, firstPrice: first.price };
-  }
-  return null;
-}
 
 const submitButton = (page: Page) => page.getByRole('button', { name: /^提交订单 ￥/ });
 
@@ -50,25 +13,24 @@ test('the order form without its SKU (a browser reload) goes back to the main fr
 
 test('the order form: quantity and exact totals, the region picker, the checks and the confirmation', async ({ page }) => {
   await signInAsDemo(page);
-  const product = await productWithTwoAttributes(page);
-  test.skip(product === null, 'needs the product detail answer and page');
-  if (!product) return;
+  const product = await productWithTwoAttributes(page.request);
+  const { price } = firstSku(product);
 
-  await page.goto(`/product-detail?productId=${product.id}`);
+  await page.goto(`/product-detail?productId=${product.storeInfo.id}`);
   await page.getByRole('button', { name: /立即购买/ }).click();
   await page.getByRole('button', { name: /确定/ }).click();
 
   await expect(page.getByRole('heading', { name: '商品购买' })).toBeVisible();
   await expect(page.getByLabel('收货人', { exact: true })).toHaveValue(DEMO.name);
   await expect(page.getByLabel('手机号码', { exact: true })).toHaveValue(DEMO.phone);
-  await expect(submitButton(page)).toHaveAccessibleName(`提交订单 ￥${timesText(product.firstPrice, 1)}`);
+  await expect(submitButton(page)).toHaveAccessibleName(`提交订单 ￥${priceTimes(price, 1)}`);
 
   await page.getByRole('button', { name: '减少数量' }).click();
   await expect(page.getByLabel('购买数量')).toHaveText('1');
   await page.getByRole('button', { name: '增加数量' }).click();
   await page.getByRole('button', { name: '增加数量' }).click();
   await expect(page.getByLabel('购买数量')).toHaveText('3');
-  await expect(submitButton(page)).toHaveAccessibleName(`提交订单 ￥${timesText(product.firstPrice, 3)}`);
+  await expect(submitButton(page)).toHaveAccessibleName(`提交订单 ￥${priceTimes(price, 3)}`);
 
   // Neither region nor address yet.
   await submitButton(page).click();

@@ -1,25 +1,13 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
-import { randomInt } from 'node:crypto';
+import { freshPhone, INITIAL_PASSWORD } from '../support/accounts.ts';
+import type { Envelope } from '../support/api.ts';
 import { captchaKnob, dragKnob } from '../support/captcha.ts';
 import { settledBox } from '../support/pointer.ts';
 import { newestSmsCode, puzzleGap } from '../support/sandbox.ts';
 import { DEMO, signInAsDemo } from '../support/session.ts';
 
-/** The service's initial password of new accounts in the test run (its default setting). */
-const INITIAL_PASSWORD = '123456';
 const KNOB_WIDTH = 60;
 const DONE = '注册成功，请下载青禾优养 App 使用手机号登录';
-
-/** A mobile number no other test of the run uses. */
-function freshPhone(): string {
-  return `135${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
-
-interface Envelope<T> {
-  status: number;
-  msg: string | null;
-  data: T;
-}
 
 const isCaptcha = (path: string) => (response: Response) =>
   response.url().endsWith(`/captchaVerify/${path}`) && response.request().method() === 'POST';

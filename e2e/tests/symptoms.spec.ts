@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { getData } from '../support/api.ts';
 import { signInAsDemo } from '../support/session.ts';
 
 interface Symptom {
@@ -15,22 +16,10 @@ interface Correspondence {
   allowDiseaseIds?: string[];
 }
 
-interface Envelope<T> {
-  status: number;
-  msg: string | null;
-  data: T;
-}
-
 /** The hospital disease names the catalogue maps to symptoms. */
 const WESTERN_NAMES = ['高血压', '糖尿病', '颈椎病', '失眠症', '慢性胃炎'];
 
 const titleOf = (symptom: Symptom) => `${symptom.rank} 、${symptom.diseaseName}`;
-
-async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = (await (await request.get(`/api/${path}`)).json()) as Envelope<T>;
-  expect(answer.status, answer.msg ?? '').toBe(200);
-  return answer.data;
-}
 
 /** Two decimals of a sum of yuan amounts, added as whole fen. */
 function yuanSum(...amounts: number[]): string {
@@ -52,7 +41,7 @@ test('search records its history newest first; a result opens its symptoms, stam
   // A hospital disease name with at least one symptom the demo member lacks.
   let chosen: Correspondence | undefined;
   for (const name of WESTERN_NAMES) {
-    const matches = await api<Correspondence[]>(page.request, `disease/diseaseCorrespond?westernName=${encodeURIComponent(name)}`);
+    const matches = await getData<Correspondence[]>(page.request, `disease/diseaseCorrespond?westernName=${encodeURIComponent(name)}`);
     chosen = matches.find((dto) => dto.westernName === name && (dto.diseaseList ?? []).some((s) => !(dto.allowDiseaseIds ?? []).includes(String(s.id))));
     if (chosen) break;
   }
@@ -98,7 +87,7 @@ test('search records its history newest first; a result opens its symptoms, stam
 
 test('an unpermitted symptom opens the purchase; two bought with Alipay show as permitted after the countdown', async ({ page }) => {
   await signInAsDemo(page);
-  const list = await api<Symptom[]>(page.request, 'disease/list');
+  const list = await getData<Symptom[]>(page.request, 'disease/list');
   const lacking = list.filter((s) => s.hasPermission === false);
   expect(lacking.length, 'the demo member lacks at least two symptoms').toBeGreaterThanOrEqual(2);
   const [first, second] = lacking as [Symptom, Symptom];

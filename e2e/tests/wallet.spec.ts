@@ -1,32 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
+import { addMember, type Account } from '../support/accounts.ts';
 import { admin } from '../support/admin.ts';
-import { agreeAsNewDevice } from '../support/session.ts';
+import { openLoginScreen, passwordLogin } from '../support/session.ts';
 
-/** A mobile number no other test of the run uses. */
-function freshPhone(): string {
-  return `137${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
-
-const PASSWORD = 'wallet-e2e-9';
 const NAME = '提现调理师';
 
 /**
  * Signs a member in through the login screen once the browser has its push registration, so the
  * service sends this member's push messages to this page.
  */
-async function signInForPush(page: Page, phone: string): Promise<void> {
-  await agreeAsNewDevice(page);
-  await page.goto('/login');
-  await expect(page.getByText('登录/注册')).toBeVisible();
+async function signInForPush(page: Page, { phone, password }: Account): Promise<void> {
+  await openLoginScreen(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('qinghe.push_registration_id')), { timeout: 15_000 }).not.toBeNull();
   const registrationId = await page.evaluate(() => localStorage.getItem('qinghe.push_registration_id'));
 
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('请输入手机号 ...').fill(phone);
-  await page.getByPlaceholder('请输入密码 ...').fill(PASSWORD);
   const login = page.waitForRequest((request) => request.url().endsWith('/api/user/login'));
-  await page.getByRole('button', { name: '登 录' }).click();
+  await passwordLogin(page, phone, password);
   expect((await login).postDataJSON()).toMatchObject({ deviceId: registrationId });
   await expect(page).toHaveURL(/\/home$/);
 }
@@ -41,10 +30,10 @@ async function pendingWithdrawalOf(phone: string): Promise<string> {
 test('a commission withdrawal: refused above what can be withdrawn, requested, under review, paid out after the push', async ({ page }) => {
   // A member of this test's own: the demo member signs in from other tests at the same time,
   // and the push of the review goes to whichever device signed in last.
-  const phone = freshPhone();
-  await admin('member', 'add', phone, '--name', NAME, '--password', PASSWORD);
+  const member = await addMember(NAME);
+  const { phone } = member;
   await admin('ledger', 'credit', phone, '--amount', '300');
-  await signInForPush(page, phone);
+  await signInForPush(page, member);
 
   await page.getByRole('tab', { name: '钱包' }).click();
   await expect(page.getByRole('heading', { name: '钱包' })).toBeVisible();
