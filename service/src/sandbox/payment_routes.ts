@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
 import { ok } from '../http/envelope.ts';
-import { yuan } from '../ledger/money.ts';
 import { integer, object, oneOf, parse, text } from '../http/schema.ts';
 import { memberOf } from '../http/session.ts';
+import { yuan } from '../ledger/money.ts';
 import { receiveNotification } from '../payments/crediting.ts';
 import { cancelPrepay, confirmPrepay, viewOwnPrepay, type PrepayView } from './payments.ts';
 
