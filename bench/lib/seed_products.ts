@@ -12,8 +12,8 @@ import { openDatabase, writeTransaction } from '../../service/src/db/connection.
 import { migrate } from '../../service/src/db/migrate.ts';
 import { migrations } from '../../service/src/db/migrations/index.ts';
 import { seed } from '../../service/src/db/seed.ts';
-import { seeds } from '../../service/src/db/seeds/index.ts';
-import { yuanText } from '../../service/src/domains/product/products.ts';
+import { seeds } from '../../service/src/seeds.ts';
+import { fixedYuanText } from '../../service/src/ledger/money.ts';
 
 function option(name: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
       .orderBy('id', 'asc')
       .limit(rows)
       .execute();
-    const records = shown.map((row) => ({ id: row.id, storeName: row.store_name, price: yuanText(row.price_fen) }));
+    const records = shown.map((row) => ({ id: row.id, storeName: row.store_name, price: fixedYuanText(row.price_fen) }));
     writeFileSync(recordsFile, `${JSON.stringify(records)}\n`);
     console.log(JSON.stringify({ products: perRound * (roundsNeeded + 1), rows: records.length }));
   } finally {

@@ -7,7 +7,6 @@ import type { Db } from './db/connection.ts';
 import { passwordHasher, type PasswordHasher } from './domains/account/passwords.ts';
 import { domainRoutes } from './domains/index.ts';
 import { startHousekeeping } from './housekeeping.ts';
-import { startPaymentUpkeep } from './ledger/payment_upkeep.ts';
 import { crossSiteGuard } from './http/cross_site.ts';
 import { fail } from './http/envelope.ts';
 import { ApiError, msgServerBusy } from './http/errors.ts';
@@ -15,6 +14,8 @@ import { stringify } from './http/json.ts';
 import { RateLimiter } from './http/rate_limits.ts';
 import { Sessions } from './http/session.ts';
 import { TextLogger, type LogWriter } from './log.ts';
+import { paymentKinds } from './payment_kinds.ts';
+import { startPaymentUpkeep } from './payments/upkeep.ts';
 import { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { avatarFileRoutes } from './domains/member/avatar_files.ts';
@@ -24,6 +25,7 @@ import { idlePlanDesk, SandboxPlanDesk, sweepEveryMs } from './sandbox/plan_desk
 import type { PlanDesk } from './sandbox/plan_desk_types.ts';
 import { sandboxRoutes } from './sandbox/routes.ts';
 import { SandboxSmsGateway, type SmsGateway } from './sandbox/sms.ts';
+import { SandboxVirtualNumbers, type VirtualNumberProvider } from './sandbox/virtual_numbers.ts';
 import { addWebHeaders, noSniff } from './web/headers.ts';
 import { webRoutes } from './web/routes.ts';
 import { registerWebApp } from './web/static.ts';
@@ -36,6 +38,8 @@ export interface AppOptions {
   db: Db;
   clock?: Clock;
   sms?: SmsGateway;
+  /** Binds virtual numbers for protected calls (by default the sandbox's in sandbox mode, none outside it). */
+  virtualNumbers?: VirtualNumberProvider;
   /** Where log lines go (stdout by default). */
   logWriter?: LogWriter;
 
@@ -100,6 +104,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
 
+  // Outside sandbox mode plans are returned by people, through the admin command line.
+  const planDesk =
+    options.planDesk ?? (config.sandbox ? new SandboxPlanDesk({ db, clock, delayMs: config.planDeskDelayMs, log: app.log, sweepMs: sweepEveryMs }) : idlePlanDesk);
   const deps: AppDeps = {
     config,
     db,
@@ -110,10 +117,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     puzzles: new PuzzleStock(),
     limiter: new RateLimiter(db, clock),
     passwords: options.passwords ?? passwordHasher,
-    // Outside sandbox mode plans are returned by people, through the admin command line.
-    planDesk:
-      options.planDesk ??
-      (config.sandbox ? new SandboxPlanDesk({ db, clock, delayMs: config.planDeskDelayMs, log: app.log, sweepMs: sweepEveryMs }) : idlePlanDesk),
+    planDesk,
+    paymentKinds: paymentKinds(planDesk),
+    // Outside sandbox mode a real provider would be configured here; there is none yet.
+    virtualNumbers: options.virtualNumbers ?? (config.sandbox ? new SandboxVirtualNumbers(db) : null),
   };
   const media = new MediaStore(mediaRoot(config.dataDir));
   // Drawing ahead starts with a listening server, not in tests that only inject requests.
@@ -131,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Payments taken but never credited, and stock holds that ended: at start-up and every minute.
   let stopPaymentUpkeep: (() => void) | null = null;
   app.addHook('onReady', async () => {
-    stopPaymentUpkeep = await startPaymentUpkeep({ db, clock, services: { settings: config.payments, planDesk: deps.planDesk } }, app.log);
+    stopPaymentUpkeep = await startPaymentUpkeep({ db, clock, kinds: deps.paymentKinds }, app.log);
   });
   app.addHook('onClose', async () => stopPaymentUpkeep?.());
   app.addHook('onReady', async () => deps.planDesk.start?.());

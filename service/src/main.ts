@@ -6,12 +6,12 @@ import { openDatabase, type Db } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { migrations } from './db/migrations/index.ts';
 import { seed } from './db/seed.ts';
-import { seeds } from './db/seeds/index.ts';
 import { closeDemoSessionsOutsideSandbox, type DemoMemberClosed } from './domains/account/demo_member.ts';
 import { findOpenMemberByPhone } from './domains/account/members.ts';
 import { demoPhone } from './domains/account/seed.ts';
 import { TextLogger } from './log.ts';
 import { prepareMedia } from './media/store.ts';
+import { seeds } from './seeds.ts';
 import { operatorKeyOfDataDir } from './sandbox/operator_key.ts';
 
 async function main(): Promise<void> {

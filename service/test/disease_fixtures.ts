@@ -1,5 +1,6 @@
 import type { Db } from '../src/db/connection.ts';
 import { OrderStatus } from '../src/domains/disease/tables.ts';
+import { memberIdOf } from './fixtures/members.ts';
 import { Client, envelope, passwordLogin, registerMember, signInAsDemo, type TestService } from './helpers.ts';
 
 let orderSeq = 0;
@@ -46,11 +47,6 @@ export async function insertRequest(db: Db, fixture: RequestFixture): Promise<{ 
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: row.id, orderId };
-}
-
-export async function memberIdOf(db: Db, phone: string): Promise<number> {
-  const row = await db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
-  return row.id;
 }
 
 /** A newly registered member with nothing of their own, signed in. */

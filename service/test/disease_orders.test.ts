@@ -3,7 +3,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { writeTransaction } from '../src/db/connection.ts';
 import { balancesOf, move } from '../src/ledger/ledger.ts';
 import { Client, envelope, signInAsDemo, startService, type TestService } from './helpers.ts';
-import { addSymptoms, grant, memberIdOf, moneyRows, RecordingDesk, requestBody, setBalances, type SymptomFixture } from './fixtures/money.ts';
+import { addSymptoms, assertLedgerBalanced, grant, moneyRows, RecordingDesk, requestBody, setBalances, type SymptomFixture } from './fixtures/money.ts';
+import { memberIdOf } from './fixtures/members.ts';
 
 describe('plan requests paid from a balance', () => {
   let service: TestService;
@@ -139,6 +140,8 @@ describe('plan requests paid from a balance', () => {
     assert.equal(after.disease_orders - before.disease_orders, 7);
     assert.equal(desk.paid.length, 7);
   });
+
+  it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
 });
 
 describe('ledger movements', () => {
@@ -179,4 +182,6 @@ describe('ledger movements', () => {
     assert.equal((await balancesOf(db, demoId)).brokerage, 900);
     await assert.rejects(writeTransaction(db, (trx) => move(trx, { ...base, memberId: demoId, account: 'brokerage', pm: 1, amountFen: 0.5, linkId: 'c' })));
   });
+
+  it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
 });

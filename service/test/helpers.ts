@@ -11,7 +11,7 @@ import { databaseEnv, dropTestDatabase, prepareTestDatabase } from './database.t
 import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seed } from '../src/db/seed.ts';
-import { seeds } from '../src/db/seeds/index.ts';
+import { seeds } from '../src/seeds.ts';
 import type { PasswordHasher } from '../src/domains/account/passwords.ts';
 import { operatorKeyHeader } from '../src/sandbox/operator_key.ts';
 import type { PlanDesk } from '../src/sandbox/plan_desk_types.ts';

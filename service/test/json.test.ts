@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { RawJson, Real, answerBytes, stringify, yuan } from '../src/http/json.ts';
+import { RawJson, Real, answerBytes, stringify } from '../src/http/json.ts';
+import { yuan } from '../src/ledger/money.ts';
 
 describe('answer serializer', () => {
   it('writes real numbers with a fraction part and everything else as JSON does', () => {

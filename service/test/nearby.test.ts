@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { calcDistance, coarseKm, distanceKm } from '../src/domains/nearby/distance.ts';
-import { gridCell } from '../src/domains/nearby/grid.ts';
+import { gridCell } from '../src/util/geo.ts';
 import { addStore, type NewStore } from '../src/domains/nearby/stores.ts';
 import { demoPhone } from '../src/domains/account/seed.ts';
 import { seededPhone } from '../src/domains/nearby/seed.ts';

@@ -13,7 +13,8 @@ import { RateLimiter } from '../src/http/rate_limits.ts';
 import { Sessions } from '../src/http/session.ts';
 import { purgeExpired } from '../src/housekeeping.ts';
 import { Client, envelope, runAdmin, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
-import { allPages, beijing, kinds, memberIdOf, nearby, newMember, savePositionAt, signInByCode } from './nearby_helpers.ts';
+import { allPages, beijing, kinds, nearby, newMember, savePositionAt, signInByCode } from './nearby_helpers.ts';
+import { memberIdOf } from './fixtures/members.ts';
 
 const providerHeaders = [
   'access-control-allow-origin',

@@ -1,4 +1,3 @@
-import type { Db } from '../src/db/connection.ts';
 import { codeLogin, Client, envelope, passwordLogin, registerMember, sendCode, type EnvelopeBody, type TestService } from './helpers.ts';
 
 /** Beijing, near the seeded people and stores. */
@@ -54,9 +53,4 @@ export async function newMember(service: TestService, phone: string, name = '测
   const answer = envelope(await passwordLogin(client, phone, service.config.initialPassword));
   if (answer.status !== 200) throw new Error(`sign-in of ${phone} refused: ${answer.msg}`);
   return client;
-}
-
-/** The member id of a phone number. */
-export async function memberIdOf(db: Db, phone: string): Promise<number> {
-  return (await db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
 }

@@ -7,7 +7,7 @@ import { openDatabase, type DatabaseHandle, type Db } from '../src/db/connection
 import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { CallHandles, callHandleMs } from '../src/domains/nearby/call_handles.ts';
-import { gridCell } from '../src/domains/nearby/grid.ts';
+import { gridCell } from '../src/util/geo.ts';
 import { sha256 } from '../src/util/tokens.ts';
 import { dropTestDatabase, prepareTestDatabase } from './database.ts';
 

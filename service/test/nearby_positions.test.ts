@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { gridCell } from '../src/domains/nearby/grid.ts';
 import { nearbyAllowances } from '../src/domains/nearby/limits.ts';
-import { distanceKm } from '../src/sandbox/geocode.ts';
 import type { Allowance } from '../src/http/rate_limits.ts';
+import { distanceKm, gridCell } from '../src/util/geo.ts';
 import { startService, type Client, type EnvelopeBody, type TestService } from './helpers.ts';
-import { allPages, beijing, kinds, listedIds, memberIdOf, nearby, newMember, savePositionAt, shanghai, type Position } from './nearby_helpers.ts';
+import { allPages, beijing, kinds, listedIds, nearby, newMember, savePositionAt, shanghai, type Position } from './nearby_helpers.ts';
+import { memberIdOf } from './fixtures/members.ts';
 
 const minute = 60 * 1000;
 

@@ -3,12 +3,13 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { generateKeyPairSync, verify } from 'node:crypto';
 import { buildApp } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { writeTransaction } from '../src/db/connection.ts';
-import { alipayOrderString, canonicalText, signNotification, type PaymentNotification } from '../src/sandbox/payment_signing.ts';
-import { createPrepay, onOrderPaid } from '../src/sandbox/payments.ts';
+import { alipayOrderString } from '../src/payments/app_parameters.ts';
+import { canonicalText, type PaymentNotification } from '../src/payments/signing.ts';
+import { signNotification } from '../src/sandbox/payment_signing.ts';
 import { openTestDatabase } from './database.ts';
 import { Client, envelope, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
-import { addSymptoms, grant, heldSymptoms, memberIdOf, moneyRows, otherMember, RecordingDesk, requestBody, type SymptomFixture } from './fixtures/money.ts';
+import { addSymptoms, assertLedgerBalanced, grant, heldSymptoms, moneyRows, otherMember, RecordingDesk, requestBody, type SymptomFixture } from './fixtures/money.ts';
+import { memberIdOf } from './fixtures/members.ts';
 
 describe('the payment sandbox', () => {
   let service: TestService;
@@ -262,41 +263,24 @@ describe('the payment sandbox', () => {
   });
 
   describe('a crediting that does not complete', () => {
-    // An order kind whose crediting fails until told otherwise, as a crash between the two would leave it.
-    let failing = true;
-    const credited: string[] = [];
-    before(() => {
-      onOrderPaid('flaky_order', async (_trx, order) => {
-        if (failing) throw new Error('the order could not be credited');
-        credited.push(order.orderId);
-      });
-    });
-
-    async function flakyPrepay(orderId: string): Promise<string> {
-      const now = service.clock.now();
-      const prepay = await writeTransaction(service.handle.db, (trx) =>
-        createPrepay(trx, service.config.payments, { ownerId: demoId, channel: 'weiXinPay', orderKind: 'flaky_order', orderId, amountFen: 100, description: '测试订单', now }),
-      );
-      return prepay.prepayId;
-    }
-
+    // A plan request whose order row is missing cannot be credited until it is back, as a failure
+    // between taking the money and crediting the order would leave it.
     const paths: [string, (prepayId: string, orderId: string) => Promise<boolean>][] = [
       ['the payment sheet', async (prepayId) => envelope(await client.postJson('/api/sandbox/pay/confirm', { prepayId })).status === 200],
       ['the command line', async (_prepayId, orderId) => (await runAdmin(service.dataDir, 'order', 'pay', orderId)).code === 0],
     ];
     for (const [name, pay] of paths) {
       it(`takes no money through ${name} unless the order is credited, so it can be paid again`, async () => {
-        failing = true;
-        credited.length = 0;
-        const orderId = `flaky${name.length}${service.clock.now()}`;
-        const prepayId = await flakyPrepay(orderId);
+        const { prepayId, orderId } = await wechatRequest();
+        const { id: _id, ...order } = await orderRow(orderId);
+        await service.handle.db.deleteFrom('disease_orders').where('order_id', '=', orderId).execute();
         assert.equal(await pay(prepayId, orderId), false);
         const left = await service.handle.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
         assert.deepEqual([left.state, left.paid_at, left.credited_at], ['pending', null, null]);
 
-        failing = false;
+        await service.handle.db.insertInto('disease_orders').values(order).execute();
         assert.equal(await pay(prepayId, orderId), true);
-        assert.deepEqual(credited, [orderId]);
+        assert.equal((await orderRow(orderId)).order_status, '1');
         const paid = await service.handle.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
         assert.equal(paid.state, 'paid');
         assert.notEqual(paid.credited_at, null);
@@ -326,6 +310,8 @@ describe('the payment sandbox', () => {
       await Promise.all(handles.map((handle) => handle.close()));
     }
   });
+
+  it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
 });
 
 describe('payment settings', () => {

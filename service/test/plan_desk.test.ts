@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
 import type { Db } from '../src/db/connection.ts';
 import { returnFromLibrary, SandboxPlanDesk, type DeskTimer } from '../src/sandbox/plan_desk.ts';
-import { insertRequest, memberIdOf } from './disease_fixtures.ts';
+import { insertRequest } from './disease_fixtures.ts';
+import { memberIdOf } from './fixtures/members.ts';
 import { Client, envelope, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 
 /** A timer fired by the test; it records each delay asked for. */

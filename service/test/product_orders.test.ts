@@ -3,10 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/db/connection.ts';
 import { releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders.ts';
 import { balanceOf } from '../src/ledger/ledger.ts';
-import { startPaymentUpkeep, type Repeat } from '../src/ledger/payment_upkeep.ts';
+import { paymentKinds } from '../src/payment_kinds.ts';
+import { startPaymentUpkeep, type Repeat } from '../src/payments/upkeep.ts';
 import { signNotification } from '../src/sandbox/payment_signing.ts';
 import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
-import { memberIdOf, otherMember } from './fixtures/money.ts';
+import { assertLedgerBalanced, otherMember } from './fixtures/money.ts';
+import { memberIdOf } from './fixtures/members.ts';
 
 interface Sku {
   productId: number;
@@ -323,6 +325,8 @@ describe('product detail, orders and their records', () => {
       assert.equal((await runAdmin(service.dataDir, 'member', 'add', '12345', '--name', '某人', '--password', 'own-pass-2024')).code, 2);
     });
   });
+
+  it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
 });
 
 describe('what one member may hold unpaid, and for how long', () => {
@@ -414,8 +418,8 @@ describe('what one member may hold unpaid, and for how long', () => {
       round = work;
       return () => {};
     };
-    const services = { settings: service.config.payments, planDesk: { requestPaid: () => undefined, close: () => undefined } };
-    const stop = await startPaymentUpkeep({ db, clock: service.clock, services }, { error: () => undefined }, repeat);
+    const kinds = paymentKinds({ requestPaid: () => undefined, close: () => undefined });
+    const stop = await startPaymentUpkeep({ db, clock: service.clock, kinds }, { error: () => undefined }, repeat);
     try {
       assert.ok(every <= 60_000, `runs every ${every} ms`);
       assert.equal(await statusOf(placed.data), 0);
@@ -489,4 +493,6 @@ describe('what one member may hold unpaid, and for how long', () => {
     assert.deepEqual(await Promise.all(placed.map((answer) => statusOf(answer.data))), [-1, -1, -1]);
     assert.equal(await stockOf(db, sku.unique), stock - 20);
   });
+
+  it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { referralCookieName } from '../src/http/cookies.ts';
-import { yuanText } from '../src/domains/product/products.ts';
+import { fixedYuanText } from '../src/ledger/money.ts';
 import { Client, signInAsDemo, startService, type TestService } from './helpers.ts';
 
 describe('product share page', () => {
@@ -37,7 +37,7 @@ describe('product share page', () => {
       assert.ok(response.headers['content-security-policy'], c.name);
       const html = response.body;
       assert.ok(html.includes(`<h1 class="product-name">${product.store_name}</h1>`), c.name);
-      assert.ok(html.includes(`￥${yuanText(product.price_fen)}`), c.name);
+      assert.ok(html.includes(`￥${fixedYuanText(product.price_fen)}`), c.name);
       assert.match(html, /<img class="product-picture" src="https:\/\/shop\.example\.com\/static\/images\/product-[^"]+\.png"/, c.name);
       assert.match(html, /<section class="description"><p>/, c.name);
       assert.equal(html.includes(`<p class="recommender">推荐人：${demoName}</p>`), c.recommender, c.name);

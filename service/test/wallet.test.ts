@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { balancesOf } from '../src/ledger/ledger.ts';
 import { Client, envelope, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
-import { memberIdOf, setBalances } from './fixtures/money.ts';
+import { assertLedgerBalanced, setBalances } from './fixtures/money.ts';
+import { memberIdOf } from './fixtures/members.ts';
 
 /** Everything a withdrawal may write: requests, bill entries and the commission. */
 async function walletState(service: TestService, memberId: number) {
@@ -227,6 +228,8 @@ describe('commission withdrawals', () => {
     for (const [name, call] of calls) assert.equal((await call()).status, 401, name);
     assert.deepEqual(await walletState(service, demoId), before);
   });
+
+  it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
 });
 
 describe('the balances answer', () => {
@@ -255,4 +258,6 @@ describe('the balances answer', () => {
       assert.match(response.body, new RegExp(`"data":${data.replace(/[{}.]/g, '\\$&')}`));
     }
   });
+
+  it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
 });

@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { writeTransaction } from '../src/db/connection.ts';
 import { move } from '../src/ledger/ledger.ts';
 import { Client, envelope, runAdmin, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
-import { memberIdOf, otherMember } from './fixtures/money.ts';
+import { otherMember } from './fixtures/money.ts';
+import { memberIdOf } from './fixtures/members.ts';
 
 const billKeys = ['id', 'userId', 'userName', 'userPhone', 'linkId', 'pm', 'title', 'category', 'type', 'number', 'mark', 'createTime'];
 const extractKeys = ['id', 'userId', 'realName', 'aliPayAmount', 'extractPrice', 'mark', 'balance', 'failMsg', 'failTime', 'createTime', 'status'];

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { balancesOf } from '../src/ledger/ledger.ts';
 import { Client, envelope, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
-import { memberIdOf, otherMember, setBalances } from './fixtures/money.ts';
+import { assertLedgerBalanced, otherMember, setBalances } from './fixtures/money.ts';
+import { memberIdOf } from './fixtures/members.ts';
 
 const demoDevice = 'a1b2c3d4e5f60718293';
 
@@ -39,7 +40,8 @@ describe('withdrawal review on the command line', () => {
 
   it('lists the waiting requests newest first, each line starting with its id and naming the phone', async () => {
     const other = await otherMember(service, '13900139001');
-    await service.handle.db.updateTable('members').set({ alipay_account: 'other@example.com', brokerage_fen: 20000 }).where('id', '=', other.memberId).execute();
+    await service.handle.db.updateTable('members').set({ alipay_account: 'other@example.com' }).where('id', '=', other.memberId).execute();
+    await setBalances(service.handle.db, other.memberId, { brokerage: 20000 });
     const older = await withdraw('12.5');
     const newer = await withdraw('20', other.client);
     const listed = await admin('list');
@@ -136,7 +138,8 @@ describe('withdrawal review on the command line', () => {
 
   it('sends no push message to a member without a push registration', async () => {
     const other = await otherMember(service, '13900139002');
-    await service.handle.db.updateTable('members').set({ alipay_account: '13900139002', brokerage_fen: 20000, device_id: null }).where('id', '=', other.memberId).execute();
+    await service.handle.db.updateTable('members').set({ alipay_account: '13900139002', device_id: null }).where('id', '=', other.memberId).execute();
+    await setBalances(service.handle.db, other.memberId, { brokerage: 20000 });
     const id = await withdraw('5', other.client);
     const before = await newestPush();
     const approved = await admin('approve', String(id));
@@ -144,4 +147,6 @@ describe('withdrawal review on the command line', () => {
     assert.match(approved.out, /no push message sent/);
     assert.deepEqual(await newestPush(), before);
   });
+
+  it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
 });

@@ -5,7 +5,7 @@ import { openDatabase } from '../db/connection.ts';
 import { migrate } from '../db/migrate.ts';
 import { migrations } from '../db/migrations/index.ts';
 import { seed } from '../db/seed.ts';
-import { seeds } from '../db/seeds/index.ts';
+import { seeds } from '../seeds.ts';
 import { CommandError, parseArgs, UsageError } from './args.ts';
 import type { Command } from './command.ts';
 import { commands } from './commands/index.ts';

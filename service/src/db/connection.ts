@@ -5,7 +5,6 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { dialectOf, isPostgresUrl, type DialectName } from './dialect.ts';
 import { isSerializationFailure } from './errors.ts';
-import { rememberAddress } from './notifications.ts';
 import { PostgresSchemaPlugin } from './portable_schema.ts';
 import type { Database } from './schema.ts';
 
@@ -29,6 +28,14 @@ export const databaseFileName = 'qinghe.sqlite';
 
 /** The SQLite connection behind each database this module opened, for statements prepared once (prepared.ts). */
 const connections = new WeakMap<Db, SQLite.Database>();
+
+/** Where each PostgreSQL database this module opened is, for connections of their own (notifications.ts). */
+const postgresAddresses = new WeakMap<Db, string>();
+
+/** The address of a PostgreSQL database opened by `openDatabase`; null for SQLite (and for a transaction). */
+export function postgresAddressOf(db: Db): string | null {
+  return postgresAddresses.get(db) ?? null;
+}
 
 /** The SQLite connection of a SQLite database opened by `openDatabase`; null for PostgreSQL. */
 export function sqliteOf(db: Db): SQLite.Database | null {
@@ -93,7 +100,7 @@ function openPostgres(url: string): DatabaseHandle {
   // An idle connection the server drops (restart, failover) must not take the process with it.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
-  rememberAddress(db, url);
+  postgresAddresses.set(db, url);
   return { db, dialect: 'postgres', location: withoutPassword(url), close: () => db.destroy() };
 }
 

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { sql } from 'kysely';
 import pg from 'pg';
-import type { Db } from './connection.ts';
+import { postgresAddressOf, type Db } from './connection.ts';
 import { dialectOf } from './dialect.ts';
 
 /*
@@ -14,13 +14,6 @@ import { dialectOf } from './dialect.ts';
 
 const inProcess = new EventEmitter();
 inProcess.setMaxListeners(0);
-
-/** Where each PostgreSQL database opened by this process is, for its listening connection. */
-const addresses = new WeakMap<Db, string>();
-
-export function rememberAddress(db: Db, url: string): void {
-  addresses.set(db, url);
-}
 
 /** Channel names are fixed words of ours, never outside input: LISTEN takes no parameters. */
 const channelPattern = /^[a-z_]+$/;
@@ -52,7 +45,7 @@ export interface ListenOptions {
 /** Calls `onSignal` with the payload of every signal on `channel` until stopped. */
 export function listen(db: Db, channel: string, onSignal: (payload: string) => void, options: ListenOptions = {}): Listening {
   if (!channelPattern.test(channel)) throw new Error(`channel name "${channel}" is not a plain word`);
-  const url = addresses.get(db);
+  const url = postgresAddressOf(db);
   if (dialectOf(db) !== 'postgres' || !url) {
     inProcess.on(channel, onSignal);
     return { crossProcess: false, stop: async () => void inProcess.off(channel, onSignal) };

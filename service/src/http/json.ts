@@ -49,11 +49,6 @@ export function answerBytes(value: unknown): Buffer {
   return bytes;
 }
 
-/** A money amount stored as integer fen, written as yuan with a fraction part. */
-export function yuan(fen: number): Real {
-  return new Real(fen / 100);
-}
-
 function realText(value: number): string {
   if (!Number.isFinite(value)) return 'null';
   const text = String(value);

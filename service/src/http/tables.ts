@@ -14,3 +14,7 @@ export interface LimitCounterTable {
 export interface HttpTables {
   limit_counters: LimitCounterTable;
 }
+
+declare module '../db/schema.ts' {
+  interface Database extends HttpTables {}
+}

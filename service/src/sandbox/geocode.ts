@@ -1,3 +1,5 @@
+import { distanceKm } from '../util/geo.ts';
+
 /** The answer of the reverse geocoder, in the shape of the location service's result map. */
 export interface GeocodeResult {
   province: string;
@@ -46,16 +48,6 @@ const districts: readonly District[] = [
   { province: '河南省', city: '郑州市', district: '金水区', street: '经八路街道', adCode: '410105', latitude: 34.7754, longitude: 113.6605 },
   { province: '湖南省', city: '长沙市', district: '岳麓区', street: '望月湖街道', adCode: '430104', latitude: 28.2351, longitude: 112.9310 },
 ];
-
-const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in kilometres. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = toRadians(lat2 - lat1);
-  const dLng = toRadians(lng2 - lng1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 export function reverseGeocode(latitude: number, longitude: number): GeocodeResult {
   let best = districts[0];

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
 import { ok } from '../http/envelope.ts';
-import { yuan } from '../http/json.ts';
 import { integer, object, oneOf, parse, text } from '../http/schema.ts';
 import { memberOf } from '../http/session.ts';
-import { cancelPrepay, confirmPrepay, receiveNotification, viewOwnPrepay, type PaymentServices, type PrepayView } from './payments.ts';
+import { yuan } from '../ledger/money.ts';
+import { receiveNotification } from '../payments/crediting.ts';
+import { cancelPrepay, confirmPrepay, viewOwnPrepay, type PrepayView } from './payments.ts';
 
 const prepayId = text({ label: '付款编号', max: 64 });
 const prepayBody = object({ prepayId });
@@ -35,7 +36,6 @@ function answerOf(view: PrepayView) {
  */
 export const paymentRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const guarded = { preHandler: deps.sessions.requireMember };
-  const services: PaymentServices = { settings: deps.config.payments, planDesk: deps.planDesk };
 
   app.get('/sandbox/pay/prepay/:prepayId', guarded, async (request) => {
     const params = parse(prepayParams, request.params);
@@ -45,20 +45,20 @@ export const paymentRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   // The member presses "付款": answered once the order is credited, never on the app's word alone.
   app.post('/sandbox/pay/confirm', guarded, async (request) => {
     const body = parse(prepayBody, request.body);
-    const view = await confirmPrepay(deps.db, services, memberOf(request).memberId, body.prepayId, deps.clock.now());
+    const view = await confirmPrepay(deps.db, deps.paymentKinds, memberOf(request).memberId, body.prepayId, deps.clock.now());
     return ok({ state: view.state }, null, deps.clock.now());
   });
 
   app.post('/sandbox/pay/cancel', guarded, async (request) => {
     const body = parse(prepayBody, request.body);
-    const view = await cancelPrepay(deps.db, memberOf(request).memberId, body.prepayId);
+    const view = await cancelPrepay(deps.db, deps.paymentKinds, memberOf(request).memberId, body.prepayId);
     return ok({ state: view.state }, null, deps.clock.now());
   });
 
   // Called by the provider, not by a member: the signature is what makes it believable.
   app.post('/sandbox/pay/notify', async (request) => {
     const notification = parse(notificationBody, request.body);
-    const outcome = await receiveNotification(deps.db, services, notification, deps.clock.now());
+    const outcome = await receiveNotification(deps.db, deps.paymentKinds, deps.config.payments.sandboxSecret, notification, deps.clock.now());
     return ok({ outcome }, null, deps.clock.now());
   });
 };

@@ -23,3 +23,7 @@ export interface SandboxTables {
   push_registrations: PushRegistrationTable;
   push_messages: PushMessageTable;
 }
+
+declare module '../db/schema.ts' {
+  interface Database extends SandboxTables {}
+}

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.ts';
 import { findMemberByReferralToken } from '../domains/account/members.ts';
 import { maxReferralTokenLength } from '../domains/account/requests.ts';
-import { yuanText } from '../domains/product/products.ts';
+import { fixedYuanText } from '../ledger/money.ts';
 import { bodyWithOrigin, escapeHtml } from '../util/safe_html.ts';
 import { absoluteUrl } from '../util/urls.ts';
 import { loadPage, loadPageFile } from './pages.ts';
@@ -68,7 +68,7 @@ export async function productSharePage(db: Db, query: { auth?: string; productId
   const content = [
     `<img class="product-picture" src="${escapeHtml(absoluteUrl(product.image, origin))}" alt="${name}">`,
     `<h1 class="product-name">${name}</h1>`,
-    `<p class="product-price">￥${yuanText(product.price_fen)}${unit}</p>`,
+    `<p class="product-price">￥${fixedYuanText(product.price_fen)}${unit}</p>`,
     recommender === null ? '' : `<p class="recommender">推荐人：${escapeHtml(recommender.name)}</p>`,
     recommender !== null && Number(id) === registrationProductId ? registrationSection(recommender) : '',
     product.store_info === '' ? '' : `<p class="meta">${escapeHtml(product.store_info)}</p>`,

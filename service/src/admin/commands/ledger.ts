@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { writeTransaction } from '../../db/connection.ts';
 import { findOpenMemberByPhone } from '../../domains/account/members.ts';
 import { phone } from '../../domains/account/requests.ts';
-import { moneyText, yuanText } from '../../domains/member/wallet_money.ts';
 import { ApiError } from '../../http/errors.ts';
 import { move } from '../../ledger/ledger.ts';
+import { parseYuan, yuanText } from '../../ledger/money.ts';
 import type { LedgerAccount } from '../../ledger/tables.ts';
 import { CommandError, Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
@@ -34,7 +34,8 @@ export const ledgerCredit: Command = {
     const title = (options.optional('title') ?? '推荐会员奖励').trim();
     options.done();
     const number = readOrUsage(() => phone.read(args.positional[0]), `not a mobile number: "${args.positional[0]}"`);
-    const amountFen = readOrUsage(() => moneyText.read(amountText), `--amount must be yuan with at most two places, got "${amountText}"`);
+    const amount = parseYuan(amountText);
+    if ('fault' in amount) throw new UsageError(`--amount must be yuan with at most two places, got "${amountText}"`);
     if (!accounts.includes(account as LedgerAccount)) throw new UsageError(`--account must be ${accounts.join(' or ')}`);
     if (title === '' || [...title].length > maxTitleLength || /[\p{Cc}\p{Cf}]/u.test(title)) {
       throw new UsageError(`--title must be 1 to ${maxTitleLength} visible characters`);
@@ -46,7 +47,7 @@ export const ledgerCredit: Command = {
         memberId: member.id,
         account: account as LedgerAccount,
         pm: 1,
-        amountFen,
+        amountFen: amount.fen,
         title,
         description: title,
         linkKind: 'adjustment',
@@ -54,6 +55,6 @@ export const ledgerCredit: Command = {
         now: now(),
       }),
     );
-    print(`credited ${yuanText(amountFen)} yuan to the ${account} of ${member.name} (${number}); balance ${yuanText(balanceFen)} yuan`);
+    print(`credited ${yuanText(amount.fen)} yuan to the ${account} of ${member.name} (${number}); balance ${yuanText(balanceFen)} yuan`);
   },
 };

@@ -1,7 +1,9 @@
-import '../../domains/disease/orders.ts';
 import { ShipError, shipOrder, statusWords } from '../../domains/product/orders.ts';
 import { ApiError } from '../../http/errors.ts';
-import { payAsProvider, prepaysOfOrder } from '../../sandbox/payments.ts';
+import { fixedYuanText } from '../../ledger/money.ts';
+import { paymentKinds } from '../../payment_kinds.ts';
+import { prepaysOfOrder } from '../../payments/prepays.ts';
+import { payAsProvider } from '../../sandbox/payments.ts';
 import type { PlanDesk } from '../../sandbox/plan_desk_types.ts';
 import { CommandError, Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
@@ -13,7 +15,7 @@ export const orderPay: Command = {
   words: ['order', 'pay'],
   usage: 'order pay ORDER_ID',
   summary: 'confirm the pending WeChat or Alipay payment of an order (any kind) as the provider would: take the money and credit the order in one step',
-  async run(args, { db, config, now, print }) {
+  async run(args, { db, now, print }) {
     if (args.positional.length !== 1) throw new UsageError('give one order number');
     new Options(args).done();
     const orderId = args.positional[0];
@@ -25,8 +27,8 @@ export const orderPay: Command = {
     if (prepay.state === 'cancelled') throw new CommandError(`the payment of order ${orderId} was cancelled`);
     try {
       // Taken and credited in one step; a payment taken earlier but never credited is credited now.
-      const { outcome } = await payAsProvider(db, { settings: config.payments, planDesk: noDesk }, prepay.prepay_id, now());
-      print(`${outcome} ${prepay.order_kind} ${orderId}: ${(prepay.amount_fen / 100).toFixed(2)} yuan by ${prepay.channel} (prepay ${prepay.prepay_id})`);
+      const { outcome } = await payAsProvider(db, paymentKinds(noDesk), prepay.prepay_id, now());
+      print(`${outcome} ${prepay.order_kind} ${orderId}: ${fixedYuanText(prepay.amount_fen)} yuan by ${prepay.channel} (prepay ${prepay.prepay_id})`);
     } catch (error) {
       if (error instanceof ApiError) throw new CommandError(`payment of order ${orderId} refused: ${error.msg}`);
       throw error;
@@ -94,7 +96,7 @@ export const orderList: Command = {
     for (const row of rows) {
       const delivery = row.delivery_id ? ` [${row.delivery_id} ${row.delivery_sn}]` : '';
       const state = statusWords[row.status] ?? `state ${row.status}`;
-      print(`${row.order_id}  ${row.phone}  ${row.product_name} ${row.sku} x${row.total_num}  ${(row.total_fen / 100).toFixed(2)} yuan  ${state}${delivery}`);
+      print(`${row.order_id}  ${row.phone}  ${row.product_name} ${row.sku} x${row.total_num}  ${fixedYuanText(row.total_fen)} yuan  ${state}${delivery}`);
     }
   },
 };

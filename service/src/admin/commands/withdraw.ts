@@ -1,4 +1,4 @@
-import { yuanText } from '../../domains/member/wallet_money.ts';
+import { yuanText } from '../../ledger/money.ts';
 import {
   approveWithdrawal,
   pendingWithdrawals,

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import { visibleText } from '../../domains/account/requests.ts';
-import { gridCell } from '../../domains/nearby/grid.ts';
+import { gridCell } from '../../util/geo.ts';
+import { visibleText } from '../../util/visible_text.ts';
 import type { Migration } from './types.ts';
 
 /**

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import { Real, yuan } from '../../http/json.ts';
+import { Real } from '../../http/json.ts';
+import { yuan } from '../../ledger/money.ts';
 import { absoluteUrl } from '../../util/urls.ts';
 import type { MemberTable } from './tables.ts';
 

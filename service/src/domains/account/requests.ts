@@ -1,5 +1,6 @@
 import { badRequest } from '../../http/errors.ts';
 import { flag, integer, object, oneOf, optional, text, type Reader } from '../../http/schema.ts';
+import { visibleText } from '../../util/visible_text.ts';
 
 const mobileNumber = /^1\d{10}$/;
 
@@ -25,12 +26,6 @@ export const newPassword = text({
     { pattern: /^\P{Cc}+$/u, message: '密码不能包含控制字符' },
   ],
 });
-
-/**
- * Control, format (bidirectional and zero-width marks among them), private-use, unassigned and
- * line-separator characters: invisible or able to reorder what is shown around them.
- */
-export const visibleText = /^[^\p{C}\p{Zl}\p{Zp}]+$/u;
 
 export const name = text({
   label: '姓名',

@@ -20,7 +20,7 @@ export const accountSeed: Seed = {
         mark: '演示账号',
         avatar: null,
         add_ip: '127.0.0.1',
-        brokerage_fen: 26850,
+        brokerage_fen: 0,
         user_type: '1',
         address: '北京市朝阳区建外街道',
         alipay_account: null,

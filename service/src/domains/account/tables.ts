@@ -92,3 +92,7 @@ export interface AccountTables {
   sms_outbox: SmsOutboxTable;
   captcha_challenges: CaptchaChallengeTable;
 }
+
+declare module '../../db/schema.ts' {
+  interface Database extends AccountTables {}
+}

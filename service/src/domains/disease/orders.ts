@@ -3,8 +3,9 @@ import type { PaymentSettings } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { move } from '../../ledger/ledger.ts';
+import type { PaidHandler, PaymentKind } from '../../payments/kinds.ts';
+import { createPrepay } from '../../payments/prepays.ts';
 import type { PlanDesk } from '../../sandbox/plan_desk_types.ts';
-import { createPrepay, onOrderPaid, type PaidHandler } from '../../sandbox/payments.ts';
 import type { BuyOrderBody, CreateOrderBody } from './order_requests.ts';
 import { OrderStatus } from './tables.ts';
 
@@ -186,7 +187,7 @@ export async function createBuyOrder(services: OrderServices, memberId: number, 
 const msgNotPending = '订单不存在或已处理';
 
 /** A plan request's payment was credited: the request is paid, and the desk hears of it after the commit. */
-export const diseaseOrderPaid: PaidHandler = async (trx, order, context) => {
+export const diseaseOrderPaid = (planDesk: PlanDesk): PaidHandler => async (trx, order, context) => {
   const paid = await trx
     .updateTable('disease_orders')
     .set({ order_status: OrderStatus.paid, paid_at: order.now })
@@ -197,7 +198,7 @@ export const diseaseOrderPaid: PaidHandler = async (trx, order, context) => {
     .returning('id')
     .executeTakeFirst();
   if (!paid) throw new ApiError(409, msgNotPending);
-  context.afterCommit(() => context.planDesk.requestPaid(paid.id));
+  context.afterCommit(() => planDesk.requestPaid(paid.id));
 };
 
 /** A permission purchase's payment was credited: the purchase is paid and its symptoms are granted. */
@@ -222,5 +223,8 @@ export const diseaseBuyPaid: PaidHandler = async (trx, order) => {
     .execute();
 };
 
-onOrderPaid(diseaseOrderKind, diseaseOrderPaid);
-onOrderPaid(diseaseBuyKind, diseaseBuyPaid);
+/** What credited payments of this domain's orders do; the plan desk hears of every paid plan request. */
+export const diseasePaymentKinds = (planDesk: PlanDesk): PaymentKind[] => [
+  { orderKind: diseaseOrderKind, paid: diseaseOrderPaid(planDesk) },
+  { orderKind: diseaseBuyKind, paid: diseaseBuyPaid },
+];

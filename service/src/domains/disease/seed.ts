@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/connection.ts';
 import type { Seed } from '../../db/seeds/types.ts';
+import { move, type Movement } from '../../ledger/ledger.ts';
 import type { LedgerAccount } from '../../ledger/tables.ts';
 import { mediaPaths } from '../../media/catalogue.ts';
 import { demoPhone } from '../account/seed.ts';
-import { demoPlanBalanceFen, pastRequestTexts, planTexts, symptomTexts, westernTexts } from './seed_data.ts';
+import { demoCommissionFen, demoPlanBalanceFen, pastRequestTexts, planTexts, symptomTexts, westernTexts } from './seed_data.ts';
 import { OrderStatus } from './tables.ts';
 
 const day = 24 * 3600 * 1000;
@@ -77,46 +78,10 @@ async function seedPlanLibrary(db: Db): Promise<number[]> {
   return ids;
 }
 
-interface Movement {
-  account: LedgerAccount;
-  pm: 0 | 1;
-  amountFen: number;
-  title: string;
-  description: string;
-  linkKind: string;
-  linkId: string;
-  at: number;
-}
-
-/** Writes movements oldest first with their running balances; returns the final balance of each account. */
-async function writeBill(db: Db, memberId: number, movements: Movement[]): Promise<Record<LedgerAccount, number>> {
-  const balances: Record<LedgerAccount, number> = { brokerage: 0, disease: 0 };
-  for (const move of [...movements].sort((a, b) => a.at - b.at)) {
-    balances[move.account] += move.pm === 1 ? move.amountFen : -move.amountFen;
-    if (balances[move.account] < 0) throw new Error(`seed bill of member ${memberId} goes below zero`);
-    await db
-      .insertInto('bill_entries')
-      .values({
-        member_id: memberId,
-        account: move.account,
-        pm: move.pm,
-        amount_fen: move.amountFen,
-        balance_fen: balances[move.account],
-        title: move.title,
-        description: move.description,
-        link_kind: move.linkKind,
-        link_id: move.linkId,
-        created_at: move.at,
-      })
-      .execute();
-  }
-  return balances;
-}
-
 const accountTitles: Record<'brokerage' | 'disease', string> = { brokerage: '佣金', disease: '调理方余额' };
 
 async function seedDemoPractitioner(db: Db, now: number, symptoms: Map<string, { id: number; priceFen: number }>, plans: number[]): Promise<void> {
-  const member = await db.selectFrom('members').select(['id', 'brokerage_fen']).where('phone', '=', demoPhone).executeTakeFirst();
+  const member = await db.selectFrom('members').select('id').where('phone', '=', demoPhone).executeTakeFirst();
   if (!member) return;
   const held = symptomTexts.filter((symptom) => symptom.demoHolds);
   for (const symptom of held) {
@@ -165,6 +130,7 @@ async function seedDemoPractitioner(db: Db, now: number, symptoms: Map<string, {
       .execute();
     if (past.payWay === 'brokerage' || past.payWay === 'disease') {
       movements.push({
+        memberId: member.id,
         account: past.payWay,
         pm: 0,
         amountFen: symptom.priceFen,
@@ -172,23 +138,33 @@ async function seedDemoPractitioner(db: Db, now: number, symptoms: Map<string, {
         description: `申要【${past.symptom}】调理方，${accountTitles[past.payWay]}支付`,
         linkKind: 'disease_order',
         linkId: orderId,
-        at: createdAt + 30_000,
+        now: createdAt + 30_000,
       });
     }
   }
 
-  // Opening balances chosen so that, after the past requests, the commission is what the account seed
-  // gave and the plan balance covers several more requests: every balance is the sum of its entries.
+  // Opening balances chosen so that, after the past requests, the commission and the plan balance are
+  // the demo figures (the plan balance covers several more requests).
   const spent = (account: LedgerAccount): number => movements.filter((m) => m.account === account).reduce((sum, m) => sum + m.amountFen, 0);
   const opening = now - 100 * day;
-  for (const [account, finalFen] of [['brokerage', member.brokerage_fen], ['disease', demoPlanBalanceFen]] as const) {
+  for (const [account, finalFen] of [['brokerage', demoCommissionFen], ['disease', demoPlanBalanceFen]] as const) {
     const amountFen = finalFen + spent(account);
     if (amountFen > 0) {
-      movements.push({ account, pm: 1, amountFen, title: '期初余额', description: `演示账号的期初${accountTitles[account]}`, linkKind: 'seed', linkId: `opening-${account}`, at: opening });
+      movements.push({
+        memberId: member.id,
+        account,
+        pm: 1,
+        amountFen,
+        title: '期初余额',
+        description: `演示账号的期初${accountTitles[account]}`,
+        linkKind: 'seed',
+        linkId: `opening-${account}`,
+        now: opening,
+      });
     }
   }
-  const balances = await writeBill(db, member.id, movements);
-  await db.updateTable('members').set({ brokerage_fen: balances.brokerage, disease_fen: balances.disease }).where('id', '=', member.id).execute();
+  // Through the ledger, oldest first, so that each entry's running balance follows the time order.
+  for (const movement of movements.sort((a, b) => a.now - b.now)) await move(db, movement);
 }
 
 /**

@@ -151,5 +151,6 @@ export const pastRequestTexts: readonly PastRequestText[] = [
   { symptom: '颈肩酸痛', patientName: '蒋涛', patientMobile: '15233334444', patientAge: 36, patientGender: 1, careNum: '2', otherDiseases: '手麻', areaName: '北京市/朝阳区/建外街道', areaCode: '110105', payWay: 'brokerage', daysAgo: 75, plan: 1 },
 ];
 
-/** The demo practitioner's plan balance at the start (after the past requests paid from it). */
+/** The demo practitioner's commission and plan balance at the start (after the past requests paid from them). */
+export const demoCommissionFen = 26850;
 export const demoPlanBalanceFen = 60000;

@@ -2,7 +2,8 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { PreparedQuery } from '../../db/prepared.ts';
 import { ReadCache } from '../../db/read_cache.ts';
-import { yuan, type Real } from '../../http/json.ts';
+import type { Real } from '../../http/json.ts';
+import { yuan } from '../../ledger/money.ts';
 import { formatTime } from '../../http/time.ts';
 import type { DiseaseTable } from './tables.ts';
 

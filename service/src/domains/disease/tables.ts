@@ -136,3 +136,7 @@ export interface DiseaseTables {
   plan_library: PlanLibraryTable;
   plan_library_images: PlanLibraryImageTable;
 }
+
+declare module '../../db/schema.ts' {
+  interface Database extends DiseaseTables {}
+}

@@ -67,3 +67,7 @@ export interface MemberTables {
   agents: AgentTable;
   invitation_codes: InvitationCodeTable;
 }
+
+declare module '../../db/schema.ts' {
+  interface Database extends MemberTables {}
+}

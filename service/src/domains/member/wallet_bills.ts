@@ -1,8 +1,9 @@
 import type { Db } from '../../db/connection.ts';
 import { PreparedQuery } from '../../db/prepared.ts';
-import { yuan, type Real } from '../../http/json.ts';
+import type { Real } from '../../http/json.ts';
 import { pageWindow } from '../../http/paging.ts';
 import { formatTime } from '../../http/time.ts';
+import { yuan } from '../../ledger/money.ts';
 import type { LedgerAccount } from '../../ledger/tables.ts';
 
 /** Entries per page of both records screens; the app sends no page size. */

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDeps } from '../../app_deps.ts';
 import { ok, okPage, pageInfo } from '../../http/envelope.ts';
-import { yuan } from '../../http/json.ts';
 import { pageQuery } from '../../http/paging.ts';
 import { parse } from '../../http/schema.ts';
 import { memberOf } from '../../http/session.ts';
 import { balancesOf } from '../../ledger/ledger.ts';
+import { yuan } from '../../ledger/money.ts';
 import { billEntryPage, walletPageSize, withdrawalRecordPage } from './wallet_bills.ts';
 import { billQuery, cashBody } from './wallet_requests.ts';
 import { msgWithdrawalMade, requestWithdrawal } from './wallet_withdrawals.ts';

@@ -1,8 +1,9 @@
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { ApiError, badRequest } from '../../http/errors.ts';
 import { move, ShortOfFunds } from '../../ledger/ledger.ts';
+import { yuanText } from '../../ledger/money.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
-import { maskedAccount, yuanText } from './wallet_money.ts';
+import { maskedAccount } from './wallet_money.ts';
 
 /** The platform deposit: this much of the commission never leaves it. */
 export const depositFen = 10000;

@@ -1,14 +1,9 @@
-import { distanceKm } from '../../sandbox/geocode.ts';
+import { distanceKm, type Point } from '../../util/geo.ts';
 
-export { distanceKm };
+export { distanceKm, type Point };
 
 /** How far around the member the lists look. */
 export const nearbyRadiusKm = 50;
-
-export interface Point {
-  latitude: number;
-  longitude: number;
-}
 
 /** Metres rounded to 100, or null under 100 m: as finely as the lists tell a distance. */
 function bandedMetres(km: number): number | null {

@@ -1,10 +1,10 @@
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import type { RateLimiter } from '../../http/rate_limits.ts';
 import { defaultAvatarPath } from '../../media/catalogue.ts';
+import { gridCell } from '../../util/geo.ts';
 import { absoluteUrl } from '../../util/urls.ts';
 import type { CallHandles } from './call_handles.ts';
 import { boundingBox, calcDistance, nearbyRadiusKm, nearestFirst, type Point } from './distance.ts';
-import { gridCell } from './grid.ts';
 import { nearbyAllowances } from './limits.ts';
 import { moveMemoryMs, usableFrom } from './moves.ts';
 import type { PositionKind } from './tables.ts';

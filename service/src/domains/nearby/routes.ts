@@ -6,7 +6,6 @@ import { ApiError, notFound } from '../../http/errors.ts';
 import { pageWindow } from '../../http/paging.ts';
 import { parse } from '../../http/schema.ts';
 import { memberOf } from '../../http/session.ts';
-import { SandboxVirtualNumbers, type VirtualNumberProvider } from '../../sandbox/virtual_numbers.ts';
 import { publicOrigin } from '../../util/urls.ts';
 import { CallHandles, type Callee } from './call_handles.ts';
 import { nearbyAllowances } from './limits.ts';
@@ -46,9 +45,7 @@ export const nearbyRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
   const now = (): number => deps.clock.now();
   const origin = (): string => publicOrigin(deps.config, app.server.address());
   const handles = new CallHandles(deps.db);
-  // Outside sandbox mode a real provider would be configured here; there is none yet.
-  const provider: VirtualNumberProvider | null = deps.config.sandbox ? new SandboxVirtualNumbers(deps.db) : null;
-  const calls = new ProtectedCalls(deps.db, deps.limiter, provider);
+  const calls = new ProtectedCalls(deps.db, deps.limiter, deps.virtualNumbers);
 
   app.post('/saveUserOrStoreLocation', guarded, async (request) => {
     const { memberId } = memberOf(request);

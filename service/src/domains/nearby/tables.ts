@@ -117,3 +117,7 @@ export interface NearbyTables {
   call_bindings: CallBindingTable;
   virtual_bindings: VirtualBindingTable;
 }
+
+declare module '../../db/schema.ts' {
+  interface Database extends NearbyTables {}
+}

@@ -2,9 +2,10 @@ import type { Db } from '../../db/connection.ts';
 import { notFound } from '../../http/errors.ts';
 import { RawJson, Real, stringify } from '../../http/json.ts';
 import { formatTime } from '../../http/time.ts';
+import { fixedYuanText } from '../../ledger/money.ts';
 import { absoluteUrl } from '../../util/urls.ts';
 import { attributesOf, skusOfProduct, type StoredSku } from './options.ts';
-import { listedProduct, toStoreInfo, yuanText, type Product } from './products.ts';
+import { listedProduct, toStoreInfo, type Product } from './products.ts';
 
 export const msgNoSuchProduct = '该商品不存在或已下架';
 
@@ -50,7 +51,7 @@ function toProductValue(sku: StoredSku, origin: string): ProductValue {
     sku: sku.sku,
     stock: sku.stock,
     sales: sku.sales,
-    price: yuanText(sku.price_fen),
+    price: fixedYuanText(sku.price_fen),
     image: absoluteUrl(sku.image, origin),
     unique: sku.unique_code,
     weight: new Real(sku.weight),

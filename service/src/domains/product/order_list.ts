@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { PreparedQuery } from '../../db/prepared.ts';
-import { yuan, type Real } from '../../http/json.ts';
+import type { Real } from '../../http/json.ts';
+import { yuan } from '../../ledger/money.ts';
 import { pageWindow } from '../../http/paging.ts';
 import { formatTime } from '../../http/time.ts';
 import { absoluteUrl } from '../../util/urls.ts';

@@ -88,3 +88,7 @@ export interface MallTables {
   logistics_carriers: LogisticsCarrierTable;
   logistics_steps: LogisticsStepTable;
 }
+
+declare module '../../db/schema.ts' {
+  interface Database extends MallTables {}
+}

@@ -5,7 +5,9 @@ import { larger } from '../../db/portable.ts';
 import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { formatTime } from '../../http/time.ts';
 import { move } from '../../ledger/ledger.ts';
-import { cancelEndedPrepays, createPrepay, onOrderPaid, onPrepayCancelled, type CancelledHandler, type PaidHandler } from '../../sandbox/payments.ts';
+import { cancelEndedPrepays } from '../../payments/crediting.ts';
+import type { CancelledHandler, PaidHandler, PaymentKind } from '../../payments/kinds.ts';
+import { createPrepay } from '../../payments/prepays.ts';
 import { newOrderNumber } from '../disease/orders.ts';
 import { maxBuyNum, type ProductOrderBody } from './order_requests.ts';
 import { ProductOrderStatus } from './order_tables.ts';
@@ -77,7 +79,7 @@ export async function createProductOrder(db: Db, payments: PaymentSettings, memb
       .executeTakeFirst();
     if (!sku) throw badRequest(msgNoSuchSku);
     // The member's own orders past their hold no longer count (the sweep may not have come yet).
-    await cancelEndedPrepays(trx, now, { ownerId: memberId, orderKind: productOrderKind });
+    await cancelEndedPrepays(trx, now, { kind: productOrderPayments, ownerId: memberId });
     await checkUnpaidCaps(trx, memberId, body.productId, body.buyNum);
     const held = await trx
       .updateTable('product_skus')
@@ -198,11 +200,11 @@ export const productPrepayCancelled: CancelledHandler = async (trx, order) => {
  * for sale again. Returns how many were closed.
  */
 export async function releaseUnpaidOrders(db: Db, now: number): Promise<number> {
-  return writeTransaction(db, (trx) => cancelEndedPrepays(trx, now, { orderKind: productOrderKind }));
+  return writeTransaction(db, (trx) => cancelEndedPrepays(trx, now, { kind: productOrderPayments }));
 }
 
-onOrderPaid(productOrderKind, productOrderPaid);
-onPrepayCancelled(productOrderKind, productPrepayCancelled);
+/** What a product order's payment does: credited, the order is to be shipped; cancelled, its pieces go back to stock. */
+export const productOrderPayments: PaymentKind = { orderKind: productOrderKind, paid: productOrderPaid, cancelled: productPrepayCancelled };
 
 /** The member confirms that a shipped order arrived; only once, and only for their own order. */
 export async function confirmReceipt(db: Db, memberId: number, orderId: string, now: number): Promise<void> {

@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { PreparedQuery } from '../../db/prepared.ts';
 import { pageWindow } from '../../http/paging.ts';
+import { fixedYuanText } from '../../ledger/money.ts';
 import { bodyWithOrigin, storedBody } from '../../util/safe_html.ts';
 import { absoluteUrl } from '../../util/urls.ts';
 import type { ProductTable } from './tables.ts';
@@ -45,13 +46,6 @@ export interface Product {
   specType: number;
 }
 
-/** Yuan with two decimals from integer fen: 9800 → "98.00". */
-export function yuanText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(fen);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 export function toProduct(row: ProductRow, origin: string): Product {
   return {
     id: row.id,
@@ -68,8 +62,8 @@ export function toProduct(row: ProductRow, origin: string): Product {
     storeInfo: row.store_info,
     keyword: row.keyword,
     cateId: row.cate_id,
-    price: yuanText(row.price_fen),
-    postage: yuanText(row.postage_fen),
+    price: fixedYuanText(row.price_fen),
+    postage: fixedYuanText(row.postage_fen),
     unitName: row.unit_name,
     sort: row.sort,
     sales: row.sales,

@@ -33,3 +33,7 @@ export interface ProductTable {
 export interface ProductTables {
   products: ProductTable;
 }
+
+declare module '../../db/schema.ts' {
+  interface Database extends ProductTables {}
+}

@@ -33,3 +33,7 @@ export interface ContentTables {
   notices: NoticeTable;
   study_videos: StudyVideoTable;
 }
+
+declare module '../../db/schema.ts' {
+  interface Database extends ContentTables {}
+}

@@ -23,3 +23,7 @@ export interface SystemTables {
   device_consents: DeviceConsentTable;
   app_versions: AppVersionTable;
 }
+
+declare module '../../db/schema.ts' {
+  interface Database extends SystemTables {}
+}

@@ -1,10 +1,27 @@
-import type { Point } from './distance.ts';
+// Positions and distances, on the sphere every distance of the service is measured on.
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+const earthRadiusKm = 6371;
+
+const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = toRadians(lat2 - lat1);
+  const dLng = toRadians(lng2 - lng1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
+  return earthRadiusKm * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
 
 /** Side of the grid squares members' positions are kept to. */
 export const gridKm = 0.1;
 
-/** Kilometres per degree of latitude on the sphere the distances are measured on. */
-const kmPerDegree = (6371 * Math.PI) / 180;
+/** Kilometres per degree of latitude. */
+const kmPerDegree = (earthRadiusKm * Math.PI) / 180;
 const latitudeStep = gridKm / kmPerDegree;
 const latitudeRows = Math.ceil(180 / latitudeStep);
 

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.ts';
 import { writeTransaction, type Db } from '../db/connection.ts';
-import { cancelEndedPrepays, creditTakenPayments, type PaymentServices } from '../sandbox/payments.ts';
+import { cancelEndedPrepays, creditTakenPayments } from './crediting.ts';
+import type { PaymentKinds } from './kinds.ts';
 
 /** How often the upkeep runs: a hold ends within about a minute of its time. */
 export const paymentUpkeepEveryMs = 60 * 1000;
@@ -9,7 +10,7 @@ export const paymentUpkeepEveryMs = 60 * 1000;
 export interface PaymentUpkeepDeps {
   db: Db;
   clock: Clock;
-  services: PaymentServices;
+  kinds: PaymentKinds;
 }
 
 /** Runs `work` every `ms` until the returned function is called; tests pass one they run by hand. */
@@ -31,8 +32,8 @@ export async function paymentUpkeep(deps: PaymentUpkeepDeps): Promise<{ credited
   const now = deps.clock.now();
   // Both are tried even when one fails.
   const [credited, released] = await Promise.allSettled([
-    creditTakenPayments(deps.db, deps.services, now),
-    writeTransaction(deps.db, (trx) => cancelEndedPrepays(trx, now)),
+    creditTakenPayments(deps.db, deps.kinds, now),
+    writeTransaction(deps.db, (trx) => cancelEndedPrepays(trx, now, { kinds: deps.kinds })),
   ]);
   if (credited.status === 'fulfilled' && released.status === 'fulfilled') return { credited: credited.value, released: released.value };
   const failures = [credited, released].flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
