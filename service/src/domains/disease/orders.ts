@@ -1,8 +1,8 @@
-import { randomInt } from 'node:crypto';
 import type { PaymentSettings } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { move } from '../../ledger/ledger.ts';
+import { newOrderNumber } from '../../util/order_numbers.ts';
 import type { PlanDesk } from '../../sandbox/plan_desk_types.ts';
 import { createPrepay, onOrderPaid, type PaidHandler } from '../../sandbox/payments.ts';
 import type { BuyOrderBody, CreateOrderBody } from './order_requests.ts';
@@ -14,15 +14,6 @@ export const diseaseBuyKind = 'disease_buy';
 
 export const msgSameAsPractitioner = '客户电话不能和调理师电话相同';
 export const msgNoPermission = '您还没有开通该症状的申要权限';
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** An order number: the local date and time to the second, then ten random digits. */
-export function newOrderNumber(now: number): string {
-  const d = new Date(now);
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
-  return `${stamp}${pad(randomInt(100_000), 5)}${pad(randomInt(100_000), 5)}`;
-}
 
 /** The line the member's bill and the payment sheet show for a plan request. */
 export const requestDescription = (diseaseName: string): string => `申要【${diseaseName}】调理方`;

@@ -6,7 +6,7 @@ import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { formatTime } from '../../http/time.ts';
 import { move } from '../../ledger/ledger.ts';
 import { cancelEndedPrepays, createPrepay, onOrderPaid, onPrepayCancelled, type CancelledHandler, type PaidHandler } from '../../sandbox/payments.ts';
-import { newOrderNumber } from '../disease/orders.ts';
+import { newOrderNumber } from '../../util/order_numbers.ts';
 import { maxBuyNum, type ProductOrderBody } from './order_requests.ts';
 import { ProductOrderStatus } from './order_tables.ts';
 import { packageEffectOf } from './packages.ts';
