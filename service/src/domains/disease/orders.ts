@@ -2,6 +2,7 @@ import type { PaymentSettings } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { move } from '../../ledger/ledger.ts';
+import { markOrderPaid } from '../../payments/pending_orders.ts';
 import { newOrderNumber } from '../../util/order_numbers.ts';
 import type { PlanDesk } from '../../sandbox/plan_desk_types.ts';
 import { createPrepay, onOrderPaid, type PaidHandler } from '../../sandbox/payments.ts';
@@ -174,36 +175,18 @@ export async function createBuyOrder(services: OrderServices, memberId: number, 
   });
 }
 
-const msgNotPending = '订单不存在或已处理';
+const pendingStates = { state: 'order_status', amount: 'amount_fen', pending: OrderStatus.pending, paid: OrderStatus.paid } as const;
 
 /** A plan request's payment was credited: the request is paid, and the desk hears of it after the commit. */
 export const diseaseOrderPaid: PaidHandler = async (trx, order, context) => {
-  const paid = await trx
-    .updateTable('disease_orders')
-    .set({ order_status: OrderStatus.paid, paid_at: order.now })
-    .where('order_id', '=', order.orderId)
-    .where('member_id', '=', order.ownerId)
-    .where('amount_fen', '=', order.amountFen)
-    .where('order_status', '=', OrderStatus.pending)
-    .returning('id')
-    .executeTakeFirst();
-  if (!paid) throw new ApiError(409, msgNotPending);
-  context.afterCommit(() => context.planDesk.requestPaid(paid.id));
+  const paidId = await markOrderPaid(trx, { table: 'disease_orders', ...pendingStates }, order);
+  context.afterCommit(() => context.planDesk.requestPaid(paidId));
 };
 
 /** A permission purchase's payment was credited: the purchase is paid and its symptoms are granted. */
 export const diseaseBuyPaid: PaidHandler = async (trx, order) => {
-  const paid = await trx
-    .updateTable('disease_buy_orders')
-    .set({ order_status: OrderStatus.paid, paid_at: order.now })
-    .where('order_id', '=', order.orderId)
-    .where('member_id', '=', order.ownerId)
-    .where('amount_fen', '=', order.amountFen)
-    .where('order_status', '=', OrderStatus.pending)
-    .returning('id')
-    .executeTakeFirst();
-  if (!paid) throw new ApiError(409, msgNotPending);
-  const items = await trx.selectFrom('disease_buy_items').select('disease_id').where('buy_order_id', '=', paid.id).execute();
+  const paidId = await markOrderPaid(trx, { table: 'disease_buy_orders', ...pendingStates }, order);
+  const items = await trx.selectFrom('disease_buy_items').select('disease_id').where('buy_order_id', '=', paidId).execute();
   if (items.length === 0) return;
   // Another purchase may have granted some of them meanwhile.
   await trx

@@ -4,7 +4,7 @@ import type { Seed } from '../../db/seeds/types.ts';
 import type { LedgerAccount } from '../../ledger/tables.ts';
 import { mediaPaths } from '../../media/catalogue.ts';
 import { seedOrderNumber } from '../../util/order_numbers.ts';
-import { demoPhone } from '../account/seed.ts';
+import { demoPhone } from '../account/index.ts';
 import { demoPlanBalanceFen, pastRequestTexts, planTexts, symptomTexts, westernTexts } from './seed_data.ts';
 import { OrderStatus } from './tables.ts';
 

@@ -1,6 +1,6 @@
 import { pageNumber } from '../../http/paging.ts';
 import { decimal, integer, object, optional, text } from '../../http/schema.ts';
-import { visibleText } from '../account/requests.ts';
+import { visibleText } from '../account/index.ts';
 
 const latitude = decimal({ label: '纬度', min: -90, max: 90 });
 const longitude = decimal({ label: '经度', min: -180, max: 180 });
