@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import type { Db } from '../src/db/connection.ts';
+import { ProductOrderStatus } from '../src/domains/product/order_tables.ts';
 import { releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders.ts';
 import { balanceOf } from '../src/ledger/ledger.ts';
-import { startPaymentUpkeep, type Repeat } from '../src/ledger/payment_upkeep.ts';
+import { paymentUpkeep, startPaymentUpkeep, type Repeat } from '../src/ledger/payment_upkeep.ts';
 import { signNotification } from '../src/sandbox/payment_signing.ts';
-import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
+import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
 import { memberIdOf, otherMember } from './fixtures/money.ts';
 
 interface Sku {
@@ -488,5 +490,58 @@ describe('what one member may hold unpaid, and for how long', () => {
     assert.equal(again.status, 200, String(again.msg));
     assert.deepEqual(await Promise.all(placed.map((answer) => statusOf(answer.data))), [-1, -1, -1]);
     assert.equal(await stockOf(db, sku.unique), stock - 20);
+  });
+});
+
+describe('an unpaid order released while its payment notification arrives', () => {
+  let service: TestService;
+  let db: Db;
+
+  before(async () => {
+    service = await startService();
+    db = service.handle.db;
+  });
+  after(() => service.close());
+
+  it('is either paid with its stock kept or closed with its stock back and the notification refused, never both', async () => {
+    const [client] = await membersSignedIn(service, 1, '1390040');
+    const sku = (await skusOf(client, await productIdNamed(db, '红枣枸杞养生茶')))[0];
+    const services = { settings: service.config.payments, planDesk: { requestPaid: () => undefined, close: () => undefined } };
+    for (let round = 0; round < 16; round += 1) {
+      const stock = await stockOf(db, sku.unique);
+      const placed = envelope(await client.postJson('/api/order/create', orderBody(sku, { buyNum: 2 })));
+      assert.equal(placed.status, 200, String(placed.msg));
+      const prepay = await db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow();
+      const holdEnd = prepay.expires_at!;
+      // The notification is received just before the hold ends, the upkeep that releases the order just after.
+      service.clock.advance(holdEnd - 1 - service.clock.now());
+      const notification = signNotification(service.config.payments.sandboxSecret, {
+        prepayId: prepay.prepay_id,
+        orderId: prepay.order_id,
+        channel: prepay.channel,
+        amountFen: prepay.amount_fen,
+        paidAt: holdEnd - 1,
+      });
+      const notify = async () => envelope(await new Client(service.app).postJson('/api/sandbox/pay/notify', notification));
+      const upkeep = () => paymentUpkeep({ db, clock: { now: () => holdEnd }, services });
+      // The notification starts first, the upkeep a few turns of the event loop later: more in each round, so that either may win.
+      const answering = notify();
+      for (let turn = 0; turn < round; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+      const [answer, upkept] = await Promise.all([answering, upkeep()]);
+
+      const order = await db.selectFrom('product_orders').select('status').where('order_id', '=', prepay.order_id).executeTakeFirstOrThrow();
+      const payment = await db.selectFrom('payments').select(['state', 'credited_at']).where('prepay_id', '=', prepay.prepay_id).executeTakeFirstOrThrow();
+      const seen = {
+        answer: pick(answer),
+        released: upkept.released,
+        order: order.status,
+        payment: payment.state,
+        credited: payment.credited_at !== null,
+        stock: (await stockOf(db, sku.unique)) - stock,
+      };
+      const paid = { answer: [200, null], released: 0, order: ProductOrderStatus.toShip, payment: 'paid', credited: true, stock: -2 };
+      const closed = { answer: [400, '这笔付款已取消'], released: 1, order: ProductOrderStatus.cancelled, payment: 'cancelled', credited: false, stock: 0 };
+      assert.ok(isDeepStrictEqual(seen, paid) || isDeepStrictEqual(seen, closed), `round ${round}: ${JSON.stringify(seen)}`);
+    }
   });
 });
