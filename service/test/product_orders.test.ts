@@ -7,7 +7,7 @@ import { releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders
 import { balanceOf } from '../src/ledger/ledger.ts';
 import { paymentUpkeep, startPaymentUpkeep, type Repeat } from '../src/ledger/payment_upkeep.ts';
 import { signNotification } from '../src/sandbox/payment_signing.ts';
-import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
+import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { memberIdOf, otherMember } from './fixtures/money.ts';
 
 interface Sku {
