@@ -9,6 +9,7 @@ import { paymentUpkeep, startPaymentUpkeep, type Repeat } from '../src/ledger/pa
 import { signNotification } from '../src/sandbox/payment_signing.ts';
 import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { memberIdOf, otherMember } from './fixtures/money.ts';
+import { productOrderBody as orderBody } from './fixtures/product_orders.ts';
 
 interface Sku {
   productId: number;
@@ -37,22 +38,6 @@ async function skusOf(client: Client, productId: number): Promise<Sku[]> {
   const answer = envelope(await client.get(`/api/product/detail/${productId}`));
   assert.equal(answer.status, 200, String(answer.msg));
   return Object.values((answer.data as { productValue: Record<string, Sku> }).productValue);
-}
-
-/** The order form's body, keys in its order. */
-function orderBody(sku: Sku, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    origin: 'app',
-    payType: 'weiXinPay',
-    productId: sku.productId,
-    unique: sku.unique,
-    buyNum: 1,
-    districtId: '110101',
-    realName: '王芳',
-    phone: '13712345678',
-    addressDetails: '北京市/市辖区/东城区/朝阳路1号',
-    ...overrides,
-  };
 }
 
 const pick = (answer: { status: number; msg: string | null }): [number, string | null] => [answer.status, answer.msg];

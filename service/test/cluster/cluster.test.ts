@@ -13,6 +13,7 @@ import { msgOutOfStock } from '../../src/domains/product/orders.ts';
 import { signNotification } from '../../src/sandbox/payment_signing.ts';
 import { databaseEnv, dropTestDatabase, onPostgres, openTestDatabase } from '../database.ts';
 import { requestBody } from '../fixtures/money.ts';
+import { productOrderBody } from '../fixtures/product_orders.ts';
 import { StreamReader } from '../push_stream_reader.ts';
 import type { DatabaseHandle } from '../../src/db/connection.ts';
 
@@ -203,17 +204,7 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'run
       assert.equal(login.status, 200, login.msg ?? '');
       buyers.push(buyer);
     }
-    const body = {
-      origin: 'app',
-      payType: 'weiXinPay',
-      productId: sku.product_id,
-      unique: sku.unique_code,
-      buyNum: 1,
-      districtId: '110101',
-      realName: '王芳',
-      phone: '13712345678',
-      addressDetails: '北京市/市辖区/东城区/朝阳路1号',
-    };
+    const body = productOrderBody({ productId: sku.product_id, unique: sku.unique_code });
     const answers = await Promise.all(buyers.flatMap((buyer) => [a, b].map((port) => buyer.call(port, '/api/order/create', body))));
     assert.equal(answers.filter((answer) => answer.status === 200).length, 5, answers.map((answer) => answer.msg).join(' | '));
     assert.ok(answers.filter((answer) => answer.status !== 200).every((answer) => answer.msg === msgOutOfStock));
