@@ -1,7 +1,14 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
+
+/** The service's domains: each folder of service/src/domains/ (a new one is covered as it comes). */
+const serviceDomains = fs
+  .readdirSync(new URL('./service/src/domains/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', '**/data/**', '**/test-results/**', '**/playwright-report/**', '**/*.js', '**/*.mjs', '**/*.cjs'] },
@@ -49,6 +56,26 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // A domain uses another domain only through that domain's public entry (its index.ts), never
+    // its other modules; the route list of domains/index.ts is for the app alone.
+    files: ['service/src/domains/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: serviceDomains.map((domain) => ({
+            target: `service/src/domains/${domain}`,
+            from: 'service/src/domains',
+            except: [`./${domain}`, ...serviceDomains.filter((other) => other !== domain).map((other) => `./${other}/index.ts`)],
+            message: 'Import another domain only from its index.ts, what it offers the other domains.',
+          })),
+        },
+      ],
     },
   },
 );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { Picture } from '../src/domains/account/captcha/png.ts';
+import { Picture } from '../src/media/png.ts';
 import { assetIds } from '../src/media/catalogue.ts';
 import { PcmH264Encoder } from '../src/media/h264.ts';
 import { parseRange } from '../src/media/send.ts';

@@ -146,6 +146,34 @@ describe('the plan desk', () => {
     assert.equal(sweepTimer.pending, 0, 'closing stops the looking');
   });
 
+  it('returns a request paid elsewhere once when the desks of two instances both find it, and the later one leaves it alone', async () => {
+    const paidElsewhere = await paidRequest();
+    const timers = [new ManualTimer(), new ManualTimer()];
+    const desks = timers.map((each) => new SandboxPlanDesk({ db, clock: service.clock, delayMs: 0, log: failOnError, timer: each, sweepMs: 5000 }));
+    const returnsWaiting = () => timers.map((each) => each.waiting.filter((entry) => !entry.cancelled && entry.ms === 0).length);
+    // Both look before either returns anything: each has a return of the request waiting.
+    await Promise.all(desks.map((desk) => desk.start()));
+    assert.ok(returnsWaiting().every((count) => count >= 1), String(returnsWaiting()));
+    /** Runs every return and look both desks have waiting, at once, until both are done with them. */
+    const runBoth = async () => {
+      for (const each of timers) each.fireAll();
+      await Promise.all(desks.map((desk) => desk.settled()));
+    };
+    await runBoth();
+    const returned = await orderRow(paidElsewhere.id);
+    assert.notEqual(returned.returned_at, null);
+    const plans = await db.selectFrom('plan_library').select(['id', 'content']).orderBy('id').execute();
+    const plan = plans[(paidElsewhere.id - 1) % plans.length];
+    const planPictures = await db.selectFrom('plan_library_images').select('position').where('plan_id', '=', plan.id).execute();
+    assert.deepEqual([returned.return_content, await pictureCount(paidElsewhere.id)], [plan.content, planPictures.length]);
+    // Every later look of both finds it returned and schedules nothing for it.
+    await runBoth();
+    await runBoth();
+    assert.deepEqual(returnsWaiting(), [0, 0]);
+    assert.deepEqual(await orderRow(paidElsewhere.id), returned);
+    for (const desk of desks) desk.close();
+  });
+
   it('is started by the service when it gets ready', async () => {
     const waitingTimer = new ManualTimer();
     let started: SandboxPlanDesk | undefined;

@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import type { Db } from '../src/db/connection.ts';
+import { ProductOrderStatus } from '../src/domains/product/order_tables.ts';
 import { releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders.ts';
 import { balanceOf } from '../src/ledger/ledger.ts';
 import { paymentKinds } from '../src/payment_kinds.ts';
-import { startPaymentUpkeep, type Repeat } from '../src/payments/upkeep.ts';
+import { paymentUpkeep, startPaymentUpkeep, type Repeat } from '../src/payments/upkeep.ts';
 import { signNotification } from '../src/sandbox/payment_signing.ts';
 import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { assertLedgerBalanced, otherMember } from './fixtures/money.ts';
 import { memberIdOf } from './fixtures/members.ts';
+import { productOrderBody as orderBody } from './fixtures/product_orders.ts';
 
 interface Sku {
   productId: number;
@@ -37,22 +40,6 @@ async function skusOf(client: Client, productId: number): Promise<Sku[]> {
   const answer = envelope(await client.get(`/api/product/detail/${productId}`));
   assert.equal(answer.status, 200, String(answer.msg));
   return Object.values((answer.data as { productValue: Record<string, Sku> }).productValue);
-}
-
-/** The order form's body, keys in its order. */
-function orderBody(sku: Sku, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    origin: 'app',
-    payType: 'weiXinPay',
-    productId: sku.productId,
-    unique: sku.unique,
-    buyNum: 1,
-    districtId: '110101',
-    realName: '王芳',
-    phone: '13712345678',
-    addressDetails: '北京市/市辖区/东城区/朝阳路1号',
-    ...overrides,
-  };
 }
 
 const pick = (answer: { status: number; msg: string | null }): [number, string | null] => [answer.status, answer.msg];
@@ -495,4 +482,57 @@ describe('what one member may hold unpaid, and for how long', () => {
   });
 
   it('leaves every balance the sum of its bill entries', () => assertLedgerBalanced(service.handle.db));
+});
+
+describe('an unpaid order released while its payment notification arrives', () => {
+  let service: TestService;
+  let db: Db;
+
+  before(async () => {
+    service = await startService();
+    db = service.handle.db;
+  });
+  after(() => service.close());
+
+  it('is either paid with its stock kept or closed with its stock back and the notification refused, never both', async () => {
+    const [client] = await membersSignedIn(service, 1, '1390040');
+    const sku = (await skusOf(client, await productIdNamed(db, '红枣枸杞养生茶')))[0];
+    const kinds = paymentKinds({ requestPaid: () => undefined, close: () => undefined });
+    for (let round = 0; round < 16; round += 1) {
+      const stock = await stockOf(db, sku.unique);
+      const placed = envelope(await client.postJson('/api/order/create', orderBody(sku, { buyNum: 2 })));
+      assert.equal(placed.status, 200, String(placed.msg));
+      const prepay = await db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow();
+      const holdEnd = prepay.expires_at!;
+      // The notification is received just before the hold ends, the upkeep that releases the order just after.
+      service.clock.advance(holdEnd - 1 - service.clock.now());
+      const notification = signNotification(service.config.payments.sandboxSecret, {
+        prepayId: prepay.prepay_id,
+        orderId: prepay.order_id,
+        channel: prepay.channel,
+        amountFen: prepay.amount_fen,
+        paidAt: holdEnd - 1,
+      });
+      const notify = async () => envelope(await new Client(service.app).postJson('/api/sandbox/pay/notify', notification));
+      const upkeep = () => paymentUpkeep({ db, clock: { now: () => holdEnd }, kinds });
+      // The notification starts first, the upkeep a few turns of the event loop later: more in each round, so that either may win.
+      const answering = notify();
+      for (let turn = 0; turn < round; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+      const [answer, upkept] = await Promise.all([answering, upkeep()]);
+
+      const order = await db.selectFrom('product_orders').select('status').where('order_id', '=', prepay.order_id).executeTakeFirstOrThrow();
+      const payment = await db.selectFrom('payments').select(['state', 'credited_at']).where('prepay_id', '=', prepay.prepay_id).executeTakeFirstOrThrow();
+      const seen = {
+        answer: pick(answer),
+        released: upkept.released,
+        order: order.status,
+        payment: payment.state,
+        credited: payment.credited_at !== null,
+        stock: (await stockOf(db, sku.unique)) - stock,
+      };
+      const paid = { answer: [200, null], released: 0, order: ProductOrderStatus.toShip, payment: 'paid', credited: true, stock: -2 };
+      const closed = { answer: [400, '这笔付款已取消'], released: 1, order: ProductOrderStatus.cancelled, payment: 'cancelled', credited: false, stock: 0 };
+      assert.ok(isDeepStrictEqual(seen, paid) || isDeepStrictEqual(seen, closed), `round ${round}: ${JSON.stringify(seen)}`);
+    }
+  });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
+import { approveWithdrawal, rejectWithdrawal, ReviewRefused } from '../src/domains/member/wallet_reviews.ts';
 import { balancesOf } from '../src/ledger/ledger.ts';
 import { Client, envelope, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { assertLedgerBalanced, otherMember, setBalances } from './fixtures/money.ts';
@@ -110,6 +112,30 @@ describe('withdrawal review on the command line', () => {
     assert.deepEqual(results.map((result) => result.code).sort(), [0, 1]);
     assert.equal((await refunds(id)).length, 1);
     assert.equal((await balancesOf(service.handle.db, demoId)).brokerage, 50000);
+  });
+
+  it('either pays out or refunds a withdrawal approved and rejected at once, never both', async () => {
+    const db = service.handle.db;
+    let paidOut = 0;
+    for (let round = 0; round < 12; round += 1) {
+      const id = await withdraw('10');
+      const approve = () => approveWithdrawal(db, id, service.clock.now());
+      const reject = () => rejectWithdrawal(db, id, '支付宝账号有误', service.clock.now());
+      // Each starts first in every other round.
+      const reviews = round % 2 === 0 ? [approve(), reject()] : [reject(), approve()];
+      const results = await Promise.allSettled(reviews);
+      const refused = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
+      assert.equal(refused.length, 1, `round ${round}: one review passes`);
+      assert.ok(refused[0] instanceof ReviewRefused, String(refused[0]));
+      const { status } = await request(id);
+      const refunded = (await refunds(id)).length;
+      const seen = { status, refunded, refusal: refused[0].message };
+      const paid = { status: 2, refunded: 0, refusal: `withdrawal ${id} was already paid out` };
+      const returned = { status: 1, refunded: 1, refusal: `withdrawal ${id} was already rejected` };
+      assert.ok(isDeepStrictEqual(seen, paid) || isDeepStrictEqual(seen, returned), `round ${round}: ${JSON.stringify(seen)}`);
+      if (status === 2) paidOut += 1;
+    }
+    assert.equal((await balancesOf(db, demoId)).brokerage, 50000 - 1000 * paidOut);
   });
 
   it('refuses wrong use and unknown requests without changing anything', async () => {

@@ -1,4 +1,4 @@
-import type { Picture } from '../domains/account/captcha/png.ts';
+import type { Picture } from './png.ts';
 import { blank, circle, draw, hex, mix, roundedBox, segment, type Rgb, type Sdf } from './draw.ts';
 
 /** The mark drawn on a carrier's logo. */

@@ -1,4 +1,4 @@
-import { encodePng, type Picture } from '../domains/account/captcha/png.ts';
+import { encodePng, type Picture } from './png.ts';
 import { carrierLogo, carrierLooks } from './carrier_art.ts';
 import { renderClip } from './clips.ts';
 import { bannerLooks, bannerPicture, defaultAvatar, landscapePicture, landscapes, stillLifeLooks, stillLifePicture } from './pictures.ts';

@@ -1,4 +1,4 @@
-import { Picture } from '../domains/account/captcha/png.ts';
+import { Picture } from './png.ts';
 import { draw, roundedBox, type Box } from './draw.ts';
 import { PcmH264Encoder } from './h264.ts';
 import { muxMp4 } from './mp4.ts';

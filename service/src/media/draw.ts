@@ -1,4 +1,4 @@
-import { Picture } from '../domains/account/captcha/png.ts';
+import { Picture } from './png.ts';
 
 /** An sRGB colour, 0..255 per channel. */
 export type Rgb = readonly [number, number, number];

@@ -1,4 +1,4 @@
-import type { Picture } from '../domains/account/captcha/png.ts';
+import type { Picture } from './png.ts';
 
 /**
  * A minimal H.264 (Constrained Baseline) encoder for the service's own short clips: the first frame

@@ -1,4 +1,4 @@
-import { Picture } from '../domains/account/captcha/png.ts';
+import { Picture } from './png.ts';
 import { blank, circle, draw, ellipse, gradient, hex, leaf, mix, segment, sprig, waveBelow, type Rgb } from './draw.ts';
 import { landscape, type LandscapeTheme } from './scenes.ts';
 

@@ -1,4 +1,4 @@
-import { Picture } from '../domains/account/captcha/png.ts';
+import { Picture } from './png.ts';
 import { circle, draw, ellipse, gradient, hex, leaf, mix, roundedBox, segment, sprig, type Rgb } from './draw.ts';
 
 /** What a plan picture shows: the care it recommends. */

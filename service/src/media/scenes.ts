@@ -1,4 +1,4 @@
-import type { Picture } from '../domains/account/captcha/png.ts';
+import type { Picture } from './png.ts';
 import { circle, draw, gradient, mix, sprig, waveBelow, type Box, type Rgb } from './draw.ts';
 
 /** Colours of a landscape: the teaching clips, their covers and the notice pictures share it. */

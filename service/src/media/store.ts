@@ -16,11 +16,11 @@ export interface StoredAsset {
 }
 
 const mediaSourceDir = path.dirname(fileURLToPath(import.meta.url));
-const pngEncoderFile = fileURLToPath(new URL('../domains/account/captcha/png.ts', import.meta.url));
 
 /**
- * A hash of the drawing code. The drawn files are kept in a folder of this name, so that changed
- * drawings are drawn again instead of being served stale from an older start.
+ * A hash of the drawing code (every source file of this folder, the PNG encoder among them). The
+ * drawn files are kept in a folder of this name, so that changed drawings are drawn again instead
+ * of being served stale from an older start.
  */
 export const drawingVersion = ((): string => {
   const hash = createHash('sha256');
@@ -29,7 +29,7 @@ export const drawingVersion = ((): string => {
     .filter((name) => /\.(ts|mjs|js)$/.test(name))
     .sort()
     .map((name) => path.join(mediaSourceDir, name));
-  for (const file of [...sources, pngEncoderFile]) hash.update(path.basename(file)).update('\0').update(fs.readFileSync(file)).update('\0');
+  for (const file of sources) hash.update(path.basename(file)).update('\0').update(fs.readFileSync(file)).update('\0');
   return hash.digest('hex').slice(0, 16);
 })();
 

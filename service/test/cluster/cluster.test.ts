@@ -6,10 +6,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startCluster, type Cluster } from '../../../scripts/cluster.mjs';
 import { runCli } from '../../src/admin/cli.ts';
+import { openAccount } from '../../src/domains/account/members.ts';
+import { hashPassword } from '../../src/domains/account/passwords.ts';
+import { ProductOrderStatus } from '../../src/domains/product/order_tables.ts';
+import { msgOutOfStock } from '../../src/domains/product/orders.ts';
 import { signNotification } from '../../src/sandbox/payment_signing.ts';
-import { sweepEveryMs } from '../../src/sandbox/plan_desk.ts';
 import { databaseEnv, dropTestDatabase, onPostgres, openTestDatabase } from '../database.ts';
 import { requestBody } from '../fixtures/money.ts';
+import { productOrderBody } from '../fixtures/product_orders.ts';
 import { StreamReader } from '../push_stream_reader.ts';
 import type { DatabaseHandle } from '../../src/db/connection.ts';
 
@@ -166,18 +170,52 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'run
     assert.equal(plan.pictures, expected);
   });
 
-  it('returns the plan of a request paid by another process once, though both instances find it', { timeout: 120_000 }, async () => {
+  // Two desks that both find the same request, and the later one leaving it alone, are driven step
+  // by step in the plan desk tests; here the sweeps of the instances take up a request they were not told of.
+  it('returns the plan of a request paid by another process, with its pictures once', { timeout: 120_000 }, async () => {
     const request = await planRequest();
     const out: string[] = [];
-    // The command line pays as the provider and tells no desk: both instances' sweeps find the request.
+    // The command line pays as the provider and tells no desk: only the instances' sweeps find the request.
     const code = await runCli(['order', 'pay', request.orderId], databaseEnv(dataDir), { out: (l) => out.push(l), err: (l) => out.push(l) });
     assert.equal(code, 0, out.join('\n'));
     const plan = await eventually(() => returnedPlan(request.diseaseOrderId), (value) => value.returned, 'the return of the paid plan');
-    // A real wait, the point of the test: the later instance's sweep comes round within one period
-    // and must find the plan returned and leave it alone.
-    await new Promise((resolve) => setTimeout(resolve, sweepEveryMs * 1.5));
-    assert.deepEqual(await returnedPlan(request.diseaseOrderId), plan);
     assert.equal(plan.pictures, await libraryPictures(request.diseaseOrderId));
+  });
+
+  it('sells exactly the last 5 pieces of a SKU to 20 orders spread over both instances at once', { timeout: 120_000 }, async () => {
+    const sku = await handle.db
+      .selectFrom('product_skus')
+      .innerJoin('products', 'products.id', 'product_skus.product_id')
+      .select(['product_skus.id', 'product_skus.product_id', 'product_skus.unique_code', 'product_skus.sales'])
+      .where('products.is_show', '=', 1)
+      .orderBy('product_skus.id')
+      .executeTakeFirstOrThrow();
+    await handle.db.updateTable('product_skus').set({ stock: 5 }).where('id', '=', sku.id).execute();
+    // Ten members of their own, two orders each: one member may hold only a few unpaid orders.
+    const password = 'cluster-buyer-pw-1';
+    const passwordHash = await hashPassword(password);
+    const buyers: InstanceClient[] = [];
+    const buyerIds: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const phone = `1390050${String(i).padStart(4, '0')}`;
+      buyerIds.push(await openAccount(handle.db, { name: `买家${i}`, phone, passwordHash, now: Date.now() }));
+      const buyer = new InstanceClient();
+      const login = await buyer.call(i % 2 === 0 ? a : b, '/api/user/login', { phone, password, verifyCode: null, loginType: 1, deviceId: `c1b2c3d4e5f6071829${i}`, clientType: 'android' });
+      assert.equal(login.status, 200, login.msg ?? '');
+      buyers.push(buyer);
+    }
+    const body = productOrderBody({ productId: sku.product_id, unique: sku.unique_code });
+    const answers = await Promise.all(buyers.flatMap((buyer) => [a, b].map((port) => buyer.call(port, '/api/order/create', body))));
+    assert.equal(answers.filter((answer) => answer.status === 200).length, 5, answers.map((answer) => answer.msg).join(' | '));
+    assert.ok(answers.filter((answer) => answer.status !== 200).every((answer) => answer.msg === msgOutOfStock));
+    const after = await handle.db.selectFrom('product_skus').select(['stock', 'sales']).where('id', '=', sku.id).executeTakeFirstOrThrow();
+    assert.deepEqual(after, { stock: 0, sales: sku.sales + 5 });
+    const held = await handle.db
+      .selectFrom('product_orders')
+      .select(['sku_id', 'total_num', 'status'])
+      .where('member_id', 'in', buyerIds)
+      .execute();
+    assert.deepEqual(held, Array(5).fill({ sku_id: sku.id, total_num: 1, status: ProductOrderStatus.unpaid }));
   });
 
   it('makes one withdrawal of 100 concurrent requests with one uuid spread over both instances', { timeout: 120_000 }, async () => {

@@ -1,11 +1,10 @@
 import { systemClock } from '../../clock.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { msgInitialPasswordReused } from '../../domains/account/accounts.ts';
-import { findOpenMemberByPhone } from '../../domains/account/members.ts';
+import { findOpenMemberByPhone, openAccount } from '../../domains/account/members.ts';
 import { hashPassword } from '../../domains/account/passwords.ts';
 import { name as memberName, newPassword, phone } from '../../domains/account/requests.ts';
 import type { Reader } from '../../http/schema.ts';
-import { randomToken } from '../../util/tokens.ts';
 import { ApiError } from '../../http/errors.ts';
 import { Sessions } from '../../http/session.ts';
 import { pushToMember } from '../../sandbox/push.ts';
@@ -71,21 +70,8 @@ export const memberAdd: Command = {
     if (await findOpenMemberByPhone(db, number)) throw new CommandError(`${number} already has an account`);
     const passwordHash = await hashPassword(password);
     try {
-      const member = await db
-        .insertInto('members')
-        .values({
-          name,
-          phone: number,
-          password_hash: passwordHash,
-          password_initial: 0,
-          brokerage_fen: 0,
-          user_type: '1',
-          referral_token: randomToken(24),
-          created_at: now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      print(`added member ${member.id}: ${name} (${number})`);
+      const memberId = await openAccount(db, { name, phone: number, passwordHash, now: now() });
+      print(`added member ${memberId}: ${name} (${number})`);
     } catch (error) {
       if (isUniqueViolation(error)) throw new CommandError(`${number} already has an account`);
       throw error;

@@ -10,7 +10,7 @@ import { randomToken, sha256 } from '../../util/tokens.ts';
 import { isDemoOutsideSandbox } from './demo_member.ts';
 import { passwordCheckQueue, type HashQueue } from './hash_queue.ts';
 import { accountAllowances, msgThrottled } from './limits.ts';
-import { findMember, findMemberByReferralToken, findOpenMemberByPhone, type MemberRow } from './members.ts';
+import { findMember, findMemberByReferralToken, findOpenMemberByPhone, openAccount, type MemberRow } from './members.ts';
 import { verifyAgainstDecoy, type PasswordHasher } from './passwords.ts';
 import type { SmsCodes } from './sms_codes.ts';
 import { LoginThrottle } from './throttle.ts';
@@ -101,25 +101,18 @@ export class Accounts {
     try {
       await writeTransaction(this.db, async (trx) => {
         const recommender = input.auth === undefined ? undefined : await findMemberByReferralToken(trx, input.auth);
-        const member = await trx
-          .insertInto('members')
-          .values({
-            name: input.name,
-            phone: input.phone,
-            password_hash: passwordHash,
-            password_initial: 1,
-            add_ip: input.client.ip,
-            brokerage_fen: 0,
-            user_type: '1',
-            referral_token: randomToken(24),
-            ref_user_id: recommender?.id ?? null,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const memberId = await openAccount(trx, {
+          name: input.name,
+          phone: input.phone,
+          passwordHash,
+          initialPassword: true,
+          addIp: input.client.ip,
+          recommenderId: recommender?.id ?? null,
+          now,
+        });
         await trx
           .insertInto('registration_grants')
-          .values({ token_hash: sha256(grantToken), member_id: member.id, expires_at: now + grantValidMs, used_at: null })
+          .values({ token_hash: sha256(grantToken), member_id: memberId, expires_at: now + grantValidMs, used_at: null })
           .execute();
       });
     } catch (error) {

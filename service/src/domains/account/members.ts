@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { Real } from '../../http/json.ts';
 import { yuan } from '../../ledger/money.ts';
+import { randomToken } from '../../util/tokens.ts';
 import { absoluteUrl } from '../../util/urls.ts';
 import type { MemberTable } from './tables.ts';
 
@@ -57,6 +58,11 @@ export async function findMember(db: Db, id: number): Promise<MemberRow | undefi
   return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The open (not cancelled) account of a member id. */
+export async function findOpenMember(db: Db, id: number): Promise<MemberRow | undefined> {
+  return db.selectFrom('members').selectAll().where('id', '=', id).where('cancelled_at', 'is', null).executeTakeFirst();
+}
+
 /** The open (not cancelled) account of a phone number. */
 export async function findOpenMemberByPhone(db: Db, phone: string): Promise<MemberRow | undefined> {
   return db.selectFrom('members').selectAll().where('phone', '=', phone).where('cancelled_at', 'is', null).executeTakeFirst();
@@ -65,4 +71,53 @@ export async function findOpenMemberByPhone(db: Db, phone: string): Promise<Memb
 /** The member a referral cookie names, for share and registration pages. */
 export async function findMemberByReferralToken(db: Db, token: string): Promise<MemberRow | undefined> {
   return db.selectFrom('members').selectAll().where('referral_token', '=', token).where('cancelled_at', 'is', null).executeTakeFirst();
+}
+
+/** A new account as its opener gives it; what is not given starts empty. */
+export interface NewAccount {
+  name: string;
+  phone: string;
+  /** The stored hash of its password (see passwords.ts); the opener hashes it. */
+  passwordHash: string;
+  /** The password is the shared initial one: it then signs in only through the registration's grant. */
+  initialPassword?: boolean;
+  /** "1" an ordinary practitioner (the default); other values name promoters and the like. */
+  userType?: string;
+  /** The member whose referral page the account was opened from. */
+  recommenderId?: number | null;
+  addIp?: string | null;
+  cerInfo?: string | null;
+  mark?: string | null;
+  address?: string | null;
+  avatar?: string | null;
+  now: number;
+}
+
+/**
+ * Opens an account: the one place that writes new members. Balances start at zero (they move only
+ * through the ledger) and every account gets a referral token of its own. A phone that already has
+ * an open account is refused by the unique index (`isUniqueViolation`). Returns the new member's id.
+ */
+export async function openAccount(db: Db, account: NewAccount): Promise<number> {
+  const row = await db
+    .insertInto('members')
+    .values({
+      name: account.name,
+      phone: account.phone,
+      password_hash: account.passwordHash,
+      password_initial: account.initialPassword ? 1 : 0,
+      cer_info: account.cerInfo ?? null,
+      mark: account.mark ?? null,
+      avatar: account.avatar ?? null,
+      add_ip: account.addIp ?? null,
+      brokerage_fen: 0,
+      user_type: account.userType ?? '1',
+      address: account.address ?? null,
+      ref_user_id: account.recommenderId ?? null,
+      referral_token: randomToken(24),
+      created_at: account.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -1,5 +1,6 @@
 import { badRequest } from '../../http/errors.ts';
 import { integer, object, oneOf, text, type Infer, type Reader } from '../../http/schema.ts';
+import { externalPayWays } from '../../payments/channels.ts';
 
 /** The accompanying symptoms the request form offers, in its order; `otherDiseases` starts with the chosen ones. */
 export const accompanyingSymptoms: readonly string[] = [
@@ -55,8 +56,8 @@ const idText: Reader<number> = {
   },
 };
 
-export const diseasePayWays = ['weiXinPay', 'aliPay', 'brokerage', 'disease'] as const;
-export const externalPayWays = ['weiXinPay', 'aliPay'] as const;
+/** A plan request may also be paid from the member's commission or plan balance. */
+export const diseasePayWays = [...externalPayWays, 'brokerage', 'disease'] as const;
 
 /** The plan request form's body, checked field by field in the order the form checks them. */
 export const createOrderBody = object({

@@ -1,10 +1,11 @@
-import { randomInt } from 'node:crypto';
 import type { PaymentSettings } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { move } from '../../ledger/ledger.ts';
 import type { PaidHandler, PaymentKind } from '../../payments/kinds.ts';
+import { markOrderPaid } from '../../payments/pending_orders.ts';
 import { createPrepay } from '../../payments/prepays.ts';
+import { newOrderNumber } from '../../util/order_numbers.ts';
 import type { PlanDesk } from '../../sandbox/plan_desk_types.ts';
 import type { BuyOrderBody, CreateOrderBody } from './order_requests.ts';
 import { OrderStatus } from './tables.ts';
@@ -15,15 +16,6 @@ export const diseaseBuyKind = 'disease_buy';
 
 export const msgSameAsPractitioner = '客户电话不能和调理师电话相同';
 export const msgNoPermission = '您还没有开通该症状的申要权限';
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** An order number: the local date and time to the second, then ten random digits. */
-export function newOrderNumber(now: number): string {
-  const d = new Date(now);
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
-  return `${stamp}${pad(randomInt(100_000), 5)}${pad(randomInt(100_000), 5)}`;
-}
 
 /** The line the member's bill and the payment sheet show for a plan request. */
 export const requestDescription = (diseaseName: string): string => `申要【${diseaseName}】调理方`;
@@ -184,36 +176,18 @@ export async function createBuyOrder(services: OrderServices, memberId: number, 
   });
 }
 
-const msgNotPending = '订单不存在或已处理';
+const pendingStates = { state: 'order_status', amount: 'amount_fen', pending: OrderStatus.pending, paid: OrderStatus.paid } as const;
 
 /** A plan request's payment was credited: the request is paid, and the desk hears of it after the commit. */
 export const diseaseOrderPaid = (planDesk: PlanDesk): PaidHandler => async (trx, order, context) => {
-  const paid = await trx
-    .updateTable('disease_orders')
-    .set({ order_status: OrderStatus.paid, paid_at: order.now })
-    .where('order_id', '=', order.orderId)
-    .where('member_id', '=', order.ownerId)
-    .where('amount_fen', '=', order.amountFen)
-    .where('order_status', '=', OrderStatus.pending)
-    .returning('id')
-    .executeTakeFirst();
-  if (!paid) throw new ApiError(409, msgNotPending);
-  context.afterCommit(() => planDesk.requestPaid(paid.id));
+  const paidId = await markOrderPaid(trx, { table: 'disease_orders', ...pendingStates }, order);
+  context.afterCommit(() => planDesk.requestPaid(paidId));
 };
 
 /** A permission purchase's payment was credited: the purchase is paid and its symptoms are granted. */
 export const diseaseBuyPaid: PaidHandler = async (trx, order) => {
-  const paid = await trx
-    .updateTable('disease_buy_orders')
-    .set({ order_status: OrderStatus.paid, paid_at: order.now })
-    .where('order_id', '=', order.orderId)
-    .where('member_id', '=', order.ownerId)
-    .where('amount_fen', '=', order.amountFen)
-    .where('order_status', '=', OrderStatus.pending)
-    .returning('id')
-    .executeTakeFirst();
-  if (!paid) throw new ApiError(409, msgNotPending);
-  const items = await trx.selectFrom('disease_buy_items').select('disease_id').where('buy_order_id', '=', paid.id).execute();
+  const paidId = await markOrderPaid(trx, { table: 'disease_buy_orders', ...pendingStates }, order);
+  const items = await trx.selectFrom('disease_buy_items').select('disease_id').where('buy_order_id', '=', paidId).execute();
   if (items.length === 0) return;
   // Another purchase may have granted some of them meanwhile.
   await trx

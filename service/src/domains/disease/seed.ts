@@ -4,19 +4,12 @@ import type { Seed } from '../../db/seeds/types.ts';
 import { move, type Movement } from '../../ledger/ledger.ts';
 import type { LedgerAccount } from '../../ledger/tables.ts';
 import { mediaPaths } from '../../media/catalogue.ts';
-import { demoPhone } from '../account/seed.ts';
+import { seedOrderNumber } from '../../util/order_numbers.ts';
+import { demoPhone } from '../account/index.ts';
 import { demoCommissionFen, demoPlanBalanceFen, pastRequestTexts, planTexts, symptomTexts, westernTexts } from './seed_data.ts';
 import { OrderStatus } from './tables.ts';
 
 const day = 24 * 3600 * 1000;
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** An order number as the member sees it: the local time to the second and a sequence ("202501011030000001"). */
-export function seedOrderNumber(at: number, sequence: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(sequence, 4)}`;
-}
 
 async function seedCatalogue(db: Db, now: number): Promise<Map<string, { id: number; priceFen: number }>> {
   const ids = new Map<string, { id: number; priceFen: number }>();

@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import type { Db } from '../../db/connection.ts';
 import { formatTime } from '../../http/time.ts';
-import { regionTablePath } from '../product/regions.ts';
+import { readRegionTable } from '../../util/regions.ts';
 import type { AgentFlag } from './tables.ts';
 
 export const agentFlags: readonly AgentFlag[] = ['area', 'areaPartner', 'city', 'cityPartner'];
@@ -59,19 +58,13 @@ export interface Region {
   path: string;
 }
 
-interface RegionNode {
-  code: string;
-  name: string;
-  children?: RegionNode[];
-}
-
 /** Names that only group the districts of a municipality and name no place. */
 const groupingNames = new Set(['市辖区', '县']);
 
 let regionsByLevel: Record<RegionLevel, Region[]> | null = null;
 
 function loadRegions(): Record<RegionLevel, Region[]> {
-  const table = JSON.parse(fs.readFileSync(regionTablePath, 'utf8')) as RegionNode[];
+  const table = readRegionTable();
   const cities: Region[] = [];
   const districts: Region[] = [];
   for (const province of table) {

@@ -4,6 +4,7 @@ import { writeTransaction } from '../../db/connection.ts';
 import { ApiError } from '../../http/errors.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { reencodeAvatar, type AvatarType } from './avatar_pictures.ts';
+import { waitingForReview } from './review_queue.ts';
 import type { AvatarUploadStatus } from './tables.ts';
 
 /** The largest avatar picture accepted, in bytes (2 MiB). */
@@ -93,9 +94,7 @@ export interface PendingUpload {
 
 /** Uploads waiting for review, oldest first. */
 export async function pendingUploads(db: Db): Promise<PendingUpload[]> {
-  const rows = await db
-    .selectFrom('avatar_uploads')
-    .innerJoin('members', 'members.id', 'avatar_uploads.member_id')
+  const rows = await waitingForReview(db, { table: 'avatar_uploads', waiting: 1, newestFirst: false })
     .select((eb) => [
       'avatar_uploads.id as id',
       'members.phone as phone',
@@ -104,8 +103,6 @@ export async function pendingUploads(db: Db): Promise<PendingUpload[]> {
       'avatar_uploads.content_type as type',
       'avatar_uploads.created_at as createdAt',
     ])
-    .where('avatar_uploads.status', '=', 1)
-    .orderBy('avatar_uploads.id')
     .execute();
   return rows;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.ts';
-import { avatarUrl, type UserInfo } from '../account/members.ts';
+import { avatarUrl, type UserInfo } from '../account/index.ts';
 
 /** Another member's record as a `UserInfo` with only some keys filled. */
 export type OtherMemberInfo = { [K in keyof UserInfo]: UserInfo[K] | null };

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/connection.ts';
 import type { Seed } from '../../db/seeds/types.ts';
-import { encodePng, Picture } from '../account/captcha/png.ts';
-import { demoPhone } from '../account/seed.ts';
+import { encodePng, Picture } from '../../media/png.ts';
+import { demoPhone } from '../account/index.ts';
 import { circle, draw, ellipse, gradient, hex, sprig } from '../../media/draw.ts';
 import { findRegions, regionLevelOf } from './agents.ts';
 import { avatarPath } from './avatar_uploads.ts';

@@ -1,6 +1,7 @@
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { move } from '../../ledger/ledger.ts';
 import { pushToMember } from '../../sandbox/push.ts';
+import { waitingForReview } from './review_queue.ts';
 import { withdrawalLinkKind } from './wallet_withdrawals.ts';
 
 export const alertPaidOut = '您的佣金提现已到账';
@@ -22,12 +23,8 @@ export interface PendingWithdrawal {
 
 /** The requests waiting for review, newest first. */
 export async function pendingWithdrawals(db: Db): Promise<PendingWithdrawal[]> {
-  const rows = await db
-    .selectFrom('withdrawals')
-    .innerJoin('members', 'members.id', 'withdrawals.member_id')
+  const rows = await waitingForReview(db, { table: 'withdrawals', waiting: 0, newestFirst: true })
     .select(['withdrawals.id', 'members.phone', 'withdrawals.real_name', 'withdrawals.amount_fen', 'withdrawals.alipay_account', 'withdrawals.created_at'])
-    .where('withdrawals.status', '=', 0)
-    .orderBy('withdrawals.id', 'desc')
     .execute();
   return rows.map((row) => ({
     id: row.id,

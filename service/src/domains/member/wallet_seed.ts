@@ -3,8 +3,8 @@ import type { Db } from '../../db/connection.ts';
 import type { Seed } from '../../db/seeds/types.ts';
 import { move } from '../../ledger/ledger.ts';
 import type { LedgerAccount } from '../../ledger/tables.ts';
-import { demoPhone } from '../account/seed.ts';
-import { seedOrderNumber } from '../disease/seed.ts';
+import { seedOrderNumber } from '../../util/order_numbers.ts';
+import { demoPhone } from '../account/index.ts';
 import { approveIn, rejectIn } from './wallet_reviews.ts';
 import { makeWithdrawal } from './wallet_withdrawals.ts';
 

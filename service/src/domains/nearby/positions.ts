@@ -1,8 +1,10 @@
 import { writeTransaction, type Db } from '../../db/connection.ts';
+import { notFound } from '../../http/errors.ts';
 import type { RateLimiter } from '../../http/rate_limits.ts';
 import { defaultAvatarPath } from '../../media/catalogue.ts';
 import { gridCell } from '../../util/geo.ts';
 import { absoluteUrl } from '../../util/urls.ts';
+import { findOpenMember } from '../account/index.ts';
 import type { CallHandles } from './call_handles.ts';
 import { boundingBox, calcDistance, nearbyRadiusKm, nearestFirst, type Point } from './distance.ts';
 import { nearbyAllowances } from './limits.ts';
@@ -52,6 +54,15 @@ export async function savePosition(db: Db, limiter: RateLimiter, member: Positio
       .execute();
     await putPosition(trx, member, position, now);
   });
+}
+
+export const msgNoAccount = '账号不存在';
+
+/** The member of a session saves a position, under the kind the account lists as. */
+export async function saveMemberPosition(db: Db, limiter: RateLimiter, memberId: number, position: Point & { address: string }, now: number): Promise<void> {
+  const member = await findOpenMember(db, memberId);
+  if (!member) throw notFound(msgNoAccount);
+  await savePosition(db, limiter, { id: member.id, userType: member.user_type }, position, now);
 }
 
 /** Forgets the last moves that can hold back nothing any more. */

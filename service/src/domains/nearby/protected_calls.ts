@@ -2,8 +2,10 @@ import type { Db } from '../../db/connection.ts';
 import { ApiError } from '../../http/errors.ts';
 import type { RateLimiter } from '../../http/rate_limits.ts';
 import type { ProtectionAnswer, VirtualNumberProvider } from '../../sandbox/virtual_numbers.ts';
-import type { Callee } from './call_handles.ts';
+import { findOpenMember } from '../account/index.ts';
+import type { Callee, CallHandles } from './call_handles.ts';
 import { nearbyAllowances } from './limits.ts';
+import { storePhone } from './stores.ts';
 
 /** How long a virtual number is asked to reach the callee. */
 export const bindingMs = 5 * 60 * 1000;
@@ -12,6 +14,8 @@ export const bindingMs = 5 * 60 * 1000;
 export const reuseMarginMs = 60 * 1000;
 
 export const msgNoProvider = '暂时无法分配虚拟号码，请稍后再试';
+export const msgCalleeUnavailable = '对方暂时无法接通，请稍后再试';
+export const msgCallingSelf = '不能拨打自己的号码';
 
 export interface CallParties {
   caller: { id: number; phone: string };
@@ -79,6 +83,29 @@ export class ProtectedCalls {
       .executeTakeFirst();
     return row ? (JSON.parse(row.answer) as ProtectionAnswer) : null;
   }
+}
+
+async function calleePhone(db: Db, callee: Callee): Promise<string | null> {
+  if (callee.kind === 'member') return (await findOpenMember(db, callee.id))?.phone ?? null;
+  return storePhone(db, callee.id);
+}
+
+/**
+ * The member calls the callee behind a handle the member was shown: a virtual number between the
+ * two, never between a member and the member's own phone.
+ */
+export async function callThroughHandle(
+  services: { db: Db; handles: CallHandles; calls: ProtectedCalls },
+  callerId: number,
+  handle: string,
+  now: number,
+): Promise<ProtectionAnswer> {
+  const callee = await services.handles.resolve(callerId, handle, now);
+  const caller = await findOpenMember(services.db, callerId);
+  const phone = await calleePhone(services.db, callee);
+  if (!caller || phone === null) throw new ApiError(404, msgCalleeUnavailable);
+  if (phone === caller.phone) throw new ApiError(400, msgCallingSelf);
+  return services.calls.bind({ caller: { id: caller.id, phone: caller.phone }, callee, calleePhone: phone }, now);
 }
 
 /** Deletes the bindings that reach nobody any more. */

@@ -4,7 +4,7 @@ import { mediaPaths } from '../../media/catalogue.ts';
 import { reverseGeocode } from '../../sandbox/geocode.ts';
 import { sanitizeBody } from '../../util/safe_html.ts';
 import { randomToken } from '../../util/tokens.ts';
-import { hashPassword } from '../account/passwords.ts';
+import { hashPassword, openAccount } from '../account/index.ts';
 import { promoterUserType, putPosition } from './positions.ts';
 import {
   beijingCount,
@@ -41,25 +41,18 @@ interface Person {
 
 async function addPerson(db: Db, person: Person, passwordHash: string, now: number): Promise<number> {
   const found = reverseGeocode(person.place.latitude, person.place.longitude);
-  const row = await db
-    .insertInto('members')
-    .values({
-      name: person.name,
-      phone: person.phone,
-      password_hash: passwordHash,
-      password_initial: 0,
-      cer_info: person.cerInfo,
-      mark: '演示账号',
-      brokerage_fen: 0,
-      user_type: person.userType,
-      address: found.address,
-      referral_token: randomToken(24),
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await putPosition(db, { id: row.id, userType: person.userType }, { ...person.place, address: addressText(person.place) }, now);
-  return row.id;
+  const id = await openAccount(db, {
+    name: person.name,
+    phone: person.phone,
+    passwordHash,
+    userType: person.userType,
+    cerInfo: person.cerInfo,
+    mark: '演示账号',
+    address: found.address,
+    now,
+  });
+  await putPosition(db, { id, userType: person.userType }, { ...person.place, address: addressText(person.place) }, now);
+  return id;
 }
 
 /** Promoters, ordinary members and stores, most of them in Beijing. */

@@ -120,6 +120,12 @@ export async function storeInfo(db: Db, handles: CallHandles, query: { viewerId:
   };
 }
 
+/** A store's own telephone number, which only the provider of virtual numbers is given; null for no such store. */
+export async function storePhone(db: Db, storeId: number): Promise<string | null> {
+  const store = await db.selectFrom('stores').select('phone').where('id', '=', storeId).executeTakeFirst();
+  return store?.phone ?? null;
+}
+
 /** A store as it is written: pictures checked, the introduction sanitised once, coordinates kept as given. */
 export interface NewStore {
   name: string;

@@ -1,6 +1,6 @@
 import { badRequest } from '../../http/errors.ts';
 import { object, oneOf, text, type Infer, type Reader } from '../../http/schema.ts';
-import { externalPayWays } from '../disease/order_requests.ts';
+import { externalPayWays } from '../../payments/channels.ts';
 import { isDistrictCode } from './regions.ts';
 
 export const maxBuyNum = 100;

@@ -2,13 +2,14 @@ import { sql } from 'kysely';
 import type { PaymentSettings } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { larger } from '../../db/portable.ts';
-import { ApiError, badRequest, notFound } from '../../http/errors.ts';
+import { badRequest, notFound } from '../../http/errors.ts';
 import { formatTime } from '../../http/time.ts';
 import { move } from '../../ledger/ledger.ts';
 import { cancelEndedPrepays } from '../../payments/crediting.ts';
 import type { CancelledHandler, PaidHandler, PaymentKind } from '../../payments/kinds.ts';
+import { markOrderPaid } from '../../payments/pending_orders.ts';
 import { createPrepay } from '../../payments/prepays.ts';
-import { newOrderNumber } from '../disease/orders.ts';
+import { newOrderNumber } from '../../util/order_numbers.ts';
 import { maxBuyNum, type ProductOrderBody } from './order_requests.ts';
 import { ProductOrderStatus } from './order_tables.ts';
 import { packageEffectOf } from './packages.ts';
@@ -163,16 +164,8 @@ async function applyPackage(trx: Db, order: { productId: number; productName: st
 
 /** A product order's payment was credited: the order is to be shipped, and a plan package takes effect. */
 export const productOrderPaid: PaidHandler = async (trx, order) => {
-  const paid = await trx
-    .updateTable('product_orders')
-    .set({ status: ProductOrderStatus.toShip, paid_at: order.now })
-    .where('order_id', '=', order.orderId)
-    .where('member_id', '=', order.ownerId)
-    .where('total_fen', '=', order.amountFen)
-    .where('status', '=', ProductOrderStatus.unpaid)
-    .returning(['product_id', 'product_name', 'total_fen'])
-    .executeTakeFirst();
-  if (!paid) throw new ApiError(409, '订单不存在或已处理');
+  const paidId = await markOrderPaid(trx, { table: 'product_orders', state: 'status', amount: 'total_fen', pending: ProductOrderStatus.unpaid, paid: ProductOrderStatus.toShip }, order);
+  const paid = await trx.selectFrom('product_orders').select(['product_id', 'product_name', 'total_fen']).where('id', '=', paidId).executeTakeFirstOrThrow();
   await applyPackage(trx, { productId: paid.product_id, productName: paid.product_name, orderId: order.orderId, memberId: order.ownerId, totalFen: paid.total_fen, now: order.now });
 };
 

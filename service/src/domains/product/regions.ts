@@ -1,15 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-interface RegionNode {
-  code: string;
-  name: string;
-  children?: RegionNode[];
-}
-
-/** The national region table the app's picker shows: one copy, in the app's assets. */
-export const regionTablePath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../app/src/assets/regions/pca-code.json');
+import { readRegionTable } from '../../util/regions.ts';
 
 let districts: ReadonlySet<string> | null = null;
 
@@ -19,7 +8,7 @@ let districts: ReadonlySet<string> | null = null;
  * digits, which is what a picker gives for them.
  */
 function loadDistricts(): ReadonlySet<string> {
-  const table = JSON.parse(fs.readFileSync(regionTablePath, 'utf8')) as RegionNode[];
+  const table = readRegionTable();
   const codes = new Set<string>();
   for (const province of table) {
     for (const city of province.children ?? []) {

@@ -1,5 +1,5 @@
 import { backgroundHeight, backgroundWidth, type Rgb } from './landscape.ts';
-import type { Picture } from './png.ts';
+import type { Picture } from '../../../media/png.ts';
 import type { Random } from './random.ts';
 import type { Shape } from './shapes.ts';
 

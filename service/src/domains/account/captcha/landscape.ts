@@ -1,4 +1,4 @@
-import { Picture } from './png.ts';
+import { Picture } from '../../../media/png.ts';
 import { randomInteger, type Random } from './random.ts';
 
 export const backgroundWidth = 310;

@@ -1,6 +1,6 @@
 import { areaOf, drawHole, holeLooks, luminance, type Area, type HoleLook } from './holes.ts';
 import { backgroundHeight, backgroundWidth, drawLandscape } from './landscape.ts';
-import { base64Lines, encodePng, Picture } from './png.ts';
+import { base64Lines, encodePng, Picture } from '../../../media/png.ts';
 import { randomInteger, secureRandom, type Random } from './random.ts';
 import { decoyShapes, pieceShape, pieceWidth } from './shapes.ts';
 
