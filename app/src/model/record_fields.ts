@@ -278,21 +278,3 @@ export function recordClass<S extends Schema>(name: string, schema: S): RecordCl
 export function readOnlyRecordClass<S extends Schema>(name: string, schema: S): ReadOnlyRecordClass<S> {
   return defineRecordClass(name, schema, false) as ReadOnlyRecordClass<S>;
 }
-
-/**
- * The keys of a paged answer, in the service's order, with `data` as the page's items. `msg` is a
- * text on most lists and a placeholder where the service always sends null.
- */
-export function pagedEnvelope<T extends Writable>(decodeItem: (json: unknown) => T, msg: Field<string> | Field<never> = Fields.text) {
-  return {
-    status: Fields.int,
-    success: Fields.flag,
-    msg,
-    current: Fields.int,
-    total: Fields.int,
-    totalPage: Fields.int,
-    pageSize: Fields.int,
-    data: Fields.recordList(decodeItem),
-    time: Fields.text,
-  };
-}

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../core/http/x_http';
+import { notices } from '../api/system';
 import { onBackKey } from '../core/utils/back_key';
 import { ClickUtils } from '../core/utils/click_utils';
 import { log } from '../core/utils/logger';
@@ -10,8 +10,6 @@ import { XUpdate } from '../core/utils/x_update';
 import { AppBar } from '../core/widget/app_bar';
 import { I18n } from '../generated/i18n';
 import { Store, AppStatus, useAppStatus, useAppTheme, usePrimaryColor } from '../init/store';
-import { tryDecode } from '../model/json_readers';
-import { SystemNoticePageResult } from '../model/system/system_notice_page_result';
 import { ScreenNames } from '../router/screen_names';
 import { XRouter } from '../router/x_router';
 import { SPUtils } from '../utils/sp_utils';
@@ -71,11 +69,10 @@ function useUnreadNoticeCount(): number {
   const mounted = useRef(true);
 
   const load = useCallback(() => {
-    XHttp.get('getSwipeByPage', { type: 'notice' }).then(
-      (json) => {
+    notices().then(
+      (answer) => {
         // Only while the frame is on screen; a failed or refused answer leaves the count.
         if (!mounted.current) return;
-        const answer = tryDecode(SystemNoticePageResult.fromJson, json);
         if (answer?.status !== 200 || answer.total === undefined) return;
         setCount(unreadNoticeCount(answer.total, SPUtils.getReadNoticeIds()));
       },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../core/http/x_http';
+import { protectionNumber } from '../api/nearby';
 import { log } from '../core/utils/logger';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { Utils } from '../core/utils/utils';
@@ -8,8 +8,7 @@ import { showDialog } from '../core/widget/dialog_host';
 import { showLoadingDialog } from '../core/widget/loading_dialog';
 import { PathIcon } from '../core/widget/path_icon';
 import { usePrimaryColor } from '../init/store';
-import { tryDecode } from '../model/json_readers';
-import { PhoneProtectionResult } from '../model/system/phone_protection';
+import type { PhoneProtectionResult } from '../model/system/phone_protection';
 import { NearbyIconPaths } from './nearby_icons';
 import { Screenutil } from './screenutil';
 
@@ -28,9 +27,9 @@ export function showPhoneProtectionDialog(phone: string | undefined): void {
 
 async function askAndOffer(phone: string): Promise<void> {
   const loading = showLoadingDialog();
-  let json: unknown;
+  let answer: PhoneProtectionResult | null;
   try {
-    json = await XHttp.get(`/getProtectionNumber/${encodeURIComponent(phone)}`);
+    answer = await protectionNumber(phone);
   } catch (error) {
     log('虚拟号码请求失败', error);
     loading.close();
@@ -38,7 +37,6 @@ async function askAndOffer(phone: string): Promise<void> {
     return;
   }
   loading.close();
-  const answer = tryDecode(PhoneProtectionResult.fromJson, json);
   if (!answer) {
     log('虚拟号码无法解析');
     ToastUtils.error(CALL_FAILED_TEXT, REFUSAL_TOAST_MS);

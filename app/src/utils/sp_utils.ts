@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createPlatformTransport } from '../core/http/platform_transport';
+import { privacyConsent, savePrivacyConsent } from '../api/system';
 import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
-import { settings } from '../settings';
 
 export const SP_KEYS = {
   userInfo: 'key_userInfo',
@@ -58,15 +57,6 @@ function readText(key: Key): string | undefined {
 function readList(key: Key): string[] | undefined {
   const value = store?.get(key);
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
-}
-
-const CONSENT_TIMEOUT_MS = 10_000;
-
-/** A bare transport with no cookie jar or 401 rule: consent is asked before anything is opened. */
-function plainSend(method: 'GET' | 'POST', url: string): Promise<unknown> {
-  return createPlatformTransport()
-    .send({ method, url, timeoutMs: CONSENT_TIMEOUT_MS })
-    .then((answer) => answer.data);
 }
 
 export class SPUtils {
@@ -131,9 +121,8 @@ export class SPUtils {
 
   /** Asks the service whether this device agreed; fails on a transport error or a non-boolean body. */
   static async isAgreePrivacy(): Promise<boolean> {
-    const deviceId = await device.getDeviceId();
-    const answer = await plainSend('GET', `${settings.apiBaseUrl}/getIsAgreePrivacy/${deviceId}`);
-    if (typeof answer !== 'boolean') throw new Error('consent answer is not a boolean');
+    const answer = await privacyConsent(await device.getDeviceId());
+    if (answer === null) throw new Error('consent answer is not a boolean');
     return answer;
   }
 
@@ -141,7 +130,7 @@ export class SPUtils {
   static saveIsAgreePrivacy(): void {
     void device
       .getDeviceId()
-      .then((deviceId) => plainSend('POST', `${settings.apiBaseUrl}/setIsAgreePrivacy/${deviceId}`))
+      .then((deviceId) => savePrivacyConsent(deviceId))
       .catch(() => undefined);
   }
 

@@ -6,7 +6,8 @@ import { AppStatus, resetStoreForTest, Store } from '../../src/init/store';
 import { AccountExit } from '../../src/page/menu/account_exit';
 import { Navigator } from '../../src/router/navigation';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
-import { envelope, startFakeServiceForFile } from './fake_service';
+import { envelope } from '../support/envelopes';
+import { startFakeServiceForFile } from '../support/fake_service';
 
 const service = startFakeServiceForFile();
 let clearAll: jest.SpyInstance;

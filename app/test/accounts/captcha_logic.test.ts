@@ -7,11 +7,11 @@ import {
   isSolved,
   KnobColors,
   puzzleOf,
-  readCaptchaAnswer,
   stripLineBreaks,
   successLabel,
 } from '../../src/utils/captcha/captcha_logic';
 import { pictureX, pieceLeft, puzzleLayout } from '../../src/utils/captcha/puzzle_layout';
+import { readCaptchaAnswer } from '../../src/model/system/captcha_answer';
 import { DecodeError } from '../../src/model/json_readers';
 
 function nodeDecrypt(cipherText: string, secretKey: string): string {

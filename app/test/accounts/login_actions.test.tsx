@@ -14,7 +14,8 @@ import { overridePlatform, resetPlatformOverrides } from '../../src/platform/reg
 import { Navigator } from '../../src/router/navigation';
 import { settings } from '../../src/settings';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
-import { envelope, startFakeServiceForFile } from './fake_service';
+import { envelope } from '../support/envelopes';
+import { startFakeServiceForFile, withStatus } from '../support/fake_service';
 
 const service = startFakeServiceForFile();
 const PHONE = '13912345678';
@@ -105,10 +106,10 @@ describe('signing in', () => {
     ['a refusal shows the service message', () => service.answer('/user/login', envelope(400, '手机号或密码错误')), '手机号或密码错误'],
     [
       'a failed answer with a body shows its message',
-      () => service.answer('/user/login', { code: 502, body: { status: 502, msg: '网关超时' } }),
+      () => service.answer('/user/login', withStatus(502, { status: 502, msg: '网关超时' })),
       '网关超时',
     ],
-    ['a failed answer without a message shows the network message', () => service.answer('/user/login', { code: 500, body: {} }), NETWORK_ERROR],
+    ['a failed answer without a message shows the network message', () => service.answer('/user/login', withStatus(500, {})), NETWORK_ERROR],
     [
       'an answer of the wrong shape is not taken as a sign-in',
       () => service.answer('/user/login', envelope(200, '登录成功', { ...MEMBER, brokerage: '12.5' })),

@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -21,13 +21,13 @@ import type { LocalFile } from '../../src/platform/documents';
 import type { PermissionAnswer, PermissionsPlatform } from '../../src/platform/permissions';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
 import { Navigator } from '../../src/router/navigation';
-import { flush } from '../home/harness';
-import { renderWithDialogs } from '../disease/plan_fakes';
+import { flush, renderWithDialogs } from '../support/screens';
+import { envelope } from '../support/envelopes';
 
 const AVATAR_URL = 'https://svc.test/static/avatars/a.png';
 const PICKED: PickedImage = { uri: 'blob:picked', path: 'photo.png', mimeType: 'image/png', width: 800, height: 600 };
 
-const answer = (data: unknown, status = 200) => ({ status, success: status === 200, msg: status === 200 ? '' : '不行', data, time: 't' });
+const answer = (data: unknown, status = 200) => envelope(status, status === 200 ? '' : '不行', data);
 const pending = answer({ status: 1, failReason: null });
 const rejected = answer({ status: 3, failReason: '头像不清晰' });
 

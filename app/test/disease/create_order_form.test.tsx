@@ -1,22 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { envelope } from '../accounts/fake_service';
 import { openDialogCount } from '../../src/core/widget/dialog_host';
 import { ACCOMPANYING_SYMPTOMS } from '../../src/page/disease/create_order/accompanying_symptoms';
 import { REMARK_TEXT } from '../../src/page/disease/create_order/remark_card';
-import {
-  OWN_PHONE,
-  ROUTE,
-  VALID_CUSTOMER,
-  answered,
-  fakeWeChat,
-  fill,
-  openForm,
-  payButton,
-  pressPay,
-  setUpCreateOrderFile,
-  tick,
-  type Customer,
-} from './create_order_harness';
+import { OWN_PHONE, ROUTE, VALID_CUSTOMER, answered, fill, openForm, payButton, pressPay, setUpCreateOrderFile, tick, type Customer } from './create_order_harness';
+import { envelope } from '../support/envelopes';
+import { fakeWeChat } from '../support/fake_wechat_alipay';
 
 const { service, errors } = setUpCreateOrderFile();
 

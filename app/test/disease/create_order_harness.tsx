@@ -8,14 +8,12 @@ import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { closeAllDialogs, openDialogCount } from '../../src/core/widget/dialog_host';
 import { resetStoreForTest } from '../../src/init/store';
 import { DiseaseCreateOrderPage } from '../../src/page/disease/disease_create_order_page';
-import type { AlipayPlatform, AlipayResult } from '../../src/platform/alipay';
-import type { WeChatPayRequest, WeChatPayResponse, WeChatPlatform } from '../../src/platform/wechat';
-import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
+import { resetPlatformOverrides } from '../../src/platform/registry';
 import { useRouteParams } from '../../src/router/use_route_arguments';
 import { RoutePaths } from '../../src/router/route_paths';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
-import { renderScreens } from '../home/harness';
-import { startFakeServiceForFile, type FakeService } from '../accounts/fake_service';
+import { renderScreens } from '../support/screens';
+import { startFakeServiceForFile, type FakeService } from '../support/fake_service';
 
 export const OWN_PHONE = '13800138000';
 export const ROUTE = { diseaseId: '12', diseaseName: '头痛', price: '99.0', areaName: '北京市/朝阳区/望京街道', areaCode: '110105' };
@@ -24,52 +22,6 @@ export const ROUTE = { diseaseId: '12', diseaseName: '头痛', price: '99.0', ar
 export function CountdownStandIn() {
   const { type } = useRouteParams();
   return <Text>{`countdown ${type ?? ''}`}</Text>;
-}
-
-export interface FakeWeChat {
-  installed: boolean;
-  registered: boolean;
-  paid: WeChatPayRequest[];
-  /** Delivers a pay response to whoever is subscribed. */
-  respond(errorCode: number): void;
-}
-
-/** WeChat as the screen sees it through the platform registry. */
-export function fakeWeChat(installed = true): FakeWeChat {
-  const listeners = new Set<(response: WeChatPayResponse) => void>();
-  const fake: FakeWeChat = {
-    installed,
-    registered: false,
-    paid: [],
-    respond: (errorCode) => act(() => listeners.forEach((listener) => listener({ errorCode }))),
-  };
-  overridePlatform<WeChatPlatform>('wechat', {
-    register: async () => {
-      fake.registered = true;
-    },
-    isInstalled: async () => fake.installed,
-    pay: async (request) => {
-      fake.paid.push(request);
-    },
-    onPayResponse: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  return fake;
-}
-
-/** Alipay answering every payment with `resultStatus`; the order strings it was given are kept. */
-export function fakeAlipay(resultStatus: string): string[] {
-  const orders: string[] = [];
-  overridePlatform<AlipayPlatform>('alipay', {
-    pay: async (orderString): Promise<AlipayResult> => {
-      orders.push(orderString);
-      return { resultStatus, result: '', memo: '' };
-    },
-    setUrlScheme: async () => undefined,
-  });
-  return orders;
 }
 
 /** The fake service for the file, the client pointed at it and a signed-in practitioner in the store. */

@@ -1,29 +1,17 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { envelope } from '../accounts/fake_service';
-import { renderScreens } from '../home/harness';
 import { DiseaseCreateOrderPage } from '../../src/page/disease/disease_create_order_page';
 import { navigationRef } from '../../src/router/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { XRouter } from '../../src/router/x_router';
 import { formatDouble } from '../../src/utils/format_double';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
-import {
-  CountdownStandIn,
-  VALID_CUSTOMER,
-  answered,
-  choose,
-  fakeAlipay,
-  fakeWeChat,
-  fill,
-  formIsOpen,
-  openForm,
-  payButton,
-  pressPay,
-  setUpCreateOrderFile,
-  tick,
-} from './create_order_harness';
+import { CountdownStandIn, VALID_CUSTOMER, answered, choose, fill, formIsOpen, openForm, payButton, pressPay, setUpCreateOrderFile, tick } from './create_order_harness';
+import { renderScreens } from '../support/screens';
+import { envelope } from '../support/envelopes';
+import { fakeAlipay, fakeWeChat } from '../support/fake_wechat_alipay';
+import { withStatus } from '../support/fake_service';
 
 const { service, errors } = setUpCreateOrderFile();
 
@@ -95,7 +83,7 @@ describe('after the order was accepted', () => {
   });
 
   test('without WeChat installed the form says so and stays, nothing is paid', async () => {
-    const wechat = fakeWeChat(false);
+    const wechat = fakeWeChat({ installed: false });
     service.answer('/disease/createOrder', envelope(200, null, JSON.stringify(WX_PAY)));
     await fillAndPay();
     await waitFor(() => expect(errors()).toEqual(['您没有安装微信']));
@@ -105,7 +93,7 @@ describe('after the order was accepted', () => {
 
   test('Alipay gets the order string; 9000 opens the countdown', async () => {
     fakeWeChat();
-    const orders = fakeAlipay('9000');
+    const { orders } = fakeAlipay('9000');
     service.answer('/disease/createOrder', envelope(200, null, ALIPAY_ORDER));
     await fillAndPay('支付宝');
     await countdownShown();
@@ -145,8 +133,8 @@ describe('when the order was not accepted', () => {
   });
 
   test.each([
-    ['the transport fails', { code: 502, body: { msg: 'bad gateway' } }],
-    ['the answer is no envelope', { body: ['not', 'an', 'envelope'] }],
+    ['the transport fails', withStatus(502, { msg: 'bad gateway' })],
+    ['the answer is no envelope', ['not', 'an', 'envelope']],
   ])('%s: the form asks to check the customer and stays', async (_title, reply) => {
     fakeWeChat();
     service.answer('/disease/createOrder', reply);

@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -12,15 +12,15 @@ import { useRouteParams } from '../../src/router/use_route_arguments';
 import { XRouter } from '../../src/router/x_router';
 import type { Disease } from '../../src/model/diseae/disease';
 import { DiseaseBuyPage } from '../../src/page/disease/disease_buy_page';
-import { back, flush } from '../home/harness';
-import { disease, fakePayments, renderWithDialogs } from './plan_fakes';
+import { disease } from './plan_fakes';
+import { back, flush, renderWithDialogs } from '../support/screens';
+import { fakePayApps } from '../support/fake_wechat_alipay';
+import { envelope } from '../support/envelopes';
 
 const Home = () => <View />;
 function Countdown() {
   return <Text>countdown type {useRouteParams().type}</Text>;
 }
-
-const envelope = (status: number, msg: string, data: unknown = null) => ({ status, success: status === 200, msg, data, time: 't' });
 
 let offered: Disease[] = [];
 
@@ -65,7 +65,7 @@ afterEach(() => {
 
 describe('ticking and the bar', () => {
   test('prices with two decimals; the count follows the ticks; with nothing ticked the buttons do nothing', async () => {
-    fakePayments();
+    fakePayApps();
     const post = await openPurchase(() => envelope(200, '', 'order'));
     expect(screen.getByText('30.00')).toBeTruthy();
     expect(screen.getByText('19.90')).toBeTruthy();
@@ -84,7 +84,7 @@ describe('ticking and the bar', () => {
   });
 
   test('the confirmation: exact sum, the names in list order; a changed tick shows in the next opening', async () => {
-    fakePayments();
+    fakePayApps();
     await openPurchase(() => envelope(200, '', 'order'));
     await tick('7 、便秘');
     await tick('3 、失眠');
@@ -101,7 +101,7 @@ describe('ticking and the bar', () => {
 
 describe('"确认支付"', () => {
   test('sends one order however often it is pressed; Alipay paid replaces the page by the countdown of type 1', async () => {
-    const payments = fakePayments('9000');
+    const payments = fakePayApps('9000');
     let release: (value: unknown) => void = () => undefined;
     const post = await openPurchase(() => new Promise((resolve) => (release = resolve)));
     await tick('7 、便秘');
@@ -122,7 +122,7 @@ describe('"确认支付"', () => {
 
     await act(async () => release(envelope(200, '', 'app_id=1&biz_content=x')));
     await flush();
-    expect(payments.alipayOrders).toEqual(['app_id=1&biz_content=x']);
+    expect(payments.alipay.orders).toEqual(['app_id=1&biz_content=x']);
     expect(currentRouteName()).toBe('/wait-redirect');
     expect(screen.getByText('countdown type 1')).toBeTruthy();
     // The page is gone: the shared records carry no tick.
@@ -133,7 +133,7 @@ describe('"确认支付"', () => {
     ['a refusal shows its message for two seconds', () => envelope(500, '症状已开通'), '9000', '症状已开通', 2000],
     ['a cancelled Alipay payment shows "已取消支付"', () => envelope(200, '', 'order'), '6001', '已取消支付', 2000],
   ])('%s; the page and its ticks stay', async (_what, answer, alipayStatus, message, duration) => {
-    fakePayments(alipayStatus);
+    fakePayApps(alipayStatus);
     await openPurchase(answer);
     await tick('3 、失眠');
     await press('支付宝');
@@ -145,23 +145,23 @@ describe('"确认支付"', () => {
   });
 
   test('WeChat: the pay request goes out; a cancelled response keeps the page, a paid one leads to the countdown', async () => {
-    const payments = fakePayments();
+    const payments = fakePayApps();
     const wxPay = JSON.stringify({ appId: 'wx', nonceStr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'pp', sign: 's', statusCode: 200, timeStamp: 1 });
     await openPurchase(() => envelope(200, '', wxPay));
     await tick('3 、失眠');
     await press('微信');
     await press('确认支付');
-    expect(payments.wechatPays).toBe(1);
-    act(() => payments.respond?.({ errorCode: -2 }));
+    expect(payments.wechat.paid).toHaveLength(1);
+    payments.wechat.respond(-2);
     expect(ToastUtils.lastToast()?.message).toBe('已取消支付');
     expect(currentRouteName()).toBe('/disease-buy');
-    await act(async () => payments.respond?.({ errorCode: 0 }));
+    payments.wechat.respond(0);
     await flush();
     expect(screen.getByText('countdown type 1')).toBeTruthy();
   });
 
   test('no answer at all: the confirmation stays without its button; reopened, it has it again', async () => {
-    fakePayments();
+    fakePayApps();
     await openPurchase(() => new Error('Network Error'));
     await tick('3 、失眠');
     await press('微信');
@@ -175,7 +175,7 @@ describe('"确认支付"', () => {
 });
 
 test('going back clears the ticks, so the list and the next opening start with none', async () => {
-  fakePayments();
+  fakePayApps();
   await openPurchase(() => envelope(200, '', 'order'));
   await tick('3 、失眠');
   await tick('7 、便秘');

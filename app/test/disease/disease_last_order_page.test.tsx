@@ -1,10 +1,12 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../../src/core/utils/logger';
 import { DiseaseLastOrderPage, NO_ORDER_TEXT, RELOAD_NOTICE } from '../../src/page/disease/disease_last_order_page';
 import { XRouter } from '../../src/router/x_router';
-import { fakeService, flush, wait } from '../home/harness';
+import { flush, wait } from '../support/screens';
+import { fakeGets } from '../support/fake_client';
+import { envelope } from '../support/envelopes';
 
 const pictures = [
   { name: '方案一', images: 'http://s/1.png' },
@@ -26,12 +28,12 @@ const order = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const recent = (data: unknown) => ({ status: 200, success: true, msg: 'ok', total: null, totalPage: null, data, time: 't' });
+const recent = (data: unknown) => envelope(200, 'ok', data, { total: null, totalPage: null });
 
 /** Answers "disease/recentOrder" with the next of `answers` (the last one again once they run out). */
 async function openTab(...answers: unknown[]) {
   let next = 0;
-  const sent = fakeService(() => answers[Math.min(next++, answers.length - 1)]);
+  const sent = fakeGets(() => answers[Math.min(next++, answers.length - 1)]);
   render(<DiseaseLastOrderPage />);
   await flush();
   return sent;

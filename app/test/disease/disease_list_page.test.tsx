@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../../src/core/utils/logger';
@@ -9,10 +9,13 @@ import { resetPlatformOverrides } from '../../src/platform/registry';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { DiseaseListPage } from '../../src/page/disease/disease_list_page';
 import type { PermissionAnswer } from '../../src/platform/permissions';
-import { fakeService, flush } from '../home/harness';
-import { diseaseJson, fakeLocation, fakePermissions, renderWithDialogs } from './plan_fakes';
+import { diseaseJson } from './plan_fakes';
+import { flush, renderWithDialogs } from '../support/screens';
+import { fakeGets } from '../support/fake_client';
+import { fakeLocation, fakePermissions } from '../support/fake_location';
+import { envelope } from '../support/envelopes';
 
-const listAnswer = (data: unknown) => ({ status: 200, success: true, msg: '', total: null, totalPage: null, data, time: 't' });
+const listAnswer = (data: unknown) => envelope(200, '', data, { total: null, totalPage: null });
 
 const SYMPTOMS = [
   diseaseJson(1, '头痛', { hasPermission: true, price: 99 }),
@@ -25,7 +28,7 @@ const opened: RouteRequest[] = [];
 
 async function openTab(answer: (call: number) => unknown = () => listAnswer(SYMPTOMS)) {
   let calls = 0;
-  const sent = fakeService(() => answer(calls++));
+  const sent = fakeGets(() => answer(calls++));
   await renderWithDialogs([{ name: '/home', component: DiseaseListPage }], '/home');
   return sent;
 }

@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { XHttp } from '../../src/core/http/x_http';
 import { setLogSink } from '../../src/core/utils/logger';
@@ -6,7 +6,8 @@ import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { PagedList } from '../../src/core/widget/paged_list';
 import { DiseaseOrderListPage } from '../../src/page/disease/disease_order_list_page';
 import { ScreenNames } from '../../src/router/screen_names';
-import { exact, flush, noMoreText, renderScreens, scrollToEnd, wait } from '../home/harness';
+import { exact, flush, noMoreText, renderScreens, scrollToEnd, wait } from '../support/screens';
+import { envelope } from '../support/envelopes';
 
 const record = (n: number, payWay?: string) => ({
   patientName: `客户${n}`,
@@ -17,17 +18,8 @@ const record = (n: number, payWay?: string) => ({
   createTime: '2021-06-01 10:00:00',
 });
 
-const answer = (current: number, totalPage: number, data: unknown[], total = totalPage * 3) => ({
-  status: 200,
-  success: true,
-  msg: 'ok',
-  current,
-  total,
-  totalPage,
-  pageSize: 3,
-  data,
-  time: 't',
-});
+const answer = (current: number, totalPage: number, data: unknown[], total = totalPage * 3) =>
+  envelope(200, 'ok', data, { current, total, totalPage, pageSize: 3 });
 
 /** Answers the records requests by their query string; what was asked is kept in order. */
 function fakeRecords(reply: (query: string) => unknown): string[] {

@@ -1,4 +1,5 @@
-import { initialOrderFilter, orderListPath, orderQueryString, payWayTag, togglePayWay, type OrderFilter } from '../../src/page/disease/order_list/order_filter';
+import { askOrderPath } from '../../src/api/disease';
+import { initialOrderFilter, orderQueryString, payWayTag, togglePayWay, type OrderFilter } from '../../src/page/disease/order_list/order_filter';
 import type { PayWay } from '../../src/utils/payment/pay_way';
 
 function filterWith(codes: PayWay[], beginDate: string | null = null, endDate: string | null = null): OrderFilter {
@@ -15,7 +16,7 @@ describe('the records query string', () => {
     ['a code ticked twice is off again', filterWith(['aliPay', 'aliPay']), 2, 'beginTime&endTime&page=2'],
   ])('%s', (_name, filter, page, expected) => {
     expect(orderQueryString(filter, page)).toBe(expected);
-    expect(orderListPath(filter, page)).toBe(`/disease/getDiseaseAskOrder?${expected}`);
+    expect(askOrderPath(orderQueryString(filter, page))).toBe(`/disease/getDiseaseAskOrder?${expected}`);
   });
 
   test('toggling gives a new filter and leaves the old one as it was', () => {

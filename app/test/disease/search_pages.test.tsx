@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -13,17 +13,20 @@ import { SPUtils, resetSPUtilsForTest } from '../../src/utils/sp_utils';
 import { SearchPage } from '../../src/page/disease/search_page';
 import { SearchDiseaseListPage } from '../../src/page/disease/search_disease_list_page';
 import { DiseaseCorrespondDto } from '../../src/model/diseae/disease_correspond_dto';
-import { fakeService, flush } from '../home/harness';
-import { diseaseJson, fakeLocation, fakePermissions, renderWithDialogs } from './plan_fakes';
+import { diseaseJson } from './plan_fakes';
+import { flush, renderWithDialogs } from '../support/screens';
+import { fakeGets } from '../support/fake_client';
+import { fakeLocation, fakePermissions } from '../support/fake_location';
+import { envelope } from '../support/envelopes';
 
 const Home = () => <View />;
-const answerOf = (data: unknown) => ({ status: 200, success: true, msg: '', current: null, total: null, totalPage: null, pageSize: null, data, time: 't' });
+const answerOf = (data: unknown) => envelope(200, '', data, { current: null, total: null, totalPage: null, pageSize: null });
 const HYPERTENSION = { id: 5, westernName: '高血压', diseaseList: [diseaseJson(1, '头痛'), diseaseJson(12, '眩晕'), diseaseJson(120, '失眠')], allowDiseaseIds: ['7', '12'] };
 
 async function openSearch(stored: string[] | undefined, answer: (name: string) => unknown = () => answerOf([HYPERTENSION])) {
   if (stored) await AsyncStorage.setItem('key_search_content', JSON.stringify(stored));
   await SPUtils.init();
-  const sent = fakeService((_path, params) => answer(String(params?.westernName)));
+  const sent = fakeGets((_path, params) => answer(String(params?.westernName)));
   await renderWithDialogs(
     [
       { name: '/home', component: Home },

@@ -1,4 +1,4 @@
-import './library_mocks';
+import '../support/library_mocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PagedList } from '../../src/core/widget/paged_list';
 import { setLogSink } from '../../src/core/utils/logger';
@@ -10,16 +10,19 @@ import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { SystemNoticePage } from '../../src/page/system/system_notice_page';
 import { BannerSlides } from '../../src/page/home/banner_slides';
 import { AppStatus, Store } from '../../src/init/store';
-import { back, exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
+import { back, exact, flush, noMoreText, renderScreens, scrollToEnd, wait } from '../support/screens';
+import { fakeGets, type Sent } from '../support/fake_client';
+import { page } from '../support/envelopes';
+import { envelope } from '../support/envelopes';
 
 const product = (id: number) => ({ id, storeName: `商品${id}`, storeInfo: `说明${id}`, price: '98.00', image: `http://s/p${id}.png` });
 const banner = (id: number) => ({ id, title: `轮播${id}`, image: `http://s/b${id}.png`, content: '<p>正文</p>', status: '1', createTime: '2024-05-01' });
-const bannerAnswer = { status: 200, success: true, msg: 'ok', current: null, total: null, totalPage: null, pageSize: null, data: [1, 2, 3].map(banner), time: 't' };
+const bannerAnswer = envelope(200, 'ok', [1, 2, 3].map(banner), { current: null, total: null, totalPage: null, pageSize: null });
 
 const productPages = (sent: Sent[]) => sent.filter((s) => s.path === 'products').map((s) => s.params?.page);
 
 async function openHome(totalPage: number, products: (pageNo: number) => unknown = (n) => page(n, totalPage, product)) {
-  const sent = fakeService((path, params) => (path === 'getSwipe' ? bannerAnswer : products(Number(params?.page))));
+  const sent = fakeGets((path, params) => (path === 'getSwipe' ? bannerAnswer : products(Number(params?.page))));
   await renderScreens(
     [
       { name: ScreenNames.MainHomePage, component: TabHomePage },
@@ -114,7 +117,7 @@ describe('the home tab', () => {
 
   test('a pull up before the first page has arrived waits for it', async () => {
     let answer: (json: unknown) => void = () => undefined;
-    const sent = fakeService((path) => (path === 'getSwipe' ? new Error('offline') : new Promise((resolve) => (answer = resolve))));
+    const sent = fakeGets((path) => (path === 'getSwipe' ? new Error('offline') : new Promise((resolve) => (answer = resolve))));
     await renderScreens([{ name: ScreenNames.MainHomePage, component: TabHomePage }], ScreenNames.MainHomePage);
     await pullUp();
     expect(screen.queryByText(noMoreText, exact)).toBeNull();
@@ -128,7 +131,7 @@ describe('the home tab', () => {
   });
 
   test('an empty banner list leaves no strip: the shortcuts and products stand at the top', async () => {
-    fakeService((path, params) => (path === 'getSwipe' ? { ...bannerAnswer, data: [] } : page(Number(params?.page), 1, product)));
+    fakeGets((path, params) => (path === 'getSwipe' ? { ...bannerAnswer, data: [] } : page(Number(params?.page), 1, product)));
     await renderScreens([{ name: ScreenNames.MainHomePage, component: TabHomePage }], ScreenNames.MainHomePage);
     expect(screen.queryByTestId('banner-strip')).toBeNull();
     expect(screen.queryByLabelText('更多➤')).toBeNull();

@@ -1,4 +1,4 @@
-import './library_mocks';
+import '../support/library_mocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackHandler, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -18,7 +18,9 @@ import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { SPUtils, resetSPUtilsForTest } from '../../src/utils/sp_utils';
 import { Screenutil } from '../../src/utils/screenutil';
-import { back, fakeService, flush, page, renderScreens, type Sent } from './harness';
+import { back, flush, renderScreens } from '../support/screens';
+import { fakeGets, type Sent } from '../support/fake_client';
+import { page } from '../support/envelopes';
 
 const notice = (id: number) => ({ id, title: `通知${id}`, content: '<p>正文</p>', createTime: '2024-05-01' });
 
@@ -27,7 +29,7 @@ let sent: Sent[] = [];
 const permissionAsks: string[] = [];
 
 async function openFrame() {
-  sent = fakeService((path, params) => {
+  sent = fakeGets((path, params) => {
     if (path === 'getSwipeByPage') return params?.page === undefined ? noticeAnswer() : page(1, 1, notice);
     if (path === 'getSwipe') return { status: 200, data: [] };
     return page(1, 1, (id) => ({ id, storeName: `商品${id}`, price: '1.00' }));

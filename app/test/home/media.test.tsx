@@ -1,4 +1,4 @@
-import './library_mocks';
+import '../support/library_mocks';
 /* eslint-disable @typescript-eslint/no-require-imports -- jest module factories must require lazily */
 // A player whose readiness the test decides; it records what the screen asks of it.
 jest.mock('expo-video', () => {
@@ -61,7 +61,9 @@ import { keepArguments } from '../../src/router/route_arguments';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
-import { exact, fakeService, noMoreText, page, renderScreens, scrollToEnd, wait } from './harness';
+import { exact, noMoreText, renderScreens, scrollToEnd, wait } from '../support/screens';
+import { fakeGets } from '../support/fake_client';
+import { page } from '../support/envelopes';
 
 interface FakePlayer {
   source: unknown;
@@ -183,7 +185,7 @@ describe('the teaching videos', () => {
   test('titled 教学视频; a cover opens the player; totalPage 1 pulls up to the bottom line without asking', async () => {
     const opened: RouteRequest[] = [];
     XRouter.setOpenerForTest((request) => opened.push(request));
-    const sent = fakeService((_path, params) => page(Number(params?.page), 1, video));
+    const sent = fakeGets((_path, params) => page(Number(params?.page), 1, video));
     await renderScreens([{ name: ScreenNames.SystemStudyVideoPage, component: SystemStudyVideoPage }], ScreenNames.SystemStudyVideoPage);
     expect(screen.getByText('教学视频')).toBeTruthy();
     expect(sent).toEqual([{ path: 'getVideo', params: { page: 1 } }]);
@@ -200,7 +202,7 @@ describe('the teaching videos', () => {
 
   test('totalPage 3 asks pages 2 and 3, and a refused first answer keeps the placeholder', async () => {
     let refuse = true;
-    const sent = fakeService((_path, params) => (refuse ? { status: 401, msg: null } : page(Number(params?.page), 3, video)));
+    const sent = fakeGets((_path, params) => (refuse ? { status: 401, msg: null } : page(Number(params?.page), 3, video)));
     await renderScreens([{ name: ScreenNames.SystemStudyVideoPage, component: SystemStudyVideoPage }], ScreenNames.SystemStudyVideoPage);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     refuse = false;

@@ -1,4 +1,4 @@
-import './library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -11,7 +11,9 @@ import { ScreenNames } from '../../src/router/screen_names';
 import { SPUtils, resetSPUtilsForTest } from '../../src/utils/sp_utils';
 import { SystemNoticeInfoPage } from '../../src/page/system/system_notice_info_page';
 import { SystemNoticePage, openSystemNoticePage, type NoticeKind } from '../../src/page/system/system_notice_page';
-import { back, exact, fakeService, flush, noMoreText, page, renderScreens, scrollToEnd, wait, type Sent } from './harness';
+import { back, exact, flush, noMoreText, renderScreens, scrollToEnd, wait } from '../support/screens';
+import { fakeGets, type Sent } from '../support/fake_client';
+import { page } from '../support/envelopes';
 
 const notice = (id: number) => ({
   id,
@@ -25,7 +27,7 @@ const notice = (id: number) => ({
 const Home = () => <View />;
 
 async function openList(kind: NoticeKind, answer: (pageNo: number) => unknown) {
-  const sent = fakeService((_path, params) => answer(Number(params?.page)));
+  const sent = fakeGets((_path, params) => answer(Number(params?.page)));
   await renderScreens(
     [
       { name: ScreenNames.MainHomePage, component: Home },

@@ -12,16 +12,12 @@ import { CODE_DIALOG_TITLE } from '../../src/page/user/invitation_code_dialog';
 import { InvitationCodePage } from '../../src/page/user/invitation_code_page';
 import { checkInvitationCode, invitationShareText } from '../../src/page/user/invitation_code_rules';
 import { NO_AGENT_TEXT, UserAgentPage } from '../../src/page/user/user_agent_page';
-import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
-import type { WeChatPlatform, WeChatShareScene } from '../../src/platform/wechat/types';
+import { resetPlatformOverrides } from '../../src/platform/registry';
 import { ARGUMENTS_PARAM, keepArguments } from '../../src/router/route_arguments';
 import { SafeVerity, type ReturnAnimation } from '../../src/utils/safe_verity';
-import { renderWithDialogs } from '../disease/plan_fakes';
-import { flush } from '../home/harness';
-
-function answerOf(data: unknown, status = 200, msg: string | null = null) {
-  return { status, success: status === 200, msg, data, time: '2026-01-01 10:00:00' };
-}
+import { renderWithDialogs, flush } from '../support/screens';
+import { envelope } from '../support/envelopes';
+import { fakeWeChat } from '../support/fake_wechat_alipay';
 
 const agentJson = (id: number, flag: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -56,7 +52,7 @@ describe('agent records', () => {
   });
 
   test('the list keeps no paging keys: whatever they hold is not read, and they are written as null', () => {
-    const list = UserAgentList.fromJson({ ...answerOf([agentJson(1, 'area')], 200, '成功'), current: 'one', total: {}, totalPage: [1], pageSize: true });
+    const list = UserAgentList.fromJson({ ...envelope(200, '成功', [agentJson(1, 'area')]), current: 'one', total: {}, totalPage: [1], pageSize: true });
     expect(list.toJson()).toEqual({
       status: 200,
       success: true,
@@ -102,7 +98,7 @@ describe('agent page', () => {
   }
 
   test('one card per identity, in the order of the answer', async () => {
-    await openAgents(answerOf([agentJson(1, 'cityPartner', { cityName: '北京市' }), agentJson(2, 'area')]));
+    await openAgents(envelope(200, null, [agentJson(1, 'cityPartner', { cityName: '北京市' }), agentJson(2, 'area')]));
     const cards = screen.getAllByTestId('agent-card');
     expect(cards).toHaveLength(2);
     expect(screen.getByText('北京市')).toBeTruthy();
@@ -112,8 +108,8 @@ describe('agent page', () => {
   });
 
   test.each<[string, unknown, boolean]>([
-    ['an empty list shows the notice', answerOf([]), true],
-    ['an answer without data keeps loading', answerOf(null, 500, '服务异常'), false],
+    ['an empty list shows the notice', envelope(200, null, []), true],
+    ['an answer without data keeps loading', envelope(500, '服务异常'), false],
     ['a failed request keeps loading', new Error('Network Error'), false],
   ])('%s', async (_case, answer, empty) => {
     await openAgents(answer);
@@ -152,7 +148,7 @@ describe('invitation page', () => {
     bind?: unknown;
   }
 
-  function fakeService({ recommender = [answerOf(null)], create = answerOf(CODE), bind = answerOf(null, 200, '操作完成') }: Fakes) {
+  function fakeService({ recommender = [envelope(200, null)], create = envelope(200, null, CODE), bind = envelope(200, '操作完成') }: Fakes) {
     const gets: string[] = [];
     jest.spyOn(XHttp, 'get').mockImplementation(async (path) => {
       gets.push(path);
@@ -163,17 +159,8 @@ describe('invitation page', () => {
       posts.push({ path, params });
       return path === 'createInvitationCode' ? create : bind;
     });
-    const shares: { text: string; scene: WeChatShareScene }[] = [];
-    const registered: string[] = [];
-    overridePlatform<WeChatPlatform>('wechat', {
-      register: async (appId) => void registered.push(appId),
-      isInstalled: async () => true,
-      shareText: async (text, scene) => {
-        shares.push({ text, scene });
-        return { result: true };
-      },
-    });
-    return { gets, posts, shares, registered };
+    const wechat = fakeWeChat();
+    return { gets, posts, shares: wechat.sharedTexts, registered: wechat.registrations };
   }
 
   async function openPage() {
@@ -191,7 +178,7 @@ describe('invitation page', () => {
   }
 
   test('opening registers with WeChat and asks for the own recommender; a known one replaces the input', async () => {
-    const fakes = fakeService({ recommender: [answerOf(RECOMMENDER)] });
+    const fakes = fakeService({ recommender: [envelope(200, null, RECOMMENDER)] });
     await openPage();
     expect(fakes.registered).toHaveLength(1);
     expect(fakes.gets).toEqual(['getUserById/store/7']);
@@ -207,7 +194,7 @@ describe('invitation page', () => {
     ['55 characters are refused', 'b'.repeat(55), '请输入正确的邀请码 ~'],
     ['32 characters are sent trimmed', ` ${'b'.repeat(32)} `, null],
   ])('%s', async (_case, input, refusal) => {
-    const fakes = fakeService({ bind: answerOf(null, 400, '邀请码无效或已过期') });
+    const fakes = fakeService({ bind: envelope(400, '邀请码无效或已过期') });
     await openPage();
     fireEvent.changeText(screen.getByLabelText('请输入推荐人发送的邀请码 ...'), input);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
@@ -220,7 +207,7 @@ describe('invitation page', () => {
   });
 
   test('a refused binding shows the msg for 10 seconds and keeps the input', async () => {
-    fakeService({ bind: answerOf(null, 400, '不能绑定自己的邀请码') });
+    fakeService({ bind: envelope(400, '不能绑定自己的邀请码') });
     await openPage();
     fireEvent.changeText(screen.getByLabelText('请输入推荐人发送的邀请码 ...'), CODE);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
@@ -229,7 +216,7 @@ describe('invitation page', () => {
   });
 
   test('an accepted binding: "操作完成 ~", then the recommender is asked again and shown', async () => {
-    const fakes = fakeService({ recommender: [answerOf(null), answerOf(RECOMMENDER)] });
+    const fakes = fakeService({ recommender: [envelope(200, null), envelope(200, null, RECOMMENDER)] });
     await openPage();
     fireEvent.changeText(screen.getByLabelText('请输入推荐人发送的邀请码 ...'), CODE);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '保存' })));
@@ -285,7 +272,7 @@ describe('invitation page', () => {
   });
 
   test('a refused code shows the msg and sends the slider back', async () => {
-    fakeService({ create: answerOf(null, 429, '操作过于频繁，请稍后再试') });
+    fakeService({ create: envelope(429, '操作过于频繁，请稍后再试') });
     await openPage();
     const returnAnimation = await slide(true);
     expect(ToastUtils.lastToast()).toMatchObject({ message: '操作过于频繁，请稍后再试', style: 'error' });

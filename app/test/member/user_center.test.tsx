@@ -23,8 +23,9 @@ import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { settings } from '../../src/settings';
 import { runPushAction } from '../../src/utils/push_setup';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
-import { fakeLocation } from '../disease/plan_fakes';
-import { flush } from '../home/harness';
+import { flush } from '../support/screens';
+import { fakeLocation } from '../support/fake_location';
+import { envelope } from '../support/envelopes';
 
 const MEMBER = {
   id: 7,
@@ -34,16 +35,12 @@ const MEMBER = {
   cerInfo: '110101199001011234',
 };
 
-function answerOf(data: unknown, status = 200, msg: string | null = null) {
-  return { status, success: status === 200, msg, data, time: '2026-01-01 10:00:00' };
-}
-
 /** "/getUser" answers from a queue (the last one repeats; an Error fails the request); every call is counted. */
 function fakeGetUser(...answers: (unknown | Promise<unknown>)[]) {
   const paths: string[] = [];
   jest.spyOn(XHttp, 'get').mockImplementation(async (path) => {
     paths.push(path);
-    if (path !== '/getUser') return answerOf(null);
+    if (path !== '/getUser') return envelope(200, null);
     const next = answers.length > 1 ? answers.shift() : answers[0];
     if (next instanceof Error) throw next;
     return next;
@@ -92,7 +89,7 @@ describe('header', () => {
     expect(screen.getAllByText('青禾优养')).toHaveLength(2);
     expect(avatarUri()).toBe(settings.defaultAvatar);
 
-    await act(async () => give(answerOf(MEMBER)));
+    await act(async () => give(envelope(200, null, MEMBER)));
     expect(screen.getByText('李调理')).toBeTruthy();
     expect(screen.getByText('13912345678')).toBeTruthy();
     expect(screen.queryByText('青禾优养')).toBeNull();
@@ -100,7 +97,7 @@ describe('header', () => {
   });
 
   test('an answer without data brings the defaults back; a failed or unreadable one keeps the member', async () => {
-    fakeGetUser(answerOf(MEMBER), new Error('Network Error'), { status: '200' }, answerOf(null, 401, '请先登录'));
+    fakeGetUser(envelope(200, null, MEMBER), new Error('Network Error'), { status: '200' }, envelope(401, '请先登录'));
     await renderCentre();
     for (const _ of [1, 2]) {
       await act(async () => void runPushAction({ kind: 'reloadAvatar' }));
@@ -114,14 +111,14 @@ describe('header', () => {
   });
 
   test('an empty avatar shows the default picture', async () => {
-    fakeGetUser(answerOf({ ...MEMBER, avatar: '' }));
+    fakeGetUser(envelope(200, null, { ...MEMBER, avatar: '' }));
     await renderCentre();
     expect(screen.getByText('李调理')).toBeTruthy();
     expect(avatarUri()).toBe(settings.defaultAvatar);
   });
 
   test('an avatar review push asks "/getUser" again and redraws with the new picture', async () => {
-    const paths = fakeGetUser(answerOf(MEMBER), answerOf({ ...MEMBER, avatar: 'https://img.example/avatars/7b.png' }));
+    const paths = fakeGetUser(envelope(200, null, MEMBER), envelope(200, null, { ...MEMBER, avatar: 'https://img.example/avatars/7b.png' }));
     await renderCentre();
     expect(paths.filter((p) => p === '/getUser')).toHaveLength(1);
     await act(async () => void runPushAction({ kind: 'reloadAvatar' }));
@@ -138,14 +135,14 @@ describe('header', () => {
     await renderCentre();
     fireEvent.press(screen.getByRole('button', { name: '头像' }));
     expect(opened).toEqual([]);
-    await act(async () => give(answerOf(MEMBER)));
+    await act(async () => give(envelope(200, null, MEMBER)));
     fireEvent.press(screen.getByRole('button', { name: '头像' }));
     expect(opened.map((r) => r.text)).toEqual([`/sinleton-image?url=${MEMBER.avatar}`]);
   });
 
   test('the location line: a success replaces the prompt, a failure keeps it, a tap starts again', async () => {
     const location = fakeLocation();
-    fakeGetUser(answerOf(MEMBER));
+    fakeGetUser(envelope(200, null, MEMBER));
     await renderCentre();
     expect(location.state.starts).toBe(1);
     act(() => location.answer({ errorCode: 12, errorInfo: '缺少定位权限' }));
@@ -169,7 +166,7 @@ describe('menu entries', () => {
     ['设置', '/menu/settings'],
   ])('"%s" opens %s', async (entry, name) => {
     const push = jest.spyOn(Navigator, 'push').mockImplementation(() => undefined);
-    fakeGetUser(answerOf(MEMBER));
+    fakeGetUser(envelope(200, null, MEMBER));
     await renderCentre();
     fireEvent.press(screen.getByRole('button', { name: entry }));
     expect(push.mock.calls.map((c) => c[0])).toEqual([name]);
@@ -182,7 +179,7 @@ describe('menu entries', () => {
     await renderCentre();
     fireEvent.press(screen.getByRole('button', { name: '邀请码' }));
     expect(push).not.toHaveBeenCalled();
-    await act(async () => give(answerOf(MEMBER)));
+    await act(async () => give(envelope(200, null, MEMBER)));
     fireEvent.press(screen.getByRole('button', { name: '邀请码' }));
     expect(push.mock.calls.map((c) => c[0])).toEqual(['/invitation-code']);
     const key = (push.mock.calls[0]?.[1] as Record<string, string>).k;
@@ -202,7 +199,7 @@ describe('password change', () => {
   });
 
   async function openPasswordDialog() {
-    fakeGetUser(answerOf(MEMBER));
+    fakeGetUser(envelope(200, null, MEMBER));
     await renderCentre();
     fireEvent.press(screen.getByRole('button', { name: '密码修改' }));
     expect(screen.getByText(PASSWORD_DIALOG_TITLE)).toBeTruthy();
@@ -226,7 +223,7 @@ describe('password change', () => {
   });
 
   test('a refused change shows the answer\'s msg and keeps the dialog with the typed text', async () => {
-    jest.spyOn(XHttp, 'postJson').mockResolvedValue(answerOf(null, 400, '新密码不能与旧密码相同'));
+    jest.spyOn(XHttp, 'postJson').mockResolvedValue(envelope(400, '新密码不能与旧密码相同'));
     await openPasswordDialog();
     type('abc123', 'abc123');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
@@ -238,7 +235,7 @@ describe('password change', () => {
   });
 
   test('an accepted change: success toast, dialog closed, the next opening starts empty', async () => {
-    jest.spyOn(XHttp, 'postJson').mockResolvedValue(answerOf(null, 200, '修改成功'));
+    jest.spyOn(XHttp, 'postJson').mockResolvedValue(envelope(200, '修改成功'));
     await openPasswordDialog();
     type('abc123', 'abc123');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
@@ -284,7 +281,7 @@ describe('registration QR code', () => {
     ['without one', [session], false],
   ])('the dialog %s', async (_case, cookies, shown) => {
     jest.spyOn(XHttp, 'getCookies').mockResolvedValue(cookies);
-    fakeGetUser(answerOf(MEMBER));
+    fakeGetUser(envelope(200, null, MEMBER));
     await renderCentre();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '9.9 注册二维码' })));
     await flush();
@@ -295,7 +292,7 @@ describe('registration QR code', () => {
 
 describe('logout', () => {
   async function confirmLogout() {
-    fakeGetUser(answerOf(MEMBER));
+    fakeGetUser(envelope(200, null, MEMBER));
     await renderCentre();
     fireEvent.press(screen.getByRole('button', { name: '退出' }));
     expect(screen.getByText(LOGOUT_TITLE)).toBeTruthy();
@@ -322,7 +319,7 @@ describe('logout', () => {
     const clearAll = jest.spyOn(Navigator, 'clearAll').mockImplementation(() => undefined);
     jest.spyOn(XHttp, 'get').mockImplementation(async (path) => {
       if (path === 'user/logout') throw new Error('Network Error');
-      return answerOf(MEMBER);
+      return envelope(200, null, MEMBER);
     });
     await renderCentre();
     fireEvent.press(screen.getByRole('button', { name: '退出' }));

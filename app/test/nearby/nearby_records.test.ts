@@ -3,16 +3,17 @@ import { NearbyMemberCollection } from '../../src/model/user/user_nearby_member'
 import { UserNearbyStoreResult } from '../../src/model/user/user_nearby_store';
 import { morePictures, UserNearbyStoreInfoResult } from '../../src/model/user/user_nearby_store_info';
 import { PhoneProtectionResult } from '../../src/model/system/phone_protection';
-import { envelope, memberJson, storeJson } from './nearby_fakes';
+import { memberJson, storeJson } from './nearby_fakes';
+import { onePage } from '../support/envelopes';
 
 describe('the nearby list answers', () => {
   test.each<[string, (json: unknown) => { data?: unknown[] }, unknown]>([
     ['members', NearbyMemberCollection.fromJson, memberJson(1, '张三')],
     ['stores', UserNearbyStoreResult.fromJson, storeJson(1, '东城店')],
   ])('%s: "data": [] is an empty list, a missing or null "data" an absent one', (_what, decode) => {
-    expect(decode(envelope([])).data).toEqual([]);
+    expect(decode(onePage([])).data).toEqual([]);
     expect(decode({ status: 200 }).data).toBeUndefined();
-    expect(decode(envelope(null)).data).toBeUndefined();
+    expect(decode(onePage(null)).data).toBeUndefined();
   });
 
   test.each<[string, unknown]>([
@@ -20,14 +21,14 @@ describe('the nearby list answers', () => {
     ['a number', 5],
     ['an object', { text: 'x' }],
   ])('"msg" is not read, whatever it holds (%s), and is written back as null', (_what, msg) => {
-    const answer = NearbyMemberCollection.fromJson(envelope([memberJson(1, '张三')], { msg }));
+    const answer = NearbyMemberCollection.fromJson(onePage([memberJson(1, '张三')], { msg }));
     expect(answer.data?.[0]?.userSmallDto?.name).toBe('张三');
     expect(answer.toJson().msg).toBeNull();
-    expect(UserNearbyStoreResult.fromJson(envelope([], { msg })).toJson().msg).toBeNull();
+    expect(UserNearbyStoreResult.fromJson(onePage([], { msg })).toJson().msg).toBeNull();
   });
 
   test('a member entry writes its keys in order, and the member leaves out the address it was read with', () => {
-    const entry = NearbyMemberCollection.fromJson(envelope([memberJson(3, '李四')])).data![0]!;
+    const entry = NearbyMemberCollection.fromJson(onePage([memberJson(3, '李四')])).data![0]!;
     expect(entry.userSmallDto?.address).toBe('北京市/东城区/街道3');
     expect(entry.toJson()).toEqual({
       userSmallDto: { id: 3, name: '李四', avatar: 'https://example.test/a/3.png', phone: 'handle-3' },
@@ -35,11 +36,11 @@ describe('the nearby list answers', () => {
     });
     expect(Object.keys(entry.toJson().userSmallDto as object)).toEqual(['id', 'name', 'avatar', 'phone']);
     // Without a member the nested key is left out, not written as null.
-    expect(Object.keys(NearbyMemberCollection.fromJson(envelope([{ calcDistance: '1km' }])).data![0]!.toJson())).toEqual(['calcDistance']);
+    expect(Object.keys(NearbyMemberCollection.fromJson(onePage([{ calcDistance: '1km' }])).data![0]!.toJson())).toEqual(['calcDistance']);
   });
 
   test('a store entry keeps coordinates as texts and writes the twelve store keys in order', () => {
-    const entry = UserNearbyStoreResult.fromJson(envelope([storeJson(2, '西城店')])).data![0]!;
+    const entry = UserNearbyStoreResult.fromJson(onePage([storeJson(2, '西城店')])).data![0]!;
     expect(entry.storeSmartDto?.latitude).toBe('39.9');
     expect(Object.keys(entry.toJson())).toEqual(['storeSmartDto', 'distance', 'calcDistance']);
     expect(Object.keys(entry.toJson().storeSmartDto as object)).toEqual([
@@ -52,11 +53,11 @@ describe('the nearby list answers', () => {
     ['a text as distance', { ...storeJson(1, 'a'), distance: '1200' }],
     ['a text as store id', { ...storeJson(1, 'a'), storeSmartDto: { ...storeJson(1, 'a').storeSmartDto, id: '1' } }],
   ])('%s makes the whole store answer unreadable', (_what, entry) => {
-    expect(() => UserNearbyStoreResult.fromJson(envelope([entry]))).toThrow(DecodeError);
+    expect(() => UserNearbyStoreResult.fromJson(onePage([entry]))).toThrow(DecodeError);
   });
 
   test("a number as a member's phone makes the member answer unreadable", () => {
-    expect(() => NearbyMemberCollection.fromJson(envelope([{ userSmallDto: { id: 1, phone: 13800000000 } }]))).toThrow(DecodeError);
+    expect(() => NearbyMemberCollection.fromJson(onePage([{ userSmallDto: { id: 1, phone: 13800000000 } }]))).toThrow(DecodeError);
   });
 });
 

@@ -6,16 +6,12 @@ import { closeAllDialogs, DialogHost, openDialogCount } from '../../src/core/wid
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
 import type { UrlPlatform } from '../../src/platform/url';
 import { PRIVACY_CALL_TEXT, showPhoneProtectionDialog } from '../../src/utils/phone_protection_dialog';
-import { flush } from '../home/harness';
-import { fakeNearbyService, type Answer } from './nearby_fakes';
+import { flush } from '../support/screens';
+import { fakeClient, type Answer } from '../support/fake_client';
+import { envelope } from '../support/envelopes';
 
-const bound = (secretNo: string | null, extension = '8012') => ({
-  status: 200,
-  success: true,
-  msg: null,
-  time: 't',
-  data: { headers: { date: 'd' }, body: { secretBindDTO: { extension, subsId: 'S1', secretNo }, message: 'OK', requestId: 'R', code: 'OK' } },
-});
+const bound = (secretNo: string | null, extension = '8012') =>
+  envelope(200, null, { headers: { date: 'd' }, body: { secretBindDTO: { extension, subsId: 'S1', secretNo }, message: 'OK', requestId: 'R', code: 'OK' } });
 
 let dialled: string[];
 
@@ -33,7 +29,7 @@ afterEach(() => {
 });
 
 async function call(phone: string, answer: (path: string) => Answer) {
-  const calls = fakeNearbyService((c) => answer(c.path));
+  const calls = fakeClient((c) => answer(c.path));
   await act(async () => showPhoneProtectionDialog(phone));
   await flush();
   return calls;

@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../../src/core/utils/logger';
@@ -12,9 +12,9 @@ import { UserNearbyStoreInfoPage } from '../../src/page/user/user_nearby_store_i
 import { UserDetailInfoPage } from '../../src/page/user/user_detail_info_page';
 import { storeColumns, tileShape } from '../../src/page/user/nearby/store_tiles';
 import { UserSmallDto } from '../../src/model/user/user_nearby_member';
-import { flush } from '../home/harness';
-import { renderWithDialogs } from '../disease/plan_fakes';
-import { fakeNearbyService, type Answer, type Call } from './nearby_fakes';
+import { flush, renderWithDialogs } from '../support/screens';
+import { fakeClient, type Answer, type Call } from '../support/fake_client';
+import { envelope } from '../support/envelopes';
 
 const STORE = {
   id: 31, name: '东城店', address: '北京市东城区', image: 'https://example.test/cover.png', latitude: '39.9', longitude: '116.4',
@@ -22,7 +22,7 @@ const STORE = {
   moreImgs: 'https://example.test/1.png;https://example.test/2.png;https://example.test/3.png', introInfo: '<p>店内环境安静</p>', type: '1',
   addressDetail: '东长安街1号',
 };
-const storeAnswer = (data: unknown): Answer => ({ status: 200, success: true, msg: null, data, time: 't' });
+const storeAnswer = (data: unknown): Answer => envelope(200, null, data);
 
 const press = async (label: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
@@ -30,7 +30,7 @@ const press = async (label: string) => {
 };
 
 async function openStore(answer: (call: Call) => Answer) {
-  const calls = fakeNearbyService(answer);
+  const calls = fakeClient(answer);
   await renderWithDialogs([{ name: '/user-nearby-store-info', component: UserNearbyStoreInfoPage }], '/user-nearby-store-info', {
     [ARGUMENTS_PARAM]: keepArguments({ storeId: 31 }),
   });
@@ -38,7 +38,7 @@ async function openStore(answer: (call: Call) => Answer) {
 }
 
 async function openPractitioner(user: Record<string, unknown>, answer: (call: Call) => Answer) {
-  const calls = fakeNearbyService(answer);
+  const calls = fakeClient(answer);
   await renderWithDialogs([{ name: '/user-detail-info', component: UserDetailInfoPage }], '/user-detail-info', {
     [ARGUMENTS_PARAM]: keepArguments({ userSmall: UserSmallDto.fromJson(user) }),
   });
@@ -133,12 +133,8 @@ describe('the staggered store tiles', () => {
 
 describe('the practitioner detail', () => {
   const listed = { id: 21, name: '专员甲', phone: 'handle-21', address: '北京市/东城区/东长安街' };
-  const record = (extra: Record<string, unknown> = {}) => ({
-    status: 200,
-    success: true,
-    msg: null,
-    data: { id: 21, name: '赵医师', avatar: 'https://example.test/a.png', phone: 'handle-detail-21', address: '别处', cerInfo: '<p>高级调理师证书</p>', ...extra },
-  });
+  const record = (extra: Record<string, unknown> = {}) =>
+    envelope(200, null, { id: 21, name: '赵医师', avatar: 'https://example.test/a.png', phone: 'handle-detail-21', address: '别处', cerInfo: '<p>高级调理师证书</p>', ...extra });
 
   test('shows the record with the address from the list and its certificates, and calls through the record handle', async () => {
     const calls = await openPractitioner(listed, (call) => (call.path.startsWith('getUserById') ? record() : { status: 400, success: false, msg: '拒绝' }));

@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -10,9 +10,11 @@ import { Navigator, navigationRef, type RouteParams } from '../../src/router/nav
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { swipedTab, UserNearbyPage } from '../../src/page/user/user_nearby_page';
 import { UserSmallDto } from '../../src/model/user/user_nearby_member';
-import { flush } from '../home/harness';
-import { fakePermissions, renderWithDialogs } from '../disease/plan_fakes';
-import { BEIJING, envelope, fakeLocations, fakeNearbyService, memberJson, storeJson, type Answer, type Call } from './nearby_fakes';
+import { memberJson, storeJson } from './nearby_fakes';
+import { flush, renderWithDialogs } from '../support/screens';
+import { fakeClient, type Answer, type Call } from '../support/fake_client';
+import { onePage } from '../support/envelopes';
+import { fakePermissions, BEIJING, fakeLocations } from '../support/fake_location';
 
 const HOME = '/home';
 const NEARBY = '/user-nearby';
@@ -28,7 +30,7 @@ const LISTS: Record<number, unknown[]> = {
 };
 
 const defaultAnswer = (call: Call): Answer => {
-  if (call.path === 'list/nearby') return envelope(LISTS[(call.body as { type: number }).type]);
+  if (call.path === 'list/nearby') return onePage(LISTS[(call.body as { type: number }).type]);
   if (call.path.startsWith('/getProtectionNumber/')) return { status: 400, success: false, msg: '拒绝', data: null };
   return { status: 200, success: true, msg: '操作完成', data: null };
 };
@@ -36,7 +38,7 @@ const defaultAnswer = (call: Call): Answer => {
 const opened: RouteRequest[] = [];
 
 async function openNearby(answer: (call: Call) => Answer = defaultAnswer) {
-  const calls = fakeNearbyService(answer);
+  const calls = fakeClient(answer);
   const clients = fakeLocations();
   await renderWithDialogs(
     [
@@ -117,13 +119,13 @@ describe('the tabs', () => {
     ['门店', '附近没有门店'],
     ['会员', '定位没有打开,无法获取附近的信息'],
   ])('%s with an empty answer shows "%s"', async (tab, text) => {
-    await openNearby((call) => (call.path === 'list/nearby' ? envelope([]) : defaultAnswer(call)));
+    await openNearby((call) => (call.path === 'list/nearby' ? onePage([]) : defaultAnswer(call)));
     if (tab !== '专员') await showTab(tab);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('a failed positioning shows the empty text at once and asks the service nothing', async () => {
-    const calls = fakeNearbyService(defaultAnswer);
+    const calls = fakeClient(defaultAnswer);
     fakeLocations(() => ({ errorCode: 12, errorInfo: '缺少定位权限' }));
     await renderWithDialogs([{ name: NEARBY, component: UserNearbyPage }], NEARBY);
     expect(screen.getByText('附近没有推广专员')).toBeTruthy();

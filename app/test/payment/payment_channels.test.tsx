@@ -3,10 +3,11 @@ import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { setLogSink } from '../../src/core/utils/logger';
 import type { AlipayPlatform } from '../../src/platform/alipay';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
-import type { WeChatPayRequest, WeChatPayResponse, WeChatPlatform } from '../../src/platform/wechat';
+import type { WeChatPlatform } from '../../src/platform/wechat';
 import type { PayWay } from '../../src/utils/payment/pay_way';
 import { MSG_NOT_PAID, MSG_NO_WECHAT, usePaymentChannels, wxPayRequest } from '../../src/utils/payment/use_payment_channels';
 import { settings } from '../../src/settings';
+import { fakeAlipay, fakeWeChat } from '../support/fake_wechat_alipay';
 
 const WX_PAY = {
   appId: 'wx0000000000000000',
@@ -19,54 +20,6 @@ const WX_PAY = {
   timeStamp: 1735689600,
 };
 const WX_TEXT = JSON.stringify(WX_PAY);
-
-interface FakeWeChat {
-  requests: WeChatPayRequest[];
-  registrations: string[][];
-  respond(errorCode: number): void;
-  subscribers(): number;
-}
-
-function fakeWeChat({ installed = true, registration = 'ok' as 'ok' | 'refused' } = {}): FakeWeChat {
-  const listeners = new Set<(response: WeChatPayResponse) => void>();
-  const requests: WeChatPayRequest[] = [];
-  const registrations: string[][] = [];
-  overridePlatform<WeChatPlatform>('wechat', {
-    register: async (appId, link) => {
-      registrations.push([appId, link]);
-      if (registration === 'refused') throw new Error('refused');
-    },
-    isInstalled: async () => installed,
-    pay: async (request) => {
-      requests.push(request);
-    },
-    onPayResponse: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  return {
-    requests,
-    registrations,
-    respond: (errorCode) => act(() => [...listeners].forEach((listener) => listener({ errorCode }))),
-    subscribers: () => listeners.size,
-  };
-}
-
-function fakeAlipay(resultStatus: string) {
-  const orders: string[] = [];
-  const schemes: string[] = [];
-  overridePlatform<AlipayPlatform>('alipay', {
-    pay: async (order) => {
-      orders.push(order);
-      return { resultStatus, result: '', memo: '' };
-    },
-    setUrlScheme: async (scheme) => {
-      schemes.push(scheme);
-    },
-  });
-  return { orders, schemes };
-}
 
 async function mountPayingScreen() {
   const onPaid = jest.fn();
@@ -123,7 +76,7 @@ describe('an accepted order through its channel', () => {
     if (wechatAnswer !== undefined) wechat.respond(wechatAnswer);
     expect(screen.onPaid).toHaveBeenCalledTimes(paid ? 1 : 0);
     expect(errors.mock.calls).toEqual(toast ? [[toast]] : []);
-    expect(wechat.requests).toHaveLength(wechatRequests);
+    expect(wechat.paid).toHaveLength(wechatRequests);
   });
 });
 

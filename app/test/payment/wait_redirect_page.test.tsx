@@ -8,7 +8,7 @@ import { Navigator, navigationRef } from '../../src/router/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { replaceWithWaitRedirect } from '../../src/utils/wait_redirect';
 import { WaitRedirectPage } from '../../src/utils/wait_redirect_page';
-import { back, flush, renderScreens, wait } from '../home/harness';
+import { back, flush, renderScreens, wait } from '../support/screens';
 
 /** Stands in for the main frame: shows which frame it is, so a new one can be told from the old. */
 function FakeMainFrame() {

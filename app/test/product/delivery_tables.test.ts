@@ -1,6 +1,7 @@
 import { orderStateColor, isShipped } from '../../src/page/product/order_record/order_state_color';
 import { deliveryStateText, stepRowHeight } from '../../src/page/product/deliver_info/delivery_state';
 import { readDeliverAnswer } from '../../src/model/product/deliver_info';
+import { envelope } from '../support/envelopes';
 
 describe('the state colour of an order', () => {
   test.each([
@@ -63,14 +64,13 @@ describe('the height of a step row', () => {
 });
 
 describe('reading the tracking answer', () => {
-  const envelope = (data: unknown, status = 200, msg = 'ok') => ({ status, success: status === 200, msg, data, time: 't' });
   const provider = {
     showapi_res_code: 0,
     showapi_res_body: { logo: 'https://x/logo.png', status: 2, data: [{ context: '到达', time: '2026-01-02 10:00:00' }] },
   };
 
   test('the JSON text in data gives the provider body', () => {
-    const answer = readDeliverAnswer(envelope(JSON.stringify(provider)));
+    const answer = readDeliverAnswer(envelope(200, 'ok', JSON.stringify(provider)));
     expect(answer.kind).toBe('tracking');
     if (answer.kind !== 'tracking') return;
     expect(answer.body.logo).toBe('https://x/logo.png');
@@ -79,16 +79,16 @@ describe('reading the tracking answer', () => {
   });
 
   test.each([
-    ['data is not a text', envelope(provider)],
-    ['data is not JSON', envelope('{oops')],
-    ['data has no body', envelope(JSON.stringify({ showapi_res_code: 0 }))],
-    ['a step of the wrong type', envelope(JSON.stringify({ showapi_res_body: { status: '2', data: [] } }))],
+    ['data is not a text', envelope(200, 'ok', provider)],
+    ['data is not JSON', envelope(200, 'ok', '{oops')],
+    ['data has no body', envelope(200, 'ok', JSON.stringify({ showapi_res_code: 0 }))],
+    ['a step of the wrong type', envelope(200, 'ok', JSON.stringify({ showapi_res_body: { status: '2', data: [] } }))],
     ['no envelope', 'x'],
   ])('%s is unusable', (_case, json) => {
     expect(readDeliverAnswer(json)).toEqual({ kind: 'unusable' });
   });
 
   test('a refusal keeps its message', () => {
-    expect(readDeliverAnswer(envelope(null, 400, '订单不存在'))).toEqual({ kind: 'refused', msg: '订单不存在' });
+    expect(readDeliverAnswer(envelope(400, '订单不存在'))).toEqual({ kind: 'refused', msg: '订单不存在' });
   });
 });

@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -13,8 +13,10 @@ import { navigationRef, Navigator } from '../../src/router/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { Screenutil } from '../../src/utils/screenutil';
-import { back, fakeService, flush, noMoreText, page, scrollToEnd, wait, type Sent } from '../home/harness';
-import { renderWithDialogs } from '../disease/plan_fakes';
+import { back, flush, noMoreText, scrollToEnd, wait, renderWithDialogs } from '../support/screens';
+import { fakeGets, type Sent } from '../support/fake_client';
+import { page } from '../support/envelopes';
+import { envelope } from '../support/envelopes';
 
 const order = (n: number, type = '1', overrides: Record<string, unknown> = {}) => ({
   orderId: `P${n}`,
@@ -29,13 +31,8 @@ const order = (n: number, type = '1', overrides: Record<string, unknown> = {}) =
   ...overrides,
 });
 
-const tracking = (steps: { context: string; time: string }[], status = 3) => ({
-  status: 200,
-  success: true,
-  msg: 'ok',
-  data: JSON.stringify({ showapi_res_code: 0, showapi_res_body: { logo: 'https://img/sf.png', status, data: steps } }),
-  time: 't',
-});
+const tracking = (steps: { context: string; time: string }[], status = 3) =>
+  envelope(200, 'ok', JSON.stringify({ showapi_res_code: 0, showapi_res_body: { logo: 'https://img/sf.png', status, data: steps } }));
 
 const STEPS = [
   { context: '【顺丰】派送中，快递员正在为您派件', time: '2026-12-20 10:00:00' },
@@ -74,7 +71,7 @@ afterEach(() => {
 
 describe('the product order records', () => {
   test('cards show the state in its colour, the first two pictures and the amount', async () => {
-    fakeService(() => ({ ...page(1, 1, () => null, 0), data: [order(1, '2'), order(2, '-2', { sliderImageArr: ['https://img/only.png'], totalPrice: 98.5, totalNum: 1 })] }));
+    fakeGets(() => ({ ...page(1, 1, () => null, 0), data: [order(1, '2'), order(2, '-2', { sliderImageArr: ['https://img/only.png'], totalPrice: 98.5, totalNum: 1 })] }));
     await openRecords();
 
     const states = screen.getAllByTestId('order-state');
@@ -91,7 +88,7 @@ describe('the product order records', () => {
   });
 
   test('a shipped order opens tracking; another state does nothing on a tap', async () => {
-    const sent = fakeService((path) => (path === '/order/list' ? { ...page(1, 1, () => null, 0), data: [order(1, '-2'), order(2, '2')] } : tracking(STEPS)));
+    const sent = fakeGets((path) => (path === '/order/list' ? { ...page(1, 1, () => null, 0), data: [order(1, '-2'), order(2, '2')] } : tracking(STEPS)));
     await openRecords();
 
     await act(async () => fireEvent.press(screen.getByLabelText('商品1 状态-2 P1')));
@@ -105,7 +102,7 @@ describe('the product order records', () => {
   });
 
   test('the counter follows the pages asked: 1/3, 2/3, 3/3, then the end', async () => {
-    const sent = fakeService((_path, params) => page(Number(params?.page), 3, (n) => order(n)));
+    const sent = fakeGets((_path, params) => page(Number(params?.page), 3, (n) => order(n)));
     await openRecords();
     expect(listPages(sent)).toEqual([{ type: 0, page: 1 }]);
     expect(screen.getByText('1/3')).toBeTruthy();
@@ -125,14 +122,14 @@ describe('the product order records', () => {
   });
 
   test('an empty list says so, and the counter shows the page count the service sent', async () => {
-    fakeService(() => ({ ...page(1, 0, () => null, 0), data: [] }));
+    fakeGets(() => ({ ...page(1, 0, () => null, 0), data: [] }));
     await openRecords();
     expect(screen.getByText('没有订单记录')).toBeTruthy();
     expect(screen.getByText('1/0')).toBeTruthy();
   });
 
   test('closing the records posts "updateWallet" once', async () => {
-    fakeService(() => page(1, 1, (n) => order(n)));
+    fakeGets(() => page(1, 1, (n) => order(n)));
     const heard = jest.fn();
     const subscription = XEvent.on(XEventNames.updateWallet, heard);
     try {
@@ -148,9 +145,9 @@ describe('the product order records', () => {
 
 describe('delivery tracking', () => {
   /** Records with one shipped order, then its tracking page; confirmation answers with `confirmAnswer`. */
-  async function openTracking(steps = STEPS, confirmAnswer: () => unknown = () => ({ status: 200, success: true, msg: 'ok', data: null, time: 't' })) {
+  async function openTracking(steps = STEPS, confirmAnswer: () => unknown = () => envelope(200, 'ok')) {
     let shipped = true;
-    const sent = fakeService((path) =>
+    const sent = fakeGets((path) =>
       path === '/order/list' ? { ...page(1, 1, () => null, 0), data: [shipped ? order(7, '2') : order(7, '3', { _status: { _title: '已完成', _type: '3' } })] } : tracking(steps),
     );
     const post = jest.spyOn(XHttp, 'post').mockImplementation(async (path) => {
@@ -183,7 +180,7 @@ describe('delivery tracking', () => {
   });
 
   test('an unusable answer keeps the loading placeholder and no header', async () => {
-    fakeService((path) => (path === '/order/list' ? { ...page(1, 1, () => null, 0), data: [order(7, '2')] } : { status: 200, success: true, msg: 'ok', data: 'not json', time: 't' }));
+    fakeGets((path) => (path === '/order/list' ? { ...page(1, 1, () => null, 0), data: [order(7, '2')] } : envelope(200, 'ok', 'not json')));
     await openRecords();
     await act(async () => fireEvent.press(screen.getByLabelText('商品7 状态2 P7')));
     await flush();

@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CookieJar, CookieRecord } from '../../src/core/http/cookie_jar';
 import type { TransportRequest } from '../../src/core/http/transport';
@@ -9,12 +9,11 @@ import { WidgetUtil } from '../../src/core/utils/widget_util';
 import { closeAllDialogs, openDialogCount } from '../../src/core/widget/dialog_host';
 import type { ProductValue } from '../../src/model/product/product_attr_attr_value';
 import { ProductDetailPage } from '../../src/page/product/product_detail_page';
-import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
-import type { WeChatPlatform, WeChatWebPage } from '../../src/platform/wechat';
+import { resetPlatformOverrides } from '../../src/platform/registry';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { settings } from '../../src/settings';
-import { flush } from '../home/harness';
-import { renderWithDialogs } from '../disease/plan_fakes';
+import { flush, renderWithDialogs } from '../support/screens';
+import { fakeWeChat } from '../support/fake_wechat_alipay';
 
 const sku = (key: string, price: string) => ({ sku: key, price, image: `https://img.test/${encodeURIComponent(key)}.png`, unique: `u-${key}`, productId: 5 });
 const attr = (name: string, values: string[]) => ({ attrName: name, attrValue: values.map((value) => ({ attr: value })), attrValueArr: values });
@@ -57,19 +56,6 @@ async function openDetail(text: string | null, cookies: CookieRecord[] = [{ name
   await renderWithDialogs([{ name: '/product-detail', component: ProductDetailPage }], '/product-detail', { productId: '5' });
 }
 
-function fakeWeChat(installed: boolean, result = true) {
-  const shares: WeChatWebPage[] = [];
-  overridePlatform<WeChatPlatform>('wechat', {
-    register: async () => undefined,
-    isInstalled: async () => installed,
-    async shareWebPage(page) {
-      shares.push(page);
-      return { result };
-    },
-  });
-  return shares;
-}
-
 /** A tap, then the sheet's rise to its end (timers are fake). */
 const press = async (name: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
@@ -96,7 +82,7 @@ afterEach(() => {
 
 describe('buying', () => {
   test('the detail is asked once; the sheet follows the taps and confirms the SKU they name', async () => {
-    fakeWeChat(true);
+    fakeWeChat();
     await openDetail(TWO_ATTRS);
     expect(sent).toEqual(['http://svc.test/api/product/detail/5']);
     await press('立即购买');
@@ -124,7 +110,7 @@ describe('buying', () => {
   });
 
   test('a combination the service does not offer warns and keeps the sheet', async () => {
-    fakeWeChat(true);
+    fakeWeChat();
     await openDetail(detailText([attr('颜色', ['红色', '蓝色']), attr('尺码', ['L'])], [['红色,L', '1.00']]));
     await press('立即购买');
     await press('蓝色');
@@ -135,7 +121,7 @@ describe('buying', () => {
   });
 
   test('one attribute opens the order form with the first SKU of the answer, number-like keys included', async () => {
-    fakeWeChat(true);
+    fakeWeChat();
     await openDetail(detailText([attr('规格', ['500g', '12'])], [['500g', '1.00'], ['12', '2.00']]));
     await press('立即购买');
     expect(chosen()).toBe('u-500g');
@@ -143,7 +129,7 @@ describe('buying', () => {
   });
 
   test('the buy button stays disabled until the detail arrives', async () => {
-    fakeWeChat(true);
+    fakeWeChat();
     await openDetail(null);
     expect(screen.getByRole('button', { name: '立即购买' })).toBeDisabled();
   });
@@ -151,7 +137,7 @@ describe('buying', () => {
 
 describe('sharing', () => {
   test.each(['微信', '朋友圈'])('%s without WeChat warns and shares nothing', async (label) => {
-    const shares = fakeWeChat(false);
+    const shares = fakeWeChat({ installed: false }).sharedPages;
     await openDetail(TWO_ATTRS);
     await press('分享商品');
     await press(label);
@@ -160,7 +146,7 @@ describe('sharing', () => {
   });
 
   test('the link carries the readable referral token, never the session; a taken share closes the menu', async () => {
-    const shares = fakeWeChat(true);
+    const shares = fakeWeChat().sharedPages;
     await openDetail(TWO_ATTRS, [
       { name: 'qh_session', value: 'SESSION', httpOnly: true },
       { name: 'qh_ref', value: 'ref-1' },
@@ -180,7 +166,7 @@ describe('sharing', () => {
   });
 
   test('a refused share keeps the menu open', async () => {
-    fakeWeChat(true, false);
+    fakeWeChat({ shareResult: false });
     await openDetail(TWO_ATTRS);
     await press('分享商品');
     await press('微信');

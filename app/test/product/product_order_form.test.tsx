@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -15,10 +15,10 @@ import { currentRouteName, routeKeysInHistory } from '../../src/router/navigatio
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter } from '../../src/router/x_router';
-import { back, flush } from '../home/harness';
-import { fakePayments, renderWithDialogs } from '../disease/plan_fakes';
+import { back, flush, renderWithDialogs } from '../support/screens';
+import { fakePayApps } from '../support/fake_wechat_alipay';
+import { envelope } from '../support/envelopes';
 
-const envelope = (status: number, msg: string | null, data: unknown = null) => ({ status, success: status === 200, msg, data, time: 't' });
 const USER = envelope(200, '', { id: 7, name: '演示调理师', phone: '13800138000', brokerage: 10.0 });
 const WX_DATA = JSON.stringify({ appId: 'wx', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
 
@@ -93,7 +93,7 @@ afterEach(() => {
 
 describe('opening and quantity', () => {
   test('the member record fills name and phone; the total follows the quantity within 1 to 100', async () => {
-    fakePayments();
+    fakePayApps();
     const { gets } = await openForm(sku(12, '19.90'));
     expect(gets).toHaveBeenCalledWith('/getUser');
     expect(screen.getByText('商品购买')).toBeTruthy();
@@ -115,7 +115,7 @@ describe('opening and quantity', () => {
 
 describe('the region picker', () => {
   test('steps province → city → district and writes the choice into the field', async () => {
-    fakePayments();
+    fakePayApps();
     await openForm(sku(12));
     await pickDongcheng();
     expect(currentRouteName()).toBe(RoutePaths.productCreateOrder);
@@ -123,7 +123,7 @@ describe('the region picker', () => {
   });
 
   test('the arrow steps back one level; backing out returns nothing and keeps the form', async () => {
-    fakePayments();
+    fakePayApps();
     await openForm(sku(12));
     await press('所在区域');
     await waitFor(() => expect(screen.getByRole('button', { name: '北京市' })).toBeTruthy());
@@ -152,7 +152,7 @@ describe('submitting', () => {
     ['no detail address', true, '', '请填写详细地址'],
     ['a detail address of spaces', true, '   ', '请填写详细地址'],
   ])('%s: the error toast and no dialog, no order', async (_case, withRegion, address, message) => {
-    fakePayments();
+    fakePayApps();
     const { posts } = await openForm(sku(12));
     if (withRegion) await pickDongcheng();
     fireEvent.changeText(screen.getByLabelText('详细地址'), address);
@@ -163,7 +163,7 @@ describe('submitting', () => {
   });
 
   test('the confirmation shows the address; "确定" sends the body with its keys in order', async () => {
-    fakePayments('9000');
+    fakePayApps('9000');
     const { posts } = await openForm(sku(12, '98.00', 'abc'));
     await press('增加数量');
     await pickDongcheng();
@@ -196,7 +196,7 @@ describe('submitting', () => {
   });
 
   test('paid through Alipay: the order records take the place of the form', async () => {
-    fakePayments('9000');
+    fakePayApps('9000');
     await openForm(sku(12));
     await placeOrder('支付宝');
     expect(screen.getByText('order records')).toBeTruthy();
@@ -205,20 +205,21 @@ describe('submitting', () => {
   });
 
   test('WeChat answers with an error: "已取消支付" and the form stays; success then replaces it', async () => {
-    const payments = fakePayments();
+    const payments = fakePayApps();
     await openForm(sku(12), () => envelope(200, '', WX_DATA));
     await placeOrder('微信');
-    expect(payments.wechatPays).toBe(1);
-    await act(async () => payments.respond?.({ errorCode: -2 }));
+    expect(payments.wechat.paid).toHaveLength(1);
+    payments.wechat.respond(-2);
+    await flush();
     expect(errors).toHaveBeenLastCalledWith('已取消支付');
     expect(currentRouteName()).toBe(RoutePaths.productCreateOrder);
-    await act(async () => payments.respond?.({ errorCode: 0 }));
+    payments.wechat.respond(0);
     await flush();
     expect(currentRouteName()).toBe(ScreenNames.ProductOrderRecordPage);
   });
 
   test('a refusal shows the service message for five seconds; the member may submit again', async () => {
-    fakePayments();
+    fakePayApps();
     let answer: unknown = envelope(400, '库存不足');
     const { posts } = await openForm(sku(12), () => answer);
     await placeOrder('支付宝');
@@ -233,7 +234,7 @@ describe('submitting', () => {
   });
 
   test('while an order is on its way no second one is placed; no answer ends in a clear message', async () => {
-    fakePayments();
+    fakePayApps();
     let release: (json: unknown) => void = () => undefined;
     const pending = new Promise((resolve) => (release = resolve));
     const { posts } = await openForm(sku(12), () => pending);
@@ -257,7 +258,7 @@ describe('closing the form', () => {
     [44, 1],
     [12, 0],
   ])('product %i posts "reloadDiseaseList" %i time(s)', async (productId, times) => {
-    fakePayments();
+    fakePayApps();
     const reloads = jest.fn();
     const subscription = XEvent.on(XEventNames.reloadDiseaseList, reloads);
     await openForm(sku(productId));
@@ -269,7 +270,7 @@ describe('closing the form', () => {
   });
 
   test('a plan package replaced by the records after payment posts it too', async () => {
-    fakePayments('9000');
+    fakePayApps('9000');
     const reloads = jest.fn();
     const subscription = XEvent.on(XEventNames.reloadDiseaseList, reloads);
     await openForm(sku(43));

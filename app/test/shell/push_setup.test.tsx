@@ -1,17 +1,15 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLogSink } from '../../src/core/utils/logger';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { resetXEventForTest, XEvent, XEventNames } from '../../src/core/utils/x_event';
-import { closeAllDialogs, DialogHost } from '../../src/core/widget/dialog_host';
+import { closeAllDialogs } from '../../src/core/widget/dialog_host';
 import { AppStatus, resetStoreForTest, Store } from '../../src/init/store';
 import { PushPlatformError, type PushEventHandlers, type PushMessage, type PushPlatform } from '../../src/platform/push';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
-import { currentRouteName, navigationRef, Navigator, notifyNavigationChanged } from '../../src/router/navigation';
+import { currentRouteName, navigationRef, Navigator } from '../../src/router/navigation';
 import { ScreenNames } from '../../src/router/screen_names';
 import {
   decideOpened,
@@ -21,6 +19,7 @@ import {
 } from '../../src/utils/push_setup';
 import { settings } from '../../src/settings';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
+import { renderWithDialogs } from '../support/screens';
 
 function message(extra: string | undefined, alert = '您的账号已在其他设备登录'): PushMessage {
   const extras: Record<string, string> = { 'cn.jpush.android.ALERT': alert };
@@ -133,7 +132,6 @@ describe('initPlatformState', () => {
   });
 });
 
-const Stack = createNativeStackNavigator();
 const Screen = ({ label }: { label: string }) => <Text>{label}</Text>;
 const LoginScreen = () => <Screen label="login screen" />;
 const HomeScreen = () => <Screen label="home screen" />;
@@ -142,19 +140,14 @@ const RecordsScreen = () => <Screen label="records screen" />;
 const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 async function renderApp(initialRoute: string, { withRecords = true } = {}) {
-  render(
-    <>
-      <NavigationContainer ref={navigationRef} onReady={notifyNavigationChanged} onStateChange={notifyNavigationChanged}>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={ScreenNames.LoginRegisterPage} component={LoginScreen} />
-          <Stack.Screen name={ScreenNames.MainHomePage} component={HomeScreen} />
-          {withRecords ? <Stack.Screen name={ScreenNames.UserExtractRecordPage} component={RecordsScreen} /> : null}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </>,
+  await renderWithDialogs(
+    [
+      { name: ScreenNames.LoginRegisterPage, component: LoginScreen },
+      { name: ScreenNames.MainHomePage, component: HomeScreen },
+      ...(withRecords ? [{ name: ScreenNames.UserExtractRecordPage, component: RecordsScreen }] : []),
+    ],
+    initialRoute,
   );
-  await act(async () => undefined);
 }
 
 describe('handlers in the running app', () => {

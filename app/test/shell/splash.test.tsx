@@ -1,18 +1,17 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLogSink } from '../../src/core/utils/logger';
 import { EntryAddress } from '../../src/init/entry_address';
 import { entryRoutes, type ConsentAnswer } from '../../src/init/entry_rule';
 import { SPLASH_WAIT_MS, SplashPage, splashRoutes, type SplashDeps } from '../../src/init/splash_page';
-import { navigationRef, Navigator, notifyNavigationChanged, type RouteSpec } from '../../src/router/navigation';
+import { navigationRef, Navigator, type RouteSpec } from '../../src/router/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { settings } from '../../src/settings';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
+import { renderScreens } from '../support/screens';
 
 const AGREEMENT = `${settings.webHost}/user_service.html`;
 const PRIVACY = `${settings.webHost}/qingheyouyang.html`;
@@ -127,7 +126,6 @@ describe('the splash decision', () => {
 });
 
 describe('the splash screen in the navigator', () => {
-  const Stack = createNativeStackNavigator();
   const Named = (label: string) => () => <Text>{label}</Text>;
   const screens = [
     { name: RoutePaths.splash, component: SplashPage },
@@ -139,15 +137,7 @@ describe('the splash screen in the navigator', () => {
 
   async function start(address: string) {
     EntryAddress.setForTest(address);
-    render(
-      <NavigationContainer ref={navigationRef} onReady={notifyNavigationChanged} onStateChange={notifyNavigationChanged}>
-        <Stack.Navigator initialRouteName={RoutePaths.splash} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {screens.map((entry) => (
-            <Stack.Screen key={entry.name} name={entry.name} component={entry.component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderScreens(screens, RoutePaths.splash);
     await passSplashWait();
   }
 

@@ -1,11 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { XHttp } from '../../src/core/http/x_http';
 import { createAxiosTransport } from '../../src/core/http/axios_transport.native';
-import { setLogSink } from '../../src/core/utils/logger';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { DecodeError } from '../../src/model/json_readers';
 import {
@@ -27,29 +24,15 @@ import { closeAllDialogs, DialogHost } from '../../src/core/widget/dialog_host';
 import type { DevicePlatform } from '../../src/platform/device';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
 import { UpdateError, type DownloadProgress, type UpdaterPlatform } from '../../src/platform/updater';
+import { envelope } from '../support/envelopes';
+import { startFakeServiceForFile, withStatus } from '../support/fake_service';
 
-let server: http.Server;
-let requests = 0;
-let reply: { code: number; body: unknown } = { code: 200, body: {} };
-
-beforeAll(async () => {
-  setLogSink(() => undefined);
-  server = http.createServer((req, res) => {
-    if (req.url === '/api/getLastVersion') requests += 1;
-    res.statusCode = reply.code;
-    res.setHeader('Content-Type', 'application/json');
-    res.end(JSON.stringify(reply.body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-});
-
-afterAll(async () => {
-  setLogSink(null);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const service = startFakeServiceForFile();
+const VERSION_PATH = '/getLastVersion';
+const requests = () => service.requestsTo(VERSION_PATH).length;
 
 function version(info: AppInfo) {
-  reply = { code: 200, body: { status: 200, success: true, msg: '', data: info, time: '2026-01-01 00:00:00' } };
+  service.answer(VERSION_PATH, envelope(200, '', info));
 }
 
 const NEWER = {
@@ -98,12 +81,12 @@ async function check(run: () => void | Promise<void>) {
 }
 
 beforeEach(async () => {
-  const port = (server.address() as AddressInfo).port;
-  XHttp.resetForTest(`http://127.0.0.1:${port}/api/`, createAxiosTransport('http'));
+  service.reset();
+  service.answer(VERSION_PATH, {});
+  XHttp.resetForTest(service.baseUrl, createAxiosTransport('http'));
   resetPlatformOverrides();
   resetXUpdateForTest();
   await AsyncStorage.clear();
-  requests = 0;
   render(<DialogHost />);
 });
 
@@ -143,7 +126,7 @@ describe('XUpdate', () => {
     version({ ...NEWER, versionCode: 15, updateStatus: 1 });
     const before = ToastUtils.lastToast();
     await check(() => XUpdate.initAndCheck());
-    expect(requests).toBe(1);
+    expect(requests()).toBe(1);
     expect(ToastUtils.lastToast()).toBe(before);
 
     await check(() => XUpdate.checkUpdateWithErrorTip());
@@ -155,7 +138,7 @@ describe('XUpdate', () => {
     fakes('ios');
     version(NEWER);
     await check(() => XUpdate.initAndCheck());
-    expect(requests).toBe(0);
+    expect(requests()).toBe(0);
   });
 
   test('a forced update cannot be put off: one button, no dismissal, the dialog stays after the hand-over', async () => {
@@ -217,13 +200,13 @@ describe('XUpdate', () => {
     expect(screen.getByText('发现新版本 1.0.16')).toBeTruthy();
   });
 
-  test.each<[string, { code: number; body: unknown }]>([
-    ['a failed request', { code: 500, body: {} }],
-    ['an answer without data', { code: 200, body: { status: 200, msg: '' } }],
-    ['a versionCode of the wrong type', { code: 200, body: { status: 200, data: { versionCode: '16' } } }],
+  test.each<[string, unknown]>([
+    ['a failed request', withStatus(500, {})],
+    ['an answer without data', { status: 200, msg: '' }],
+    ['a versionCode of the wrong type', { status: 200, data: { versionCode: '16' } }],
   ])('%s shows nothing, even on the manual check', async (_name, answer) => {
     fakes();
-    reply = answer;
+    service.answer(VERSION_PATH, answer);
     const before = ToastUtils.lastToast();
     await check(() => XUpdate.checkUpdateWithErrorTip());
     expect(ToastUtils.lastToast()).toBe(before);

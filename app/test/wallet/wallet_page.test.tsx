@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -12,11 +12,12 @@ import { navigationRef } from '../../src/router/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter } from '../../src/router/x_router';
-import { renderWithDialogs } from '../disease/plan_fakes';
-import { back, fakeService, flush } from '../home/harness';
+import { renderWithDialogs, back, flush } from '../support/screens';
+import { fakeGets } from '../support/fake_client';
+import { envelope } from '../support/envelopes';
 
-const amount = (brokerage: number, diseaseMoney = 80.0) => ({ status: 200, success: true, msg: null, data: { brokerage, diseaseMoney }, time: 't' });
-const accepted = { status: 200, success: true, msg: '提现成功', data: null, time: 't' };
+const amount = (brokerage: number, diseaseMoney = 80.0) => envelope(200, null, { brokerage, diseaseMoney });
+const accepted = envelope(200, '提现成功');
 const refused = (msg: string) => ({ status: 400, success: false, msg, data: null, time: 't' });
 
 const Records = () => <View testID="extract-records" />;
@@ -26,7 +27,7 @@ let userAnswer: () => unknown;
 
 /** The wallet as the main frame shows it, with the withdrawal records to open on top. */
 async function openWallet() {
-  const sent = fakeService((path) => (path === '/user/amount' ? amountAnswer() : userAnswer()));
+  const sent = fakeGets((path) => (path === '/user/amount' ? amountAnswer() : userAnswer()));
   await renderWithDialogs(
     [
       { name: RoutePaths.home, component: UserWalletPage },
@@ -63,7 +64,7 @@ beforeEach(() => {
   setLogSink(() => undefined);
   resetXEventForTest();
   amountAnswer = () => amount(250.5);
-  userAnswer = () => ({ status: 200, success: true, msg: null, data: { id: 1, alipayAccount: 'pay@example.com' }, time: 't' });
+  userAnswer = () => envelope(200, null, { id: 1, alipayAccount: 'pay@example.com' });
 });
 afterEach(() => {
   closeAllDialogs();
@@ -232,7 +233,7 @@ describe('the Alipay account dialog', () => {
   });
 
   test('an answer without the member still opens the dialog, empty; an empty account is refused', async () => {
-    userAnswer = () => ({ status: 200, success: true, msg: null, data: null, time: 't' });
+    userAnswer = () => envelope(200, null);
     const bodies = answerPosts({ status: 200 });
     await openWallet();
     await press('设置提现账号');

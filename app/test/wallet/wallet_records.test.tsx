@@ -1,4 +1,4 @@
-import '../home/library_mocks';
+import '../support/library_mocks';
 import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -10,8 +10,9 @@ import { UserWalletRecordPage } from '../../src/page/user/user_wallet_record_pag
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { PagedList } from '../../src/core/widget/paged_list';
-import { renderWithDialogs } from '../disease/plan_fakes';
-import { fakeService, flush, noMoreText, page, scrollToEnd, wait, type Sent } from '../home/harness';
+import { renderWithDialogs, flush, noMoreText, scrollToEnd, wait } from '../support/screens';
+import { fakeGets, type Sent } from '../support/fake_client';
+import { page } from '../support/envelopes';
 
 const bill = (n: number, extra: Record<string, unknown> = {}) => ({
   id: n,
@@ -34,7 +35,7 @@ const extract = (n: number, status: number, extra: Record<string, unknown> = {})
 const Home = () => <View />;
 
 async function openIncome(origin: string | undefined, answer: (params: Sent['params']) => unknown) {
-  const sent = fakeService((_path, params) => answer(params));
+  const sent = fakeGets((_path, params) => answer(params));
   await renderWithDialogs(
     [
       { name: RoutePaths.home, component: Home },
@@ -47,7 +48,7 @@ async function openIncome(origin: string | undefined, answer: (params: Sent['par
 }
 
 async function openWithdrawals(answer: (params: Sent['params']) => unknown) {
-  const sent = fakeService((_path, params) => answer(params));
+  const sent = fakeGets((_path, params) => answer(params));
   await renderWithDialogs([{ name: ScreenNames.UserExtractRecordPage, component: UserExtractRecordPage }], ScreenNames.UserExtractRecordPage);
   return sent;
 }

@@ -1,4 +1,5 @@
-import { Fields, pagedEnvelope, recordClass } from '../record_fields';
+import { pagedEnvelope } from '../envelope';
+import { Fields, recordClass } from '../record_fields';
 
 /** Display state of an order. */
 export const Status = recordClass('Status', {

@@ -1,3 +1,4 @@
+import { envelope, pagingFields } from '../envelope';
 import { Fields, recordClass } from '../record_fields';
 
 /** The binding of a virtual number; only `secretNo` is dialled. */
@@ -40,15 +41,5 @@ export const Data = recordClass('Data', {
 export type Data = InstanceType<typeof Data>;
 
 /** The whole virtual-number answer; it is not paged, so the paging keys are not kept. */
-export const PhoneProtectionResult = recordClass('PhoneProtectionResult', {
-  status: Fields.int,
-  success: Fields.flag,
-  msg: Fields.text,
-  current: Fields.ignored,
-  total: Fields.ignored,
-  totalPage: Fields.ignored,
-  pageSize: Fields.ignored,
-  data: Fields.record(Data.fromJson),
-  time: Fields.text,
-});
+export const PhoneProtectionResult = recordClass('PhoneProtectionResult', envelope(Fields.record(Data.fromJson), pagingFields(Fields.ignored)));
 export type PhoneProtectionResult = InstanceType<typeof PhoneProtectionResult>;

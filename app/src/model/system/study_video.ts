@@ -1,4 +1,5 @@
-import { Fields, pagedEnvelope, recordClass } from '../record_fields';
+import { pagedEnvelope } from '../envelope';
+import { Fields, recordClass } from '../record_fields';
 
 /** One teaching video. */
 export const StudyVideo = recordClass('StudyVideo', {

@@ -1,3 +1,4 @@
+import { envelope, pagingFields } from '../envelope';
 import { Fields, recordClass } from '../record_fields';
 
 /** One agent identity of the member: an agent or partner for one city or county. */
@@ -19,15 +20,5 @@ export const UserAgent = recordClass('UserAgent', {
 export type UserAgent = InstanceType<typeof UserAgent>;
 
 /** The answer of "user/agent": not paged, so the paging keys are not kept. */
-export const UserAgentList = recordClass('UserAgentList', {
-  status: Fields.int,
-  success: Fields.flag,
-  msg: Fields.text,
-  current: Fields.ignored,
-  total: Fields.ignored,
-  totalPage: Fields.ignored,
-  pageSize: Fields.ignored,
-  data: Fields.recordList(UserAgent.fromJson),
-  time: Fields.text,
-});
+export const UserAgentList = recordClass('UserAgentList', envelope(Fields.recordList(UserAgent.fromJson), pagingFields(Fields.ignored)));
 export type UserAgentList = InstanceType<typeof UserAgentList>;

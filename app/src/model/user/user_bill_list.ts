@@ -1,4 +1,5 @@
-import { Fields, pagedEnvelope, recordClass } from '../record_fields';
+import { pagedEnvelope } from '../envelope';
+import { Fields, recordClass } from '../record_fields';
 
 /** One income or expense entry of a balance; the amount is always positive, `pm` gives its sign. */
 export const UserBill = recordClass('UserBill', {

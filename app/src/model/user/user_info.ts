@@ -1,3 +1,4 @@
+import { pagingFields } from '../envelope';
 import { Fields, recordClass } from '../record_fields';
 
 /** The signed-in practitioner as the service describes them. */
@@ -31,10 +32,8 @@ export const UserInfoResult = recordClass('UserInfoResult', {
   msg: Fields.text,
   data: Fields.record(UserInfo.fromJson),
   time: Fields.text,
-  current: Fields.int,
-  total: Fields.int,
-  totalPage: Fields.int,
-  pageSize: Fields.int,
+  // This answer writes its paging keys after the envelope's own.
+  ...pagingFields(Fields.int),
 });
 export type UserInfoResult = InstanceType<typeof UserInfoResult>;
 

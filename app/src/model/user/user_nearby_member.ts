@@ -1,4 +1,5 @@
-import { Fields, pagedEnvelope, recordClass } from '../record_fields';
+import { pagedEnvelope } from '../envelope';
+import { Fields, recordClass } from '../record_fields';
 
 /**
  * A member or promoter of a nearby list. `phone` is only ever handed to the protected call, never

@@ -1,4 +1,5 @@
-import { Fields, pagedEnvelope, recordClass } from '../record_fields';
+import { pagedEnvelope } from '../envelope';
+import { Fields, recordClass } from '../record_fields';
 
 /** A store as the nearby list gives it; coordinates are texts and stay texts. */
 export const StoreSmartDto = recordClass('StoreSmartDto', {

@@ -1,3 +1,4 @@
+import { envelope, pagingFields } from '../envelope';
 import { Fields, recordClass } from '../record_fields';
 
 /** One store's details. `userPhone` only goes to the protected call, never on screen. */
@@ -20,17 +21,10 @@ export const UserNearbyStoreInfo = recordClass('UserNearbyStoreInfo', {
 export type UserNearbyStoreInfo = InstanceType<typeof UserNearbyStoreInfo>;
 
 /** The store detail answer; it is not paged, so the paging keys are not kept. */
-export const UserNearbyStoreInfoResult = recordClass('UserNearbyStoreInfoResult', {
-  status: Fields.int,
-  success: Fields.flag,
-  msg: Fields.text,
-  current: Fields.ignored,
-  total: Fields.ignored,
-  totalPage: Fields.ignored,
-  pageSize: Fields.ignored,
-  data: Fields.record(UserNearbyStoreInfo.fromJson),
-  time: Fields.text,
-});
+export const UserNearbyStoreInfoResult = recordClass(
+  'UserNearbyStoreInfoResult',
+  envelope(Fields.record(UserNearbyStoreInfo.fromJson), pagingFields(Fields.ignored)),
+);
 export type UserNearbyStoreInfoResult = InstanceType<typeof UserNearbyStoreInfoResult>;
 
 /** The further pictures of a store, in order; none when `moreImgs` is empty or absent. */

@@ -1,12 +1,11 @@
 import React, { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { buyDiseases } from '../../api/disease';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { AppBar } from '../../core/widget/app_bar';
 import { showDialog, type DialogHandle } from '../../core/widget/dialog_host';
 import { useAppTheme, usePrimaryColor } from '../../init/store';
-import { isJsonObject, isText, isWholeNumber } from '../../model/json_readers';
 import { diseaseTitle, type Disease } from '../../model/diseae/disease';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import type { PayWay } from '../../utils/payment/pay_way';
@@ -47,13 +46,6 @@ class ConfirmFlag {
   };
 
   read = (): boolean => this.shown;
-}
-
-/** The envelope of an order answer; null when it is no envelope at all. */
-function orderAnswerOf(json: unknown): { status: number | undefined; msg: string | undefined; data: unknown } | null {
-  if (!isJsonObject(json)) return null;
-  const { status, msg, data } = json;
-  return { status: isWholeNumber(status) ? status : undefined, msg: isText(msg) ? msg : undefined, data };
 }
 
 /** The symptoms on offer come from the route's argument map; after a browser reload it is gone. */
@@ -98,11 +90,10 @@ function DiseaseBuy({ list }: { list: Disease[] }) {
     confirm.value = false;
     const way = payWay.current;
     const diseaseIds = tickedDiseases(list).map((disease) => disease.id);
-    XHttp.postJson('diseaseBuy/createOrder', { diseaseIds, payWay: way }).then(
-      (json) => {
+    buyDiseases({ diseaseIds, payWay: way }).then(
+      (answer) => {
         if (!mounted.current) return;
         dialog.current?.close();
-        const answer = orderAnswerOf(json);
         if (answer?.status === 200) {
           channels.payAccepted(way, answer.data).catch((error: unknown) => log('支付失败', error));
         } else {

@@ -1,12 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { recentOrder } from '../../api/disease';
 import { log } from '../../core/utils/logger';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { usePrimaryColor } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
 import type { DiseaeOrderItem } from '../../model/diseae/diseae_order_item';
-import { DiseaseOrder } from '../../model/diseae/disease_order';
 import type { ImagesLibraries } from '../../model/diseae/images_libraries';
 import { Screenutil } from '../../utils/screenutil';
 import { accentOf } from './last_order/card_colors';
@@ -32,11 +30,10 @@ function useLatestOrder(): { latest: Latest; reload(): void } {
   const mounted = useRef(true);
 
   const reload = useCallback(() => {
-    XHttp.get('disease/recentOrder').then(
-      (json) => {
+    recentOrder().then(
+      (answer) => {
         if (!mounted.current) return;
         // An unreadable answer changes nothing; its status plays no part.
-        const answer = tryDecode(DiseaseOrder.fromJson, json);
         if (!answer) return;
         const order = answer.data ?? null;
         // Without a request the picture list stays as it was, unseen.

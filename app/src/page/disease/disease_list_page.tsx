@@ -1,13 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { diseaseList } from '../../api/disease';
 import { log } from '../../core/utils/logger';
 import { XEvent, XEventNames } from '../../core/utils/x_event';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { usePrimaryColor } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
 import { diseaseTitle, type Disease } from '../../model/diseae/disease';
-import { DiseaseList } from '../../model/diseae/disease_list';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { DiseaseCard } from './disease_card';
@@ -42,10 +40,9 @@ function useDiseaseList() {
 
   const load = useCallback(() => {
     setFailed(false);
-    XHttp.get('disease/list').then(
-      (json) => {
+    diseaseList().then(
+      (answer) => {
         if (!mounted.current) return;
-        const answer = tryDecode(DiseaseList.fromJson, json);
         if (!answer) {
           log('症状列表无法读取');
           setFailed(true);

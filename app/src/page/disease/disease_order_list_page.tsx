@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { askOrderPages } from '../../api/disease';
 import { AppBar, AppBarAction } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PagedList } from '../../core/widget/paged_list';
@@ -8,7 +8,7 @@ import { usePagedList } from '../../core/widget/use_paged_list';
 import { DiseaseOrderList } from '../../model/diseae/disease_order_list';
 import type { DiseaseOrderListItem } from '../../model/diseae/disease_order_list_item';
 import { Screenutil } from '../../utils/screenutil';
-import { initialOrderFilter, orderListPath, type OrderFilter } from './order_list/order_filter';
+import { initialOrderFilter, orderQueryString, type OrderFilter } from './order_list/order_filter';
 import { OrderFilterSheet } from './order_list/order_filter_sheet';
 import { OrderRecordCard } from './order_list/order_record_card';
 
@@ -25,8 +25,7 @@ export function DiseaseOrderListPage() {
   const [calendarShown, setCalendarShown] = useState(true);
 
   const list = usePagedList<DiseaseOrderListItem, DiseaseOrderList>({
-    request: (page) => XHttp.post(orderListPath(filterRef.current, page)),
-    decode: DiseaseOrderList.fromJson,
+    ...askOrderPages((page) => orderQueryString(filterRef.current, page)),
     onAnswer: (answer, firstPage) => {
       if (firstPage) setTotal(answer.total ?? 0);
     },

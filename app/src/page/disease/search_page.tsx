@@ -1,12 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { diseaseCorrespond } from '../../api/disease';
 import { log } from '../../core/utils/logger';
 import { AppBar } from '../../core/widget/app_bar';
 import { useAppTheme, usePrimaryColor } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
 import type { DiseaseCorrespondDto } from '../../model/diseae/disease_correspond_dto';
-import { DiseaseCorrespondList } from '../../model/diseae/disease_correspond_list';
 import { XRouter } from '../../router/x_router';
 import { historyAfterSearch, historyFromStored, historyToStored, historyWithout } from '../../utils/search_history';
 import { Screenutil } from '../../utils/screenutil';
@@ -56,10 +54,9 @@ export function SearchPage() {
   };
 
   const search = (query: string) => {
-    XHttp.get('disease/diseaseCorrespond', { westernName: query }).then(
-      (json) => {
+    diseaseCorrespond(query).then(
+      (answer) => {
         if (!mounted.current) return;
-        const answer = tryDecode(DiseaseCorrespondList.fromJson, json);
         if (!answer) {
           log('搜索结果无法读取');
           return;

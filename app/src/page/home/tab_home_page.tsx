@@ -1,16 +1,15 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { productPages } from '../../api/product';
+import { bannerList } from '../../api/system';
 import { log } from '../../core/utils/logger';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PagedList } from '../../core/widget/paged_list';
 import { usePagedList } from '../../core/widget/use_paged_list';
 import { useAppStatus } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
-import { ProductList, type Product } from '../../model/product/product_list';
+import type { Product, ProductList } from '../../model/product/product_list';
 import type { SystemNotice } from '../../model/system/system_notice';
-import { SystemNoticeResult } from '../../model/system/system_notice_result';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { openSystemNoticePage } from '../system/system_notice_page';
@@ -19,20 +18,15 @@ import { HOME_PRODUCT_PAGING } from './home_paging';
 import { HomeShortcuts } from './home_shortcuts';
 import { ProductCard } from './product_card';
 
-function requestProducts(page: number): Promise<unknown> {
-  return XHttp.get('products', { page });
-}
-
 /** The banners, loaded once: the answer is used as it comes, without looking at its status. */
 function useBanners(): SystemNotice[] | null {
   const [banners, setBanners] = useState<SystemNotice[] | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    XHttp.get('getSwipe').then(
-      (json) => {
+    bannerList().then(
+      (answer) => {
         if (!mounted.current) return;
-        const answer = tryDecode(SystemNoticeResult.fromJson, json);
         if (answer?.data) setBanners(answer.data);
       },
       (error: unknown) => log('轮播图请求失败', error),
@@ -83,8 +77,7 @@ export function TabHomePage() {
   const bannerShown = usePageShown() && bannerInSight;
   const products = usePagedList<Product, ProductList>({
     ...HOME_PRODUCT_PAGING,
-    request: requestProducts,
-    decode: ProductList.fromJson,
+    ...productPages,
   });
 
   // Built again only when the banners arrive or the strip is shown or hidden, never per row or scroll.

@@ -1,3 +1,4 @@
+import { cancelAccount, logout } from '../../api/account';
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { AppStatus, Store, UserProfile } from '../../init/store';
@@ -24,7 +25,7 @@ export const AccountExit = {
    * A transport failure throws and changes nothing, so the member can try again.
    */
   async cancel(): Promise<void> {
-    await XHttp.get('user/logout', { isCancellation: true });
+    await cancelAccount();
     Store.value(AppStatus).tabIndex = 0;
     await dropCookies();
     Navigator.clearAll(RoutePaths.login);
@@ -35,7 +36,7 @@ export const AccountExit = {
    * user and the cookies. A transport failure throws and changes nothing.
    */
   async signOut(): Promise<void> {
-    await XHttp.get('user/logout');
+    await logout();
     Store.value(AppStatus).tabIndex = 0;
     Store.value(UserProfile).userInfo = '';
     await dropCookies();

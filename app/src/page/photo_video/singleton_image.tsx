@@ -35,8 +35,8 @@ export function SingletonImagePage() {
   const mounted = useRef(true);
 
   const refreshReview = useCallback(() => {
-    void askReview().then((json) => {
-      if (mounted.current) setReview((shown) => reviewAfter(shown, json));
+    void askReview().then((answer) => {
+      if (mounted.current) setReview((shown) => reviewAfter(shown, answer));
     });
   }, []);
 

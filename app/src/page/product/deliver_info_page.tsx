@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { deliverInfo } from '../../api/product';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { usePrimaryColor } from '../../init/store';
-import { readDeliverAnswer, type DeliverStep, type ShowapiResBody } from '../../model/product/deliver_info';
+import type { DeliverStep, ShowapiResBody } from '../../model/product/deliver_info';
 import type { ProductOrder } from '../../model/product/product_order_result';
 import { Navigator } from '../../router/navigation';
 import { ScreenNames } from '../../router/screen_names';
@@ -17,12 +17,6 @@ import { DeliverHeader } from './deliver_info/deliver_header';
 import { DeliverStepRow } from './deliver_info/deliver_step_row';
 
 export const DELIVER_INFO_TITLE = '物流追踪';
-export const DELIVER_INFO_PATH = '/getDeliverInfo';
-
-/** The tracking query of an order: carrier code, waybill number and the consignee's telephone. */
-export function deliverInfoQuery(order: ProductOrder): Record<string, string> {
-  return { expressSn: order.deliverySn ?? '', expressNo: order.deliveryId ?? '', receiverPhone: order.userPhone ?? '' };
-}
 
 /** Where a shipped order is: the carrier, the delivery state and the steps, newest first. */
 export function DeliverInfoPage() {
@@ -34,10 +28,9 @@ export function DeliverInfoPage() {
   useEffect(() => {
     if (!order) return undefined;
     let shown = true;
-    XHttp.get(DELIVER_INFO_PATH, deliverInfoQuery(order)).then(
-      (json) => {
+    deliverInfo(order).then(
+      (answer) => {
         if (!shown) return;
-        const answer = readDeliverAnswer(json);
         if (answer.kind === 'tracking') setTracking(answer.body);
         else if (answer.kind === 'refused' && answer.msg !== null) ToastUtils.error(answer.msg);
         else if (answer.kind === 'unusable') log('物流信息无法解析');

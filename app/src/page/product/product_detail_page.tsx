@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { productDetail } from '../../api/product';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { WidgetUtil } from '../../core/utils/widget_util';
@@ -9,8 +9,7 @@ import { showDialog } from '../../core/widget/dialog_host';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PathIcon } from '../../core/widget/path_icon';
 import { useAppTheme } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
-import { decodeProductDetail, type ProductValue } from '../../model/product/product_attr_attr_value';
+import type { ProductValue } from '../../model/product/product_attr_attr_value';
 import type { StoreInfo } from '../../model/product/product_list';
 import type { WeChatShareScene } from '../../platform/wechat';
 import { XRouter } from '../../router/x_router';
@@ -46,10 +45,9 @@ function useProductDetail(productId: string): Detail | null {
   const [detail, setDetail] = useState<Detail | null>(null);
   useEffect(() => {
     let mounted = true;
-    XHttp.getWithText(`product/detail/${encodeURIComponent(productId)}`).then(
-      ({ data, text }) => {
+    productDetail(productId).then(
+      (answer) => {
         if (!mounted) return;
-        const answer = tryDecode((json) => decodeProductDetail(json, text), data);
         const body = answer?.data;
         if (!body?.storeInfo) return;
         setDetail({ product: body.storeInfo, options: new ProductOptions(body.productAttr ?? [], body.productValue ?? new Map()) });

@@ -1,16 +1,15 @@
 import React, { useCallback, useEffect } from 'react';
-import { XHttp } from '../../core/http/x_http';
+import { orderPages } from '../../api/product';
 import { XEvent, XEventNames } from '../../core/utils/x_event';
 import { PagedRecordsFrame } from '../../core/widget/paged_records_frame';
 import { usePagedList } from '../../core/widget/use_paged_list';
-import { ProductOrderResult, type ProductOrder } from '../../model/product/product_order_result';
+import type { ProductOrder, ProductOrderResult } from '../../model/product/product_order_result';
 import { XRouter } from '../../router/x_router';
 import { isShipped } from './order_record/order_state_color';
 import { ProductOrderCard } from './order_record/product_order_card';
 
 export const ORDER_RECORD_TITLE = '自营商品订单';
 export const NO_PRODUCT_ORDERS_TEXT = '没有订单记录';
-export const ORDER_LIST_PATH = '/order/list';
 
 /** Shipped orders open their tracking; the others have nothing more to show. */
 function openOrder(order: ProductOrder): void {
@@ -20,8 +19,7 @@ function openOrder(order: ProductOrder): void {
 /** The member's orders of the brand's shop, paged, each with its state, pictures and amount. */
 export function ProductOrderRecordPage() {
   const list = usePagedList<ProductOrder, ProductOrderResult>({
-    request: (page) => XHttp.get(ORDER_LIST_PATH, { type: 0, page }),
-    decode: ProductOrderResult.fromJson,
+    ...orderPages,
   });
 
   useEffect(() => {

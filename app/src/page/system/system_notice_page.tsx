@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { noticePages } from '../../api/system';
 import { XEvent, XEventNames } from '../../core/utils/x_event';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
@@ -56,8 +56,7 @@ function NoticeList({ kind }: { kind: NoticeKind }) {
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
 
   const list = usePagedList<SystemNotice, SystemNoticePageResult>({
-    request: (page) => XHttp.get('getSwipeByPage', { page, type: kind }),
-    decode: SystemNoticePageResult.fromJson,
+    ...noticePages(kind),
   });
 
   useEffect(() => {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { videoPages } from '../../api/system';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PagedList } from '../../core/widget/paged_list';
 import { usePagedList } from '../../core/widget/use_paged_list';
-import { StudyVideoResult, type StudyVideo } from '../../model/system/study_video';
+import type { StudyVideo, StudyVideoResult } from '../../model/system/study_video';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { PlayCircleIcon } from '../home/app_icons';
@@ -16,8 +16,7 @@ export const STUDY_VIDEO_TITLE = '教学视频';
 /** The paged list of teaching videos; a cover opens the player. */
 export function SystemStudyVideoPage() {
   const list = usePagedList<StudyVideo, StudyVideoResult>({
-    request: (page) => XHttp.get('getVideo', { page }),
-    decode: StudyVideoResult.fromJson,
+    ...videoPages,
   });
 
   return (

@@ -1,20 +1,19 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { XHttp, transportErrorMessage } from '../../core/http/x_http';
+import { bindInvitationCode, createInvitationCode, recommenderOf } from '../../api/member';
+import { transportErrorMessage } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { usePrimaryColor } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
-import { UserInfoResult, type UserInfo } from '../../model/user/user_info';
+import type { UserInfo } from '../../model/user/user_info';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import { registerWeChat } from '../../utils/payment/register_wechat';
 import { SafeVerity, type ReturnAnimation } from '../../utils/safe_verity';
 import { Screenutil } from '../../utils/screenutil';
 import { showInvitationCodeDialog } from './invitation_code_dialog';
 import { checkInvitationCode } from './invitation_code_rules';
-import { readStatusAnswer } from './status_answer';
 
 export const CODE_HINT = '请输入推荐人发送的邀请码 ...';
 export const BOUND_TOAST = '操作完成 ~';
@@ -43,10 +42,9 @@ function useRecommender(userId: number | undefined): RecommenderState {
 
   const reload = useCallback(() => {
     if (userId === undefined) return;
-    XHttp.get(`getUserById/store/${userId}`).then(
-      (json) => {
+    recommenderOf(userId).then(
+      (answer) => {
         if (!mounted.current) return;
-        const answer = tryDecode(UserInfoResult.fromJson, json);
         if (answer) setState({ loading: false, recommender: answer.data });
       },
       (error: unknown) => log('推荐人请求失败', error),
@@ -67,9 +65,10 @@ function useRecommender(userId: number | undefined): RecommenderState {
 async function createCode(returnAnimation: ReturnAnimation): Promise<void> {
   const sendBack = () => void returnAnimation.forward();
   try {
-    const answer = readStatusAnswer(await XHttp.post('createInvitationCode'));
-    if (answer?.status === 200 && answer.text) {
-      showInvitationCodeDialog(answer.text, sendBack);
+    const answer = await createInvitationCode();
+    const code = typeof answer?.data === 'string' ? answer.data : undefined;
+    if (answer?.status === 200 && code) {
+      showInvitationCodeDialog(code, sendBack);
       return;
     }
     ToastUtils.error(answer?.msg ?? CODE_FAILED);
@@ -82,7 +81,7 @@ async function createCode(returnAnimation: ReturnAnimation): Promise<void> {
 
 async function bindCode(code: string): Promise<boolean> {
   try {
-    const answer = readStatusAnswer(await XHttp.post('updateRefUserByInvitationCode', { invitationCode: code }));
+    const answer = await bindInvitationCode(code);
     if (answer?.status === 200) {
       ToastUtils.success(BOUND_TOAST);
       return true;

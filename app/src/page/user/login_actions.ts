@@ -1,10 +1,10 @@
-import { XHttp, transportErrorMessage } from '../../core/http/x_http';
+import { login, register } from '../../api/account';
+import { transportErrorMessage } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import type { DialogHandle } from '../../core/widget/dialog_host';
 import { Store, UserProfile } from '../../init/store';
-import { tryDecode } from '../../model/json_readers';
-import { UserInfoResult, userStoredText } from '../../model/user/user_info';
+import { userStoredText, type UserInfoResult } from '../../model/user/user_info';
 import { device } from '../../platform/device';
 import { RoutePaths } from '../../router/route_paths';
 import { Navigator } from '../../router/navigation';
@@ -59,10 +59,10 @@ export async function loginDeviceId(): Promise<string> {
  * answer or the failure arrives. A success stores the user and opens a fresh main frame.
  */
 export async function submitLogin(credentials: LoginCredentials, dialog: DialogHandle): Promise<boolean> {
-  let answer: unknown;
+  let result: UserInfoResult | null;
   try {
     const deviceId = await loginDeviceId();
-    answer = await XHttp.postJson('/user/login', { ...credentials, deviceId, clientType: clientType() });
+    result = await login({ ...credentials, deviceId, clientType: clientType() });
   } catch (error) {
     dialog.close();
     log('login request failed', errorText(error));
@@ -70,7 +70,6 @@ export async function submitLogin(credentials: LoginCredentials, dialog: DialogH
     return false;
   }
   dialog.close();
-  const result = tryDecode(UserInfoResult.fromJson, answer);
   if (!result || (result.status === 200 && !result.data)) {
     log('login answer could not be read');
     ToastUtils.error(NETWORK_ERROR);
@@ -88,9 +87,9 @@ export async function submitLogin(credentials: LoginCredentials, dialog: DialogH
 
 /** Sends the registration; true when the service opened the account. `loading` closes on the outcome. */
 export async function submitRegistration(registration: Registration, loading: DialogHandle): Promise<boolean> {
-  let answer: unknown;
+  let result: UserInfoResult | null;
   try {
-    answer = await XHttp.postJson('/user/register', { ...registration });
+    result = await register({ ...registration });
   } catch (error) {
     loading.close();
     log('registration request failed', errorText(error));
@@ -98,7 +97,6 @@ export async function submitRegistration(registration: Registration, loading: Di
     return false;
   }
   loading.close();
-  const result = tryDecode(UserInfoResult.fromJson, answer);
   if (!result) {
     log('registration answer could not be read');
     ToastUtils.error(NETWORK_ERROR, REGISTRATION_REFUSED_TOAST_MS);

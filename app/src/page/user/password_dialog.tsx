@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { XHttp, transportErrorMessage } from '../../core/http/x_http';
+import { updatePassword } from '../../api/member';
+import { transportErrorMessage } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { AlertDialog } from '../../core/widget/alert_dialog';
@@ -8,7 +9,6 @@ import { showDialog } from '../../core/widget/dialog_host';
 import { settings } from '../../settings';
 import { Screenutil } from '../../utils/screenutil';
 import { checkPasswordChange, MAX_PASSWORD_LENGTH, type PasswordErrors } from './password_rules';
-import { readStatusAnswer } from './status_answer';
 
 export const PASSWORD_DIALOG_TITLE = '修改登录密码';
 export const NEW_PASSWORD_HINT = '请输入新密码...';
@@ -29,7 +29,7 @@ type ChangeOutcome = 'changed' | 'refused' | 'failed';
 
 async function sendPasswordChange(password: string): Promise<ChangeOutcome> {
   try {
-    const answer = readStatusAnswer(await XHttp.postJson('/user/updateInfo', { password }));
+    const answer = await updatePassword(password);
     if (answer?.status === 200) {
       ToastUtils.success(PASSWORD_CHANGED);
       return 'changed';

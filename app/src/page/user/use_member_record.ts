@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { XHttp } from '../../core/http/x_http';
+import { signedInUser } from '../../api/member';
 import { log } from '../../core/utils/logger';
 import { XEvent, XEventNames } from '../../core/utils/x_event';
-import { tryDecode } from '../../model/json_readers';
-import { UserInfoResult, type UserInfo } from '../../model/user/user_info';
+import type { UserInfo } from '../../model/user/user_info';
 
 /**
  * The member's own record from "/getUser": asked on opening and again whenever an avatar review
@@ -15,10 +14,9 @@ export function useMemberRecord(): UserInfo | undefined {
   const mounted = useRef(true);
 
   const load = useCallback(() => {
-    XHttp.get('/getUser').then(
-      (json) => {
+    signedInUser().then(
+      (answer) => {
         if (!mounted.current) return;
-        const answer = tryDecode(UserInfoResult.fromJson, json);
         if (answer) setMember(answer.data);
       },
       (error: unknown) => log('会员信息请求失败', error instanceof Error ? error.message : error),

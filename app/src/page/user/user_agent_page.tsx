@@ -1,9 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { agentList } from '../../api/member';
 import { useAnswerOnce } from '../../core/http/use_answer_once';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
-import { UserAgentList, type UserAgent } from '../../model/user/user_agent_list';
+import type { UserAgent } from '../../model/user/user_agent_list';
 import { Screenutil } from '../../utils/screenutil';
 import { agentIdentityText } from './agent_labels';
 
@@ -11,7 +12,7 @@ export const NO_AGENT_TEXT = '您暂无代理身份';
 
 export function UserAgentPage() {
   // An answer without `data`, like none, leaves the loading indicator.
-  const agents = useAnswerOnce('user/agent', UserAgentList.fromJson, '代理身份请求失败')?.data;
+  const agents = useAnswerOnce(agentList, '代理身份请求失败')?.data;
   return (
     <View style={styles.page}>
       <AppBar title="市/区县代理" />

@@ -1,11 +1,12 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { practitioner } from '../../api/member';
 import { useAnswerOnce } from '../../core/http/use_answer_once';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PathIcon } from '../../core/widget/path_icon';
 import { usePrimaryColor } from '../../init/store';
-import { UserInfoResult, type UserInfo } from '../../model/user/user_info';
+import type { UserInfo } from '../../model/user/user_info';
 import type { UserSmallDto } from '../../model/user/user_nearby_member';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import { NearbyIconPaths } from '../../utils/nearby_icons';
@@ -22,7 +23,8 @@ export function UserDetailInfoPage() {
   const userSmall = args?.userSmall;
   const id = userSmall?.id;
   // Read whatever its status; without a record the loading indicator stays.
-  const user = useAnswerOnce(id === undefined ? null : `getUserById/user/${id}`, UserInfoResult.fromJson, '调理师详情请求失败')?.data;
+  const ask = useMemo(() => (id === undefined ? null : () => practitioner(id)), [id]);
+  const user = useAnswerOnce(ask, '调理师详情请求失败')?.data;
 
   return (
     <View style={styles.page}>

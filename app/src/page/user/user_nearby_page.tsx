@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { XHttp } from '../../core/http/x_http';
+import { clearLocations } from '../../api/nearby';
 import { log } from '../../core/utils/logger';
 import { AppBar, AppBarAction } from '../../core/widget/app_bar';
 import { showBottomSheet } from '../../core/widget/bottom_sheet';
@@ -30,11 +30,6 @@ export function swipedTab(index: number, dx: number, dy: number): number | null 
   if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return null;
   const next = dx < 0 ? index + 1 : index - 1;
   return next >= 0 && next < TAB_PAGES.length ? next : null;
-}
-
-/** Withdraws stored positions of one kind; the answer is not read. */
-export function clearLocations(type: ClearLocationKind): Promise<unknown> {
-  return XHttp.post('delMemberLocation', { type });
 }
 
 /**

@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { storeInfo } from '../../api/nearby';
 import { useAnswerOnce } from '../../core/http/use_answer_once';
 import { log } from '../../core/utils/logger';
 import { AppBar } from '../../core/widget/app_bar';
@@ -7,7 +8,7 @@ import { showBottomSheet } from '../../core/widget/bottom_sheet';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { PathIcon } from '../../core/widget/path_icon';
 import { usePrimaryColor } from '../../init/store';
-import { morePictures, UserNearbyStoreInfoResult, type UserNearbyStoreInfo } from '../../model/user/user_nearby_store_info';
+import { morePictures, type UserNearbyStoreInfo } from '../../model/user/user_nearby_store_info';
 import { device } from '../../platform/device';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import { MapUtil } from '../../utils/map_util';
@@ -78,8 +79,9 @@ export function UserNearbyStoreInfoPage() {
   const args = useRouteArguments<{ storeId?: unknown }>();
   const storeId = args?.storeId;
   // Read whatever its status; without details the loading indicator stays.
-  const path = storeId === undefined || storeId === null ? null : `disease/getStoreInfo/${encodeURIComponent(String(storeId))}`;
-  const store = useAnswerOnce(path, UserNearbyStoreInfoResult.fromJson, '门店详情请求失败')?.data;
+  const id = storeId === undefined || storeId === null ? null : String(storeId);
+  const ask = useMemo(() => (id === null ? null : () => storeInfo(id)), [id]);
+  const store = useAnswerOnce(ask, '门店详情请求失败')?.data;
 
   return (
     <View style={styles.page}>

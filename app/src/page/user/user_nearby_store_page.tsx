@@ -1,5 +1,6 @@
 import React from 'react';
-import { UserNearbyStoreResult, type UserNearbyStore } from '../../model/user/user_nearby_store';
+import { nearbyStorePages } from '../../api/nearby';
+import type { UserNearbyStore, UserNearbyStoreResult } from '../../model/user/user_nearby_store';
 import { NEARBY_EMPTY_TEXTS, NearbyListKind } from './nearby/nearby_kinds';
 import { NearbyListBody } from './nearby/nearby_list_body';
 import { StoreTiles } from './nearby/store_tiles';
@@ -9,7 +10,7 @@ import { useNearbyList } from './nearby/use_nearby_list';
 export function UserNearbyStorePage() {
   const list = useNearbyList<UserNearbyStore, UserNearbyStoreResult>({
     kind: NearbyListKind.stores,
-    decode: UserNearbyStoreResult.fromJson,
+    pages: nearbyStorePages,
     savesPosition: false,
   });
   return (

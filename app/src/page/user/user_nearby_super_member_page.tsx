@@ -1,5 +1,6 @@
 import React from 'react';
-import { NearbyMemberCollection, type NearbyMember } from '../../model/user/user_nearby_member';
+import { nearbyPeoplePages } from '../../api/nearby';
+import type { NearbyMember, NearbyMemberCollection } from '../../model/user/user_nearby_member';
 import { NEARBY_EMPTY_TEXTS, NearbyListKind } from './nearby/nearby_kinds';
 import { NearbyListBody } from './nearby/nearby_list_body';
 import { NearbyMemberRow } from './nearby/nearby_rows';
@@ -9,7 +10,7 @@ import { useNearbyList } from './nearby/use_nearby_list';
 export function UserNearbySuperMemberPage() {
   const list = useNearbyList<NearbyMember, NearbyMemberCollection>({
     kind: NearbyListKind.promoters,
-    decode: NearbyMemberCollection.fromJson,
+    pages: nearbyPeoplePages,
     savesPosition: true,
   });
   return (

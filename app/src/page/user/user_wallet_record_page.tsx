@@ -1,13 +1,12 @@
 import React from 'react';
-import { XHttp } from '../../core/http/x_http';
+import { billPages } from '../../api/member';
 import { usePagedList } from '../../core/widget/use_paged_list';
-import { UserBillList, type UserBill } from '../../model/user/user_bill_list';
+import type { UserBill, UserBillList } from '../../model/user/user_bill_list';
 import { useRouteParams } from '../../router/use_route_arguments';
 import { BillRow, showBillDialog } from './user_wallet_record_row';
 import { PagedRecordsFrame } from '../../core/widget/paged_records_frame';
 import { WalletTexts } from './user_wallet_rules';
 
-export const BILL_PATH = '/user/bill';
 export const NO_BILLS_TEXT = '没有收支记录';
 
 /** The plan-money records for "disease"; the commission records for any other kind. */
@@ -19,8 +18,7 @@ export function walletRecordTitle(origin: string | undefined): string {
 export function UserWalletRecordPage() {
   const { origin } = useRouteParams();
   const list = usePagedList<UserBill, UserBillList>({
-    request: (page) => XHttp.get(BILL_PATH, origin === undefined ? { page } : { type: origin, page }),
-    decode: UserBillList.fromJson,
+    ...billPages(origin),
   });
   return (
     <PagedRecordsFrame<UserBill>

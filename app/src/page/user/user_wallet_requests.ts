@@ -1,14 +1,9 @@
-import { transportErrorMessage, XHttp } from '../../core/http/x_http';
+import type { ActionAnswer } from '../../api/answers';
+import { amount, signedInUser, updateAlipayAccount, withdraw } from '../../api/member';
+import { transportErrorMessage } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
-import { isJsonObject, readInt, readObject, readReal, tryDecode, type JsonObject } from '../../model/json_readers';
-import { UserInfoResult } from '../../model/user/user_info';
-
-export const WalletPaths = {
-  amount: '/user/amount',
-  withdraw: '/extract/cash',
-  user: '/getUser',
-  updateInfo: '/user/updateInfo',
-} as const;
+import type { UserAmountResult } from '../../model/user/user_amount';
+import type { UserInfoResult } from '../../model/user/user_info';
 
 export interface Balances {
   commission: number;
@@ -23,14 +18,9 @@ export type SendOutcome =
   /** No usable answer came back; the `msg` of the failed answer's body when there was one. */
   | { kind: 'failed'; msg: string | null };
 
-function balancesOf(json: unknown): Balances | null {
-  const answer = tryDecode((value: unknown) => {
-    if (!isJsonObject(value)) return null;
-    const data = readObject(value, 'data', (body: JsonObject) => ({ commission: readReal(body, 'brokerage'), planMoney: readReal(body, 'diseaseMoney') }));
-    return { status: readInt(value, 'status'), data };
-  }, json);
+function balancesOf(answer: UserAmountResult | null): Balances | null {
   if (answer?.status !== 200) return null;
-  const { commission, planMoney } = answer.data ?? {};
+  const { brokerage: commission, diseaseMoney: planMoney } = answer.data ?? {};
   // Both figures or neither: half an answer would show one balance that no longer matches the other.
   if (commission === undefined || planMoney === undefined) return null;
   return { commission, planMoney };
@@ -39,46 +29,44 @@ function balancesOf(json: unknown): Balances | null {
 /** The two balances; null when the service refused or sent something unreadable. */
 export async function loadBalances(): Promise<Balances | null> {
   try {
-    return balancesOf(await XHttp.get(WalletPaths.amount));
+    return balancesOf(await amount());
   } catch (error) {
     log('余额请求失败', error);
     return null;
   }
 }
 
-function outcomeOf(json: unknown): SendOutcome {
-  if (isJsonObject(json) && json.status === 200) return { kind: 'accepted' };
-  const msg = isJsonObject(json) && typeof json.msg === 'string' && json.msg !== '' ? json.msg : null;
-  return { kind: 'refused', msg };
+function outcomeOf(answer: ActionAnswer | null): SendOutcome {
+  if (answer?.status === 200) return { kind: 'accepted' };
+  return { kind: 'refused', msg: answer?.msg ? answer.msg : null };
 }
 
-async function send(path: string, body: Record<string, unknown>): Promise<SendOutcome> {
+async function send(what: string, request: () => Promise<ActionAnswer | null>): Promise<SendOutcome> {
   try {
-    return outcomeOf(await XHttp.postJson(path, body));
+    return outcomeOf(await request());
   } catch (error) {
-    log(`${path} 请求失败`, error instanceof Error ? error.message : error);
+    log(`${what}请求失败`, error instanceof Error ? error.message : error);
     return { kind: 'failed', msg: transportErrorMessage(error) ?? null };
   }
 }
 
 /** Asks for a withdrawal of `money` (the text as typed); `uuid` makes a repeat the same request. */
 export function sendWithdrawal(money: string, uuid: string): Promise<SendOutcome> {
-  return send(WalletPaths.withdraw, { money, uuid });
+  return send('提现', () => withdraw({ money, uuid }));
 }
 
 export function saveAlipayAccount(alipayAccount: string): Promise<SendOutcome> {
-  return send(WalletPaths.updateInfo, { alipayAccount });
+  return send('支付宝账号保存', () => updateAlipayAccount(alipayAccount));
 }
 
 /** The member's Alipay account as the service has it ('' when none); a failure when no answer came. */
 export async function loadAlipayAccount(): Promise<{ kind: 'answer'; account: string } | { kind: 'failed'; msg: string | null }> {
-  let json: unknown;
+  let answer: UserInfoResult | null;
   try {
-    json = await XHttp.get(WalletPaths.user);
+    answer = await signedInUser();
   } catch (error) {
     log('会员信息请求失败', error instanceof Error ? error.message : error);
     return { kind: 'failed', msg: transportErrorMessage(error) ?? null };
   }
-  const answer = tryDecode(UserInfoResult.fromJson, json);
   return { kind: 'answer', account: answer?.data?.alipayAccount ?? '' };
 }

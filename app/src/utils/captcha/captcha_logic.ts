@@ -1,4 +1,5 @@
-import { asObject, readObject, readText, type JsonObject } from '../../model/json_readers';
+import { readText } from '../../model/json_readers';
+import type { CaptchaAnswer } from '../../model/system/captcha_answer';
 
 /** Width of the knob; it can travel the track's width less this. */
 export const KNOB_SIZE = 60;
@@ -51,18 +52,6 @@ export function draggingLook(offset: number): KnobLook {
 /** The service sends its Base64 pictures in lines; they decode once the breaks are gone. */
 export function stripLineBreaks(base64: string): string {
   return base64.replace(/[\r\n]/g, '');
-}
-
-/** Both captcha endpoints answer in this form rather than the envelope. */
-export interface CaptchaAnswer {
-  repCode?: string;
-  repMsg?: string;
-  repData?: JsonObject;
-}
-
-export function readCaptchaAnswer(json: unknown): CaptchaAnswer {
-  const o = asObject(json, 'captcha answer');
-  return { repCode: readText(o, 'repCode'), repMsg: readText(o, 'repMsg'), repData: readObject(o, 'repData', (d) => d) };
 }
 
 export interface Puzzle {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
+import { captchaPuzzle } from '../../api/account';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { WidgetUtil } from '../../core/utils/widget_util';
-import { checkPuzzle, requestPuzzle, type CaptchaPurpose } from './captcha_api';
+import { checkPuzzle, type CaptchaPurpose } from './captcha_api';
 import {
   LOADING_LOOK,
   MISSED_LOOK,
@@ -122,7 +123,7 @@ export function useCaptcha({ type, phone, onSuccess, onFail, close }: CaptchaOpt
     setLook(LOADING_LOOK);
     let next: Puzzle | null;
     try {
-      next = puzzleOf(await requestPuzzle());
+      next = puzzleOf(await captchaPuzzle());
     } catch (error) {
       log('captcha could not be loaded', errorText(error));
       if (mine === generation.current) live.current.busy = false;

@@ -1,10 +1,9 @@
-import { XHttp } from '../../../core/http/x_http';
+import type { ActionAnswer } from '../../../api/answers';
+import { createOrder, type CreateOrderBody } from '../../../api/disease';
 import { log } from '../../../core/utils/logger';
-import { asObject, readInt, readText, tryDecode } from '../../../model/json_readers';
 import type { PayWay } from '../../../utils/payment/pay_way';
 import type { CustomerFields } from './customer_checks';
 
-export const CREATE_ORDER_PATH = 'disease/createOrder';
 /** Shown when the request got no readable answer. */
 export const MSG_REQUEST_FAILED = '请确认客户相关信息是否填写完整';
 
@@ -29,8 +28,8 @@ export interface PlanRequest {
   payWay: PayWay;
 }
 
-/** The body of "disease/createOrder": keys in this order, all texts but the gender. */
-export function createOrderBody({ route, customer, gender, otherDiseases, payWay }: PlanRequest): Record<string, string | number> {
+/** The body of the plan request: keys in this order, all texts but the gender. */
+export function createOrderBody({ route, customer, gender, otherDiseases, payWay }: PlanRequest): CreateOrderBody {
   return {
     areaCode: route.areaCode ?? '',
     areaName: route.areaName ?? '',
@@ -50,27 +49,15 @@ export type CreateOrderOutcome =
   | { kind: 'refused'; msg: string }
   | { kind: 'failed' };
 
-interface OrderAnswer {
-  status?: number;
-  msg?: string;
-  data: unknown;
-}
-
-function decodeOrderAnswer(json: unknown): OrderAnswer {
-  const object = asObject(json, 'answer');
-  return { status: readInt(object, 'status'), msg: readText(object, 'msg'), data: object.data };
-}
-
 /** Sends the plan request; the outcome says whether to pay, what the service said, or that it failed. */
 export async function sendCreateOrder(request: PlanRequest): Promise<CreateOrderOutcome> {
-  let json: unknown;
+  let answer: ActionAnswer | null;
   try {
-    json = await XHttp.postJson(CREATE_ORDER_PATH, createOrderBody(request));
+    answer = await createOrder(createOrderBody(request));
   } catch (error) {
     log('申要方案请求失败', error instanceof Error ? error.message : String(error));
     return { kind: 'failed' };
   }
-  const answer = tryDecode(decodeOrderAnswer, json);
   if (!answer || answer.status === undefined) {
     log('申要方案的回答无法读取');
     return { kind: 'failed' };

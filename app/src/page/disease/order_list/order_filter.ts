@@ -45,11 +45,6 @@ function dateParam(key: string, date: string | null): string {
   return date === null ? key : `${key}=${encodeURIComponent(date)}`;
 }
 
-/** The records path with its query, as `XHttp.post` sends it (no parameter map, empty body). */
-export function orderListPath(filter: OrderFilter, page: number): string {
-  return `/disease/getDiseaseAskOrder?${orderQueryString(filter, page)}`;
-}
-
 /** The tag on a record card; anything unknown, "disease" included, is the plan balance. */
 export function payWayTag(payWay: string | undefined): string {
   switch (payWay) {

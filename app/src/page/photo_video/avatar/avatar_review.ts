@@ -1,7 +1,6 @@
-import { XHttp } from '../../../core/http/x_http';
+import { checkUpload } from '../../../api/member';
 import { log } from '../../../core/utils/logger';
-import { CheckUploadResult } from '../../../model/user/check_upload';
-import { tryDecode } from '../../../model/json_readers';
+import type { CheckUploadResult } from '../../../model/user/check_upload';
 
 export const PENDING_NOTICE = '您上传的头像正在审核中，请耐心等待...';
 
@@ -15,9 +14,8 @@ export interface AvatarReview {
 
 export const NO_REVIEW: AvatarReview = { state: 0, notice: '' };
 
-/** What the page shows after a "checkUpload" answer; any answer it cannot use leaves it as shown. */
-export function reviewAfter(shown: AvatarReview, json: unknown): AvatarReview {
-  const answer = tryDecode(CheckUploadResult.fromJson, json);
+/** What the page shows after a review answer; any answer it cannot use (none, or unreadable) leaves it as shown. */
+export function reviewAfter(shown: AvatarReview, answer: CheckUploadResult | null): AvatarReview {
   if (answer?.status !== 200 || !answer.data) return shown;
   if (answer.data.status === 1) return { state: 1, notice: PENDING_NOTICE };
   if (answer.data.status === 3) return { state: 3, notice: answer.data.failReason ?? '' };
@@ -25,9 +23,9 @@ export function reviewAfter(shown: AvatarReview, json: unknown): AvatarReview {
 }
 
 /** Asks the service for the review of the latest upload; a failed request is only logged. */
-export async function askReview(): Promise<unknown> {
+export async function askReview(): Promise<CheckUploadResult | null> {
   try {
-    return await XHttp.post('checkUpload');
+    return await checkUpload();
   } catch (error) {
     log('头像审核状态请求失败', error instanceof Error ? error.message : String(error));
     return null;

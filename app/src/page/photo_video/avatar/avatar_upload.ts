@@ -1,9 +1,8 @@
-import { XHttp } from '../../../core/http/x_http';
+import { uploadAvatar } from '../../../api/member';
 import { log } from '../../../core/utils/logger';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { showLoadingDialog } from '../../../core/widget/loading_dialog';
-import { tryDecode } from '../../../model/json_readers';
-import { UploadAnswer } from '../../../model/user/check_upload';
+import type { UploadAnswer } from '../../../model/user/check_upload';
 import { images, type CroppedImage, type ImageSource, type PickedImage } from '../../../platform/images';
 import { openCropBox } from '../crop_box/open_crop_box';
 
@@ -62,9 +61,9 @@ export async function replaceAvatar(source: ImageSource, hooks: UploadHooks): Pr
   }
 
   const loading = showLoadingDialog();
-  let json: unknown;
+  let answer: UploadAnswer | null;
   try {
-    json = await XHttp.postUpload(cropped);
+    answer = await uploadAvatar(cropped);
   } catch (error) {
     log('头像上传失败', reason(error));
     ToastUtils.error(SYSTEM_ERROR_TEXT);
@@ -73,7 +72,6 @@ export async function replaceAvatar(source: ImageSource, hooks: UploadHooks): Pr
     return 'failed';
   }
   loading.close();
-  const answer = tryDecode(UploadAnswer.fromJson, json);
   if (answer?.status === 200) {
     ToastUtils.success(UPLOADED_TEXT);
     hooks.onUploaded();

@@ -1,12 +1,11 @@
-import { XHttp } from '../../../core/http/x_http';
+import type { ActionAnswer } from '../../../api/answers';
+import { signedInUser } from '../../../api/member';
+import { createOrder, type ProductOrderBody } from '../../../api/product';
 import { log } from '../../../core/utils/logger';
-import { asObject, readInt, readText, tryDecode } from '../../../model/json_readers';
 import type { ProductValue } from '../../../model/product/product_attr_attr_value';
-import { UserInfoResult } from '../../../model/user/user_info';
+import type { UserInfoResult } from '../../../model/user/user_info';
 import type { PayWay } from '../../../utils/payment/pay_way';
 
-export const PRODUCT_ORDER_PATH = 'order/create';
-export const USER_PATH = '/getUser';
 /** For a refusal that carries no message of its own. */
 export const MSG_ORDER_REFUSED = '下单失败，请稍后重试';
 /** When no readable answer came (no network, a broken answer). */
@@ -26,24 +25,12 @@ export interface ProductOrderFields {
   payWay: ProductPayWay;
 }
 
-export interface ProductOrderBody {
-  origin: 'app';
-  payType: ProductPayWay;
-  productId: number | undefined;
-  unique: string | undefined;
-  buyNum: number;
-  districtId: string;
-  realName: string;
-  phone: string;
-  addressDetails: string;
-}
-
 /** The full address as the dialog shows it and the order carries it. */
 export function fullAddress(region: string, detailAddress: string): string {
   return `${region}/${detailAddress}`;
 }
 
-/** The body of "order/create", members in the order the service reads them. */
+/** The body of the order, members in the order the service reads them. */
 export function productOrderBody(sku: ProductValue, fields: ProductOrderFields): ProductOrderBody {
   return {
     origin: 'app',
@@ -64,21 +51,15 @@ export type ProductOrderOutcome =
   /** No readable answer came: the transport failed or the answer was no envelope. */
   | { kind: 'failed' };
 
-function decodeOrderAnswer(json: unknown): { status?: number; msg?: string; data: unknown } {
-  const object = asObject(json, 'answer');
-  return { status: readInt(object, 'status'), msg: readText(object, 'msg'), data: object.data };
-}
-
 /** Sends the order; the outcome says whether to pay, what the service said, or that nothing came. */
 export async function sendProductOrder(body: ProductOrderBody): Promise<ProductOrderOutcome> {
-  let json: unknown;
+  let answer: ActionAnswer | null;
   try {
-    json = await XHttp.postJson(PRODUCT_ORDER_PATH, { ...body });
+    answer = await createOrder(body);
   } catch (error) {
     log('商品下单请求失败', error instanceof Error ? error.message : String(error));
     return { kind: 'failed' };
   }
-  const answer = tryDecode(decodeOrderAnswer, json);
   if (!answer || answer.status === undefined) {
     log('商品下单的回答无法读取');
     return { kind: 'failed' };
@@ -87,16 +68,15 @@ export async function sendProductOrder(body: ProductOrderBody): Promise<ProductO
   return { kind: 'refused', msg: answer.msg ?? MSG_ORDER_REFUSED };
 }
 
-/** The member's name and phone from "/getUser"; null when the answer is missing or refused. */
+/** The member's name and phone from their own record; null when the answer is missing or refused. */
 export async function loadConsignee(): Promise<{ name: string; phone: string } | null> {
-  let json: unknown;
+  let answer: UserInfoResult | null;
   try {
-    json = await XHttp.get(USER_PATH);
+    answer = await signedInUser();
   } catch (error) {
     log('读取会员信息失败', error instanceof Error ? error.message : String(error));
     return null;
   }
-  const answer = tryDecode(UserInfoResult.fromJson, json);
   if (!answer || answer.status !== 200 || !answer.data) return null;
   return { name: answer.data.name ?? '', phone: answer.data.phone ?? '' };
 }

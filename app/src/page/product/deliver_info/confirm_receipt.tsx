@@ -1,19 +1,16 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { transportErrorMessage, XHttp } from '../../../core/http/x_http';
+import type { ActionAnswer } from '../../../api/answers';
+import { confirmReceipt } from '../../../api/product';
+import { transportErrorMessage } from '../../../core/http/x_http';
 import { log } from '../../../core/utils/logger';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { AlertDialog } from '../../../core/widget/alert_dialog';
 import { showDialog } from '../../../core/widget/dialog_host';
-import { isJsonObject } from '../../../model/json_readers';
 
 export const CONFIRM_RECEIPT_QUESTION = '确定已经收到商品？';
 export const RECEIPT_CONFIRMED = '已确认收货';
 export const RECEIPT_NETWORK_ERROR = '网络异常，请稍后重试';
-
-export function confirmReceiptPath(orderId: string): string {
-  return `/confirm/order/${encodeURIComponent(orderId)}`;
-}
 
 /**
  * Asks whether the goods have arrived; "确定" tells the service. The dialog stays while the call
@@ -27,9 +24,9 @@ export function showConfirmReceiptDialog(orderId: string, onConfirmed: () => voi
     // One receipt per tap: a second tap while the first is on its way sends nothing.
     if (sending) return;
     sending = true;
-    let answer: unknown;
+    let answer: ActionAnswer | null;
     try {
-      answer = await XHttp.post(confirmReceiptPath(orderId));
+      answer = await confirmReceipt(orderId);
     } catch (error) {
       log('收货确认失败', error instanceof Error ? error.message : error);
       ToastUtils.error(transportErrorMessage(error) ?? RECEIPT_NETWORK_ERROR);
@@ -37,14 +34,14 @@ export function showConfirmReceiptDialog(orderId: string, onConfirmed: () => voi
     } finally {
       sending = false;
     }
-    if (isJsonObject(answer) && answer.status === 200) {
+    if (answer?.status === 200) {
       ToastUtils.success(RECEIPT_CONFIRMED);
       close();
       onConfirmed();
       return;
     }
     // The dialog stays; the service's reason (already confirmed, not shipped) is worth telling.
-    if (isJsonObject(answer) && typeof answer.msg === 'string' && answer.msg !== '') ToastUtils.error(answer.msg);
+    if (answer?.msg) ToastUtils.error(answer.msg);
   };
 
   showDialog(

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { XHttp } from '../../../core/http/x_http';
+import { saveLocation, type NearbyQuery } from '../../../api/nearby';
+import type { PagedRequest } from '../../../api/paged_request';
 import { log } from '../../../core/utils/logger';
 import { usePagedList, type PagedList } from '../../../core/widget/use_paged_list';
 import type { PageAnswer } from '../../../core/widget/paging_machine';
@@ -22,7 +23,8 @@ export function addressTextOf(result: LocationResult): string {
 
 export interface NearbyListOptions<T, A extends PageAnswer<T>> {
   kind: NearbyListKind;
-  decode(json: unknown): A;
+  /** The list's request, around the query it is handed when each page is asked. */
+  pages(queryOf: () => NearbyQuery): PagedRequest<A>;
   /** The promoters tab stores the member's own position before its first request. */
   savesPosition: boolean;
 }
@@ -32,11 +34,10 @@ export interface NearbyListOptions<T, A extends PageAnswer<T>> {
  * "list/nearby" around that position. A failed positioning shows the empty list and asks nothing;
  * a pull down then asks without a position, and the service answers as it sees fit.
  */
-export function useNearbyList<T, A extends PageAnswer<T>>({ kind, decode, savesPosition }: NearbyListOptions<T, A>): PagedList<T> {
+export function useNearbyList<T, A extends PageAnswer<T>>({ kind, pages, savesPosition }: NearbyListOptions<T, A>): PagedList<T> {
   const position = useRef<Position>({ latitude: null, longitude: null });
   const list = usePagedList<T, A>({
-    request: (page) => XHttp.postJson('list/nearby', { ...position.current, type: kind, page }),
-    decode,
+    ...pages(() => ({ ...position.current, type: kind })),
     loadOnMount: false,
   });
   const listRef = useRef(list);
@@ -61,7 +62,7 @@ export function useNearbyList<T, A extends PageAnswer<T>>({ kind, decode, savesP
         return;
       }
       // Whatever the service says to the saved position, the list is asked for next.
-      XHttp.postJson('saveUserOrStoreLocation', { longitude: position.current.longitude, latitude: position.current.latitude, address: addressTextOf(result) })
+      saveLocation({ longitude: position.current.longitude, latitude: position.current.latitude, address: addressTextOf(result) })
         .catch((error: unknown) => log('位置保存失败', error))
         .finally(() => {
           if (alive) listRef.current.reload();

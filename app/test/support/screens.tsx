@@ -2,34 +2,9 @@ import React, { type ComponentType } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { XHttp } from '../../src/core/http/x_http';
+import { DialogHost } from '../../src/core/widget/dialog_host';
 import { lazyLoadsPending, lazyLoadsSettled } from '../../src/core/widget/lazy_component';
-import type { QueryParams } from '../../src/core/http/url_path';
 import { Navigator, navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/router/navigation';
-
-/** One request the screen sent through the service client. */
-export interface Sent {
-  path: string;
-  params: QueryParams | undefined;
-}
-
-/** Answers the screen's GET requests from a table; what it sent is kept in order. */
-export function fakeService(answer: (path: string, params: QueryParams | undefined) => unknown): Sent[] {
-  const sent: Sent[] = [];
-  jest.spyOn(XHttp, 'get').mockImplementation(async (path, params) => {
-    sent.push({ path, params });
-    const json = answer(path, params);
-    if (json instanceof Error) throw json;
-    return json;
-  });
-  return sent;
-}
-
-/** A page of a paged answer with `size` records made by `record`. */
-export function page<T>(pageNo: number, totalPage: number, record: (n: number) => T, size = 3) {
-  const data = Array.from({ length: size }, (_, i) => record((pageNo - 1) * size + i + 1));
-  return { status: 200, success: true, msg: null, current: pageNo, total: totalPage * size, totalPage, pageSize: size, data, time: 't' };
-}
 
 const Stack = createNativeStackNavigator();
 
@@ -38,16 +13,31 @@ export interface ScreenEntry {
   component: ComponentType;
 }
 
-/** Renders a navigator holding `screens`, opened on `initial`. */
-export async function renderScreens(screens: ScreenEntry[], initial: string, params?: RouteParams) {
-  render(
+function Screens({ screens, initial, params }: { screens: ScreenEntry[]; initial: string; params?: RouteParams }) {
+  return (
     <NavigationContainer ref={navigationRef} onReady={notifyNavigationChanged} onStateChange={notifyNavigationChanged}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
         {screens.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} initialParams={name === initial ? params : undefined} />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
+  );
+}
+
+/** Renders a navigator holding `screens`, opened on `initial`. */
+export async function renderScreens(screens: ScreenEntry[], initial: string, params?: RouteParams) {
+  render(<Screens screens={screens} initial={initial} params={params} />);
+  await flush();
+}
+
+/** A navigator holding `screens` with the dialog layer over it, opened on `initial`. */
+export async function renderWithDialogs(screens: ScreenEntry[], initial: string, params?: RouteParams) {
+  render(
+    <>
+      <Screens screens={screens} initial={initial} params={params} />
+      <DialogHost />
+    </>,
   );
   await flush();
 }

@@ -9,10 +9,20 @@ export interface Seen {
   body: unknown;
 }
 
-export interface Reply {
-  code?: number;
-  body: unknown;
+/** An answer with another HTTP status than 200. */
+export class StatusReply {
+  constructor(
+    readonly code: number,
+    readonly body: unknown,
+  ) {}
 }
+
+export function withStatus(code: number, body: unknown): StatusReply {
+  return new StatusReply(code, body);
+}
+
+/** What the fake service answers with: a body, sent with HTTP status 200, or a `StatusReply`. */
+export type Reply = unknown;
 
 /**
  * A local HTTP server standing in for the service: it records every request and answers each path
@@ -34,10 +44,10 @@ export class FakeService {
         this.seen.push({ method: req.method ?? '', url, body: text === '' ? undefined : JSON.parse(text) });
         const path = url.split('?')[0] ?? '';
         const queue = this.replies.get(path) ?? [];
-        const reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? { code: 404, body: { msg: 'no reply queued' } };
-        res.statusCode = reply.code ?? 200;
+        const reply = queue.length === 0 ? withStatus(404, { msg: 'no reply queued' }) : queue.length > 1 ? queue.shift() : queue[0];
+        res.statusCode = reply instanceof StatusReply ? reply.code : 200;
         res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify(reply.body));
+        res.end(JSON.stringify(reply instanceof StatusReply ? reply.body : reply));
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
@@ -61,10 +71,6 @@ export class FakeService {
   requestsTo(path: string): Seen[] {
     return this.seen.filter((s) => s.url.split('?')[0] === `/api${path}`);
   }
-}
-
-export function envelope(status: number, msg: string | null, data: unknown = null): Reply {
-  return { body: { status, success: status === 200, msg, data, time: '2026-01-01 10:00:00' } };
 }
 
 /** A fake service started once for the test file, with the app's log kept quiet meanwhile. */

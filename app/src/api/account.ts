@@ -1,0 +1,63 @@
+import { XHttp } from '../core/http/x_http';
+import { readCaptchaAnswer, type CaptchaAnswer } from '../model/system/captcha_answer';
+import { UserInfoResult } from '../model/user/user_info';
+import { decoded } from './answers';
+
+/** The sign-in, by password (`loginType` 1) or by SMS code (2), members in the order the service reads them. */
+export interface LoginBody {
+  phone: string;
+  password: string | null;
+  verifyCode: string | null;
+  loginType: number;
+  /** The push registration id the service sends sign-out messages to. */
+  deviceId: string;
+  clientType: 'android' | 'ios';
+}
+
+export interface RegistrationBody {
+  name: string;
+  phone: string;
+  verifyCode: string;
+}
+
+export function login(body: LoginBody): Promise<UserInfoResult | null> {
+  return decoded(XHttp.postJson('/user/login', { ...body }), UserInfoResult.fromJson);
+}
+
+export function register(body: RegistrationBody): Promise<UserInfoResult | null> {
+  return decoded(XHttp.postJson('/user/register', { ...body }), UserInfoResult.fromJson);
+}
+
+/** Signs out on the service; its answer is not read. */
+export async function logout(): Promise<void> {
+  await XHttp.get('user/logout');
+}
+
+/** Closes the account for good; its answer is not read. */
+export async function cancelAccount(): Promise<void> {
+  await XHttp.get('user/logout', { isCancellation: true });
+}
+
+const CAPTCHA_TYPE = 'blockPuzzle';
+
+/** The dropped puzzle piece: `pointJson` is its position, already enciphered with the puzzle's key. */
+export interface CaptchaCheckBody {
+  pointJson: string;
+  token: string;
+  /** What the SMS code is for: 1 registration, 2 login. */
+  type: number;
+  phone: string;
+}
+
+// The captcha answers in a form of its own, not the envelope; the puzzle treats an unreadable
+// answer as a failed request, so both reject.
+
+/** A new puzzle. */
+export async function captchaPuzzle(): Promise<CaptchaAnswer> {
+  return readCaptchaAnswer(await XHttp.postJson('/captchaVerify/get', { captchaType: CAPTCHA_TYPE }));
+}
+
+/** Checks the dropped piece; a solved puzzle sends the SMS code. */
+export async function checkCaptcha({ pointJson, token, type, phone }: CaptchaCheckBody): Promise<CaptchaAnswer> {
+  return readCaptchaAnswer(await XHttp.postJson('/captchaVerify/check', { pointJson, captchaType: CAPTCHA_TYPE, token, type, phone }));
+}
