@@ -12,7 +12,6 @@ import { I18n } from '../generated/i18n';
 import { Store, AppStatus, useAppStatus, useAppTheme, usePrimaryColor } from '../init/store';
 import { tryDecode } from '../model/json_readers';
 import { SystemNoticePageResult } from '../model/system/system_notice_page_result';
-import { ScreenNames } from '../router/screen_names';
 import { XRouter } from '../router/x_router';
 import { SPUtils } from '../utils/sp_utils';
 import { Screenutil } from '../utils/screenutil';
@@ -27,12 +26,10 @@ import {
   type IconProps,
 } from './home/app_icons';
 import { noticeBadgePlacement, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
-import { openScreen } from './home/open_screen';
 import { DiseaseListPage } from './disease/disease_list_page';
 import { DiseaseLastOrderPage } from './disease/disease_last_order_page';
 import { TabHomePage } from './home/tab_home_page';
 import { useSlowSlide } from './home/use_slow_slide';
-import { openSystemNoticePage } from './system/system_notice_page';
 import { UserCenter } from './user/user_center';
 import { UserWalletPage } from './user/user_wallet_page';
 
@@ -157,7 +154,7 @@ function FrameBar({ tabIndex, unread }: { tabIndex: number; unread: number }) {
           title="单方图库"
           showBack={false}
           actions={
-            <BarAction label="方案记录" onPress={() => openScreen(ScreenNames.DiseaseOrderListPage)}>
+            <BarAction label="方案记录" onPress={() => XRouter.goDiseaseOrderListPage()}>
               <ListIcon size={Screenutil.radius(25)} color={onPrimary} />
             </BarAction>
           }
@@ -190,7 +187,7 @@ function NoticeBell({ count }: { count: number }) {
   const text = noticeBadgeText(count);
   const bell = Screenutil.radius(BELL_SIZE);
   return (
-    <BarAction label="通知" onPress={() => openSystemNoticePage('notice')}>
+    <BarAction label="通知" onPress={() => XRouter.goSystemNoticePage('notice')}>
       <View>
         <BellIcon size={bell} color={onPrimary} />
         {text !== null ? <Badge text={text} iconSize={bell} /> : null}

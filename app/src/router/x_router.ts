@@ -1,7 +1,9 @@
 import { ARGUMENTS_PARAM, keepArguments, type RouteArguments } from './route_arguments';
 import { parseRouteText, routeWithQuery } from './route_text';
-import { Navigator } from './navigation';
+import { log } from '../core/utils/logger';
+import { isRouteRegistered, Navigator, navigationRef, type RouteParams } from '../core/utils/navigation';
 import { RoutePaths } from './route_paths';
+import { ScreenNames } from './screen_names';
 
 export interface RouteRequest {
   /** The route text, "path" or "path?query". */
@@ -24,6 +26,28 @@ let opener: Opener = pushRoute;
 function open(text: string, args?: RouteArguments): void {
   opener(args ? { text, arguments: args } : { text });
 }
+
+/**
+ * Pushes a screen the app opens directly (by its name, not by route text). A screen the navigator
+ * does not have is left closed, with a log line, rather than handed to a navigator that cannot take it.
+ */
+function pushScreen(name: string, args?: RouteArguments): void {
+  if (navigationRef.isReady() && !isRouteRegistered(name)) {
+    log('页面尚未注册', name);
+    return;
+  }
+  Navigator.push(name, args ? withArguments(args) : undefined);
+}
+
+function withArguments(args: RouteArguments): RouteParams {
+  return { [ARGUMENTS_PARAM]: keepArguments(args) };
+}
+
+/** 1 after a paid permission purchase, 2 after a paid plan request. */
+export type WaitRedirectType = 1 | 2;
+
+/** The kinds of the notice list: system notices, or the banners of the home tab. */
+export type NoticeListType = 'notice' | 'swipe';
 
 /**
  * The route helpers: each builds its route text and pushes it. Query values are encoded where they
@@ -96,5 +120,100 @@ export class XRouter {
 
   static goPhotoPreviewPage(items: unknown[], index: number): void {
     open(RoutePaths.photoPreview, { galleryItems: items, imageIndex: index });
+  }
+
+  // Screens opened directly, each pushed on top of the current one.
+
+  static goDiseaseOrderListPage(): void {
+    pushScreen(ScreenNames.DiseaseOrderListPage);
+  }
+
+  static goSystemNoticePage(type: NoticeListType): void {
+    pushScreen(ScreenNames.SystemNoticePage, { type });
+  }
+
+  static goAboutPage(): void {
+    pushScreen(ScreenNames.AboutPage);
+  }
+
+  static goThemeColorPage(): void {
+    pushScreen(ScreenNames.ThemeColorPage);
+  }
+
+  static goSettingsPage(): void {
+    pushScreen(ScreenNames.SettingsPage);
+  }
+
+  static goUserAgentPage(): void {
+    pushScreen(ScreenNames.UserAgentPage);
+  }
+
+  static goInvitationCodePage(userId: number): void {
+    pushScreen(ScreenNames.InvitationCodePage, { userId });
+  }
+
+  static goUserNearbyPage(): void {
+    pushScreen(ScreenNames.UserNearbyPage);
+  }
+
+  static goUserNearbyStoreInfoPage(storeId: number): void {
+    pushScreen(ScreenNames.UserNearbyStoreInfoPage, { storeId });
+  }
+
+  static goProductOrderRecordPage(): void {
+    pushScreen(ScreenNames.ProductOrderRecordPage);
+  }
+
+  static goSystemStudyVideoPage(): void {
+    pushScreen(ScreenNames.SystemStudyVideoPage);
+  }
+
+  static goUserExtractRecordPage(): void {
+    pushScreen(ScreenNames.UserExtractRecordPage);
+  }
+
+  /** The region picker; its arguments carry where the choice goes. */
+  static goRegionPickerPage(args: RouteArguments): void {
+    pushScreen(ScreenNames.RegionPickerPage, args);
+  }
+
+  // Screens that take the place of the current one, so back cannot return to it.
+
+  /** A new main frame, on the tab stored in the app's status; `routeKey` names the route to replace when it is not the top one. */
+  static replaceWithMainHomePage(routeKey?: string): void {
+    if (routeKey === undefined) Navigator.replace(ScreenNames.MainHomePage);
+    else Navigator.replaceRoute(routeKey, ScreenNames.MainHomePage);
+  }
+
+  static replaceWithProductOrderRecordPage(): void {
+    Navigator.replace(ScreenNames.ProductOrderRecordPage);
+  }
+
+  /** The countdown page after a payment, in place of the paying screen. */
+  static replaceWithWaitRedirectPage(type: WaitRedirectType): void {
+    Navigator.replace(RoutePaths.waitRedirect, { type: String(type) });
+  }
+
+  // Screens that drop the whole history and stand alone.
+
+  static clearAllToLoginPage(): void {
+    Navigator.clearAll(ScreenNames.LoginRegisterPage);
+  }
+
+  static clearAllToMainHomePage(): void {
+    Navigator.clearAll(ScreenNames.MainHomePage);
+  }
+
+  // Leaving a screen.
+
+  /** Back to the previous screen. */
+  static pop(): void {
+    Navigator.pop();
+  }
+
+  /** Back to the previous screen; a screen with none under it (opened from an address) makes way for the main frame. */
+  static closeScreen(): void {
+    if (Navigator.canPop()) Navigator.pop();
+    else Navigator.replace(ScreenNames.MainHomePage);
   }
 }

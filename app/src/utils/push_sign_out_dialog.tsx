@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { AlertDialog } from '../core/widget/alert_dialog';
 import { showDialog, type DialogHandle } from '../core/widget/dialog_host';
-import { Navigator } from '../router/navigation';
-import { ScreenNames } from '../router/screen_names';
+import { XRouter } from '../router/x_router';
 import { Screenutil } from './screenutil';
 
 export const SIGN_OUT_CONFIRM = '确定';
@@ -26,7 +25,7 @@ export function showSignOutDialog(alert: string): void {
             fontSize: Screenutil.font(20),
             onPress: () => {
               close();
-              Navigator.clearAll(ScreenNames.LoginRegisterPage);
+              XRouter.clearAllToLoginPage();
             },
           },
         ]}

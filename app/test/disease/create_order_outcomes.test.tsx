@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { envelope } from '../accounts/fake_service';
 import { renderScreens } from '../home/harness';
 import { DiseaseCreateOrderPage } from '../../src/page/disease/disease_create_order_page';
-import { navigationRef } from '../../src/router/navigation';
+import { navigationRef } from '../../src/core/utils/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { XRouter } from '../../src/router/x_router';
 import { formatDouble } from '../../src/utils/format_double';

@@ -8,7 +8,7 @@ import type { LocationClient, LocationListener, LocationPlatform, LocationResult
 import type { PermissionAnswer, PermissionsPlatform } from '../../src/platform/permissions';
 import type { AlipayPlatform, AlipayResult } from '../../src/platform/alipay/types';
 import type { WeChatPayResponse, WeChatPlatform } from '../../src/platform/wechat/types';
-import { navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/router/navigation';
+import { navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/core/utils/navigation';
 import { Disease } from '../../src/model/diseae/disease';
 import { flush } from '../home/harness';
 

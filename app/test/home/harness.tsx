@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { XHttp } from '../../src/core/http/x_http';
 import { lazyLoadsPending, lazyLoadsSettled } from '../../src/core/widget/lazy_component';
 import type { QueryParams } from '../../src/core/http/url_path';
-import { Navigator, navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/router/navigation';
+import { Navigator, navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/core/utils/navigation';
 
 /** One request the screen sent through the service client. */
 export interface Sent {

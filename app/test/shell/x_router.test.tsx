@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { navigationRef, Navigator, notifyNavigationChanged } from '../../src/router/navigation';
+import { navigationRef, Navigator, notifyNavigationChanged } from '../../src/core/utils/navigation';
 import { ARGUMENTS_PARAM, keepArguments } from '../../src/router/route_arguments';
 import { useRouteArguments } from '../../src/router/use_route_arguments';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';

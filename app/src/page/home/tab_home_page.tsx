@@ -13,7 +13,6 @@ import type { SystemNotice } from '../../model/system/system_notice';
 import { SystemNoticeResult } from '../../model/system/system_notice_result';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
-import { openSystemNoticePage } from '../system/system_notice_page';
 import { BannerCarousel, bannerStripExtent } from './banner_carousel';
 import { HOME_PRODUCT_PAGING } from './home_paging';
 import { HomeShortcuts } from './home_shortcuts';
@@ -69,7 +68,7 @@ function usePageShown(): boolean {
 }
 
 const openBanner = (notice: SystemNotice) => XRouter.goSystemNoticeInfoPage(notice);
-const openBannerList = () => openSystemNoticePage('swipe');
+const openBannerList = () => XRouter.goSystemNoticePage('swipe');
 const openProduct = (product: Product) => {
   if (product.id !== undefined) XRouter.goProductDetailPage(product.id);
 };

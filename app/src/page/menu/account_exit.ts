@@ -1,8 +1,7 @@
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { AppStatus, Store, UserProfile } from '../../init/store';
-import { Navigator } from '../../router/navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { XRouter } from '../../router/x_router';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,7 +26,7 @@ export const AccountExit = {
     await XHttp.get('user/logout', { isCancellation: true });
     Store.value(AppStatus).tabIndex = 0;
     await dropCookies();
-    Navigator.clearAll(RoutePaths.login);
+    XRouter.clearAllToLoginPage();
   },
 
   /**
@@ -39,6 +38,6 @@ export const AccountExit = {
     Store.value(AppStatus).tabIndex = 0;
     Store.value(UserProfile).userInfo = '';
     await dropCookies();
-    Navigator.clearAll(RoutePaths.login);
+    XRouter.clearAllToLoginPage();
   },
 };

@@ -8,8 +8,7 @@ import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { usePrimaryColor } from '../../init/store';
 import { readDeliverAnswer, type DeliverStep, type ShowapiResBody } from '../../model/product/deliver_info';
 import type { ProductOrder } from '../../model/product/product_order_result';
-import { Navigator } from '../../router/navigation';
-import { ScreenNames } from '../../router/screen_names';
+import { XRouter } from '../../router/x_router';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import { Screenutil } from '../../utils/screenutil';
 import { showConfirmReceiptDialog } from './deliver_info/confirm_receipt';
@@ -52,7 +51,7 @@ export function DeliverInfoPage() {
   const confirm = useCallback(() => {
     if (!order?.orderId) return;
     // Fresh records take this page's place: back from them does not come here again.
-    showConfirmReceiptDialog(order.orderId, () => Navigator.replace(ScreenNames.ProductOrderRecordPage));
+    showConfirmReceiptDialog(order.orderId, () => XRouter.replaceWithProductOrderRecordPage());
   }, [order]);
 
   const renderStep = useCallback(
