@@ -36,11 +36,8 @@ function pushScreen(name: string, args?: RouteArguments): void {
     log('页面尚未注册', name);
     return;
   }
-  Navigator.push(name, args ? withArguments(args) : undefined);
-}
-
-function withArguments(args: RouteArguments): RouteParams {
-  return { [ARGUMENTS_PARAM]: keepArguments(args) };
+  const params: RouteParams | undefined = args ? { [ARGUMENTS_PARAM]: keepArguments(args) } : undefined;
+  Navigator.push(name, params);
 }
 
 /** 1 after a paid permission purchase, 2 after a paid plan request. */
@@ -50,9 +47,11 @@ export type WaitRedirectType = 1 | 2;
 export type NoticeListType = 'notice' | 'swipe';
 
 /**
- * The route helpers: each builds its route text and pushes it. Query values are encoded where they
- * would break the query ("&", "#", "?", "=", "%", "+"), so a plain value reads as it is; `goWeb`
- * encodes its values whole, as URI components.
+ * The route helpers, the one way screens change screen. The named routes' helpers build their
+ * route text and push it. Query values are encoded where they would break the query ("&", "#",
+ * "?", "=", "%", "+"), so a plain value reads as it is; `goWeb` encodes its values whole, as URI
+ * components. The screens opened directly have a helper each too, named after the way it changes
+ * screen: push (go…), replace (replaceWith…) or clear all (clearAllTo…).
  */
 export class XRouter {
   /** For tests: see the requests instead of navigating. Null restores pushing. */
@@ -179,7 +178,10 @@ export class XRouter {
 
   // Screens that take the place of the current one, so back cannot return to it.
 
-  /** A new main frame, on the tab stored in the app's status; `routeKey` names the route to replace when it is not the top one. */
+  /**
+   * A new main frame, on the tab stored in the app's status, in place of the current screen, or of
+   * the route with `routeKey` wherever that stands in the history.
+   */
   static replaceWithMainHomePage(routeKey?: string): void {
     if (routeKey === undefined) Navigator.replace(ScreenNames.MainHomePage);
     else Navigator.replaceRoute(routeKey, ScreenNames.MainHomePage);
@@ -211,7 +213,7 @@ export class XRouter {
     Navigator.pop();
   }
 
-  /** Back to the previous screen; a screen with none under it (opened from an address) makes way for the main frame. */
+  /** Back to the previous screen; a screen with none under it (opened from its address) gives way to the main frame. */
   static closeScreen(): void {
     if (Navigator.canPop()) Navigator.pop();
     else Navigator.replace(ScreenNames.MainHomePage);

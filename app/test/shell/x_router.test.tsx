@@ -4,11 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { navigationRef, Navigator, notifyNavigationChanged } from '../../src/core/utils/navigation';
-import { ARGUMENTS_PARAM, keepArguments } from '../../src/router/route_arguments';
+import { ARGUMENTS_PARAM, argumentsFor, keepArguments } from '../../src/router/route_arguments';
 import { useRouteArguments } from '../../src/router/use_route_arguments';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { parseRouteText } from '../../src/router/route_text';
-import { ROUTE_PATHS_IN_ORDER } from '../../src/router/route_paths';
+import { RouteMap } from '../../src/router/route_map';
 
 const opened: RouteRequest[] = [];
 beforeEach(() => {
@@ -18,6 +18,7 @@ beforeEach(() => {
 afterAll(() => XRouter.setOpenerForTest(null));
 
 const notice = { id: 7 };
+const tablePaths = RouteMap.routes.map((route) => route.path);
 const items = ['a.png', 'b.png'];
 
 test.each<[string, () => void, RouteRequest]>([
@@ -39,9 +40,10 @@ test.each<[string, () => void, RouteRequest]>([
   ['goSearchDiseaseListPage', () => XRouter.goSearchDiseaseListPage(notice), { text: '/disease-search', arguments: { diseaseCorrespond: notice } }],
   ['goProductCreateOrderPage', () => XRouter.goProductCreateOrderPage(notice), { text: '/product-create-order', arguments: { productInfo: notice } }],
   ['goPhotoPreviewPage', () => XRouter.goPhotoPreviewPage(items, 1), { text: '/photo-preview', arguments: { galleryItems: items, imageIndex: 1 } }],
-])('%s builds its route', (_name, go, expected) => {
+])('%s builds its route, one of the table', (_name, go, expected) => {
   go();
   expect(opened).toEqual([expected]);
+  expect(tablePaths).toContain(parseRouteText(expected.text).name);
 });
 
 describe('values that would break the query are encoded, and parsing gives them back whole', () => {
@@ -83,13 +85,117 @@ describe('values that would break the query are encoded, and parsing gives them 
   });
 });
 
-test('the route table has its 19 paths in order, "/" first', () => {
-  expect(ROUTE_PATHS_IN_ORDER).toEqual([
-    '/', '/login', '/home', '/web', '/menu/about-page', '/disease-create-order', '/photo-preview',
-    '/chewie-video-player', '/sinleton-image', '/wait-redirect', '/product-detail', '/user-wallet-record',
-    '/user-detail-info', '/product-create-order', '/search', '/disease-search', '/system-notice',
-    '/deliver-info', '/disease-buy',
-  ]);
+describe('the route table', () => {
+  test('has its 19 named routes in order, "/" first, then the screens opened directly, each with its screen', () => {
+    const screenOf = (screen: { displayName?: string }) => /^Guarded\((.+)\)$/.exec(screen.displayName ?? '')?.[1];
+    expect(RouteMap.routes.map((route) => [route.path, screenOf(route.screen)])).toEqual([
+      ['/', 'SplashPage'],
+      ['/login', 'LoginRegisterPage'],
+      ['/home', 'MainHomePage'],
+      ['/web', 'WebViewPage'],
+      ['/menu/about-page', 'AboutPage'],
+      ['/disease-create-order', 'DiseaseCreateOrderPage'],
+      ['/photo-preview', 'PhotoPreview'],
+      ['/chewie-video-player', 'ChewieVideoPlayer'],
+      ['/sinleton-image', 'SingletonImagePage'],
+      ['/wait-redirect', 'WaitRedirectPage'],
+      ['/product-create-order', 'ProductCreateOrderPage'],
+      ['/product-detail', 'ProductDetailPage'],
+      ['/user-detail-info', 'UserDetailInfoPage'],
+      ['/user-wallet-record', 'UserWalletRecordPage'],
+      ['/search', 'SearchPage'],
+      ['/disease-search', 'SearchDiseaseListPage'],
+      ['/system-notice', 'SystemNoticeInfoPage'],
+      ['/deliver-info', 'DeliverInfoPage'],
+      ['/disease-buy', 'DiseaseBuyPage'],
+      ['/system-notice-list', 'SystemNoticePage'],
+      ['/system-study-video', 'SystemStudyVideoPage'],
+      ['/menu/settings', 'SettingsPage'],
+      ['/menu/theme-color', 'ThemeColorPage'],
+      ['/disease-order-list', 'DiseaseOrderListPage'],
+      ['/product-order-record', 'ProductOrderRecordPage'],
+      ['/region-picker', 'RegionPickerPage'],
+      ['/user-nearby', 'UserNearbyPage'],
+      ['/user-nearby-store-info', 'UserNearbyStoreInfoPage'],
+      ['/user-agent', 'UserAgentPage'],
+      ['/invitation-code', 'InvitationCodePage'],
+      ['/user-extract-record', 'UserExtractRecordPage'],
+    ]);
+  });
+
+  test('gives every screen its address: the route path without its leading "/"', () => {
+    const linking = RouteMap.linkingScreens();
+    expect(Object.keys(linking)).toEqual(tablePaths);
+    expect(linking['/']).toBe('');
+    expect(linking['/menu/about-page']).toBe('menu/about-page');
+    expect(linking['/user-extract-record']).toBe('user-extract-record');
+  });
+});
+
+describe('screens opened directly: through their helper, the same screen, the same way, the same arguments', () => {
+  const Stack = createNativeStackNavigator();
+  const Blank = () => null;
+  const history = () =>
+    (navigationRef.getRootState()?.routes ?? []).map((route) => {
+      const { [ARGUMENTS_PARAM]: key, ...query } = (route.params ?? {}) as Record<string, string>;
+      return { name: route.name, ...(key === undefined ? {} : { args: argumentsFor(key) }), ...(Object.keys(query).length > 0 ? { query } : {}) };
+    });
+
+  /** The real table's routes, each a blank screen; the member is on the search screen over the main frame. */
+  async function openTable(routes: { name: string }[] = [{ name: '/home' }, { name: '/search' }]) {
+    render(
+      <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }} onReady={notifyNavigationChanged} onStateChange={notifyNavigationChanged}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {tablePaths.map((path) => (
+            <Stack.Screen key={path} name={path} component={Blank} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => undefined);
+  }
+
+  const under = [{ name: '/home' }, { name: '/search' }];
+  const onRegion = () => undefined;
+  test.each<[string, () => void, ReturnType<typeof history>]>([
+    ['goDiseaseOrderListPage', () => XRouter.goDiseaseOrderListPage(), [...under, { name: '/disease-order-list' }]],
+    ['goSystemNoticePage', () => XRouter.goSystemNoticePage('swipe'), [...under, { name: '/system-notice-list', args: { type: 'swipe' } }]],
+    ['goAboutPage', () => XRouter.goAboutPage(), [...under, { name: '/menu/about-page' }]],
+    ['goThemeColorPage', () => XRouter.goThemeColorPage(), [...under, { name: '/menu/theme-color' }]],
+    ['goSettingsPage', () => XRouter.goSettingsPage(), [...under, { name: '/menu/settings' }]],
+    ['goUserAgentPage', () => XRouter.goUserAgentPage(), [...under, { name: '/user-agent' }]],
+    ['goInvitationCodePage', () => XRouter.goInvitationCodePage(7), [...under, { name: '/invitation-code', args: { userId: 7 } }]],
+    ['goUserNearbyPage', () => XRouter.goUserNearbyPage(), [...under, { name: '/user-nearby' }]],
+    ['goUserNearbyStoreInfoPage', () => XRouter.goUserNearbyStoreInfoPage(12), [...under, { name: '/user-nearby-store-info', args: { storeId: 12 } }]],
+    ['goProductOrderRecordPage', () => XRouter.goProductOrderRecordPage(), [...under, { name: '/product-order-record' }]],
+    ['goSystemStudyVideoPage', () => XRouter.goSystemStudyVideoPage(), [...under, { name: '/system-study-video' }]],
+    ['goUserExtractRecordPage', () => XRouter.goUserExtractRecordPage(), [...under, { name: '/user-extract-record' }]],
+    ['goRegionPickerPage', () => XRouter.goRegionPickerPage({ onChosen: onRegion }), [...under, { name: '/region-picker', args: { onChosen: onRegion } }]],
+    ['replaceWithMainHomePage', () => XRouter.replaceWithMainHomePage(), [{ name: '/home' }, { name: '/home' }]],
+    ['replaceWithProductOrderRecordPage', () => XRouter.replaceWithProductOrderRecordPage(), [{ name: '/home' }, { name: '/product-order-record' }]],
+    ['replaceWithWaitRedirectPage', () => XRouter.replaceWithWaitRedirectPage(1), [{ name: '/home' }, { name: '/wait-redirect', query: { type: '1' } }]],
+    ['clearAllToLoginPage', () => XRouter.clearAllToLoginPage(), [{ name: '/login' }]],
+    ['clearAllToMainHomePage', () => XRouter.clearAllToMainHomePage(), [{ name: '/home' }]],
+    ['pop', () => XRouter.pop(), [{ name: '/home' }]],
+    ['closeScreen', () => XRouter.closeScreen(), [{ name: '/home' }]],
+  ])('%s', async (_name, go, expected) => {
+    await openTable();
+    act(go);
+    expect(history()).toEqual(expected);
+  });
+
+  test('a screen with nothing under it (opened from its address) closes into the main frame', async () => {
+    await openTable([{ name: '/user-wallet-record' }]);
+    act(() => XRouter.closeScreen());
+    expect(history()).toEqual([{ name: '/home' }]);
+  });
+
+  test('the main frame replaces the route it is given, wherever that stands', async () => {
+    await openTable([{ name: '/home' }, { name: '/wait-redirect' }, { name: '/search' }]);
+    const waitKey = navigationRef.getRootState()?.routes[1]?.key ?? '';
+    act(() => XRouter.replaceWithMainHomePage(waitKey));
+    expect(history()).toEqual([{ name: '/home' }, { name: '/home' }, { name: '/search' }]);
+  });
 });
 
 describe('parsing a route text', () => {
