@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { lazyComponent, type LazyComponent } from '../core/widget/lazy_component';
 import type { WebViewPageProps } from '../core/widget/web_view_page';
 import { RoutePaths } from './route_paths';
@@ -14,10 +13,14 @@ const memberScreens = () => import('../page/member_screens');
 
 type MemberScreenName = keyof Awaited<ReturnType<typeof memberScreens>>;
 
-/** A screen of the signed-in chunk, named after it (the name shows in the route table and in React's tools). */
-function memberScreen(name: MemberScreenName): LazyComponent<object> {
-  const screen = lazyComponent(() => memberScreens().then((m) => m[name] as ComponentType<object>));
-  return Object.assign(screen, { displayName: name });
+/** A lazily loaded screen under its screen's name, which the route table and React's tools show. */
+function named<P extends object>(displayName: string, screen: LazyComponent<P>): LazyComponent<P> & { displayName: string } {
+  return Object.assign(screen, { displayName });
+}
+
+/** A screen of the signed-in chunk. */
+function memberScreen(name: MemberScreenName) {
+  return named(name, lazyComponent(() => memberScreens().then((m) => m[name])));
 }
 
 export const MainHomePage = memberScreen('MainHomePage');
@@ -47,13 +50,13 @@ export const UserAgentPage = memberScreen('UserAgentPage');
 export const InvitationCodePage = memberScreen('InvitationCodePage');
 export const UserWalletRecordPage = memberScreen('UserWalletRecordPage');
 export const UserExtractRecordPage = memberScreen('UserExtractRecordPage');
-export const WebViewPage = Object.assign(
+export const WebViewPage = named(
+  'WebViewPage',
   lazyComponent<WebViewPageProps>(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage)),
-  { displayName: 'WebViewPage' },
 );
-export const ChewieVideoPlayer = Object.assign(
+export const ChewieVideoPlayer = named(
+  'ChewieVideoPlayer',
   lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer)),
-  { displayName: 'ChewieVideoPlayer' },
 );
 
 const byName: ReadonlyMap<string, { preload(): Promise<void> }> = new Map<string, { preload(): Promise<void> }>([
