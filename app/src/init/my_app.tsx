@@ -16,7 +16,7 @@ import { GestureRoot } from './gesture_root';
 import { useAppTheme, useLocaleModel } from './store';
 
 // The 401 rule: drop the history and show the login screen; the answer still reaches its caller.
-XHttp.setSessionExpiredHandler(() => XRouter.clearAllToLoginPage());
+XHttp.setSessionExpiredHandler(() => XRouter.clearAll(RoutePaths.login));
 
 const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
   prefixes: [],

@@ -12,6 +12,7 @@ import { I18n } from '../generated/i18n';
 import { Store, AppStatus, useAppStatus, useAppTheme, usePrimaryColor } from '../init/store';
 import { tryDecode } from '../model/json_readers';
 import { SystemNoticePageResult } from '../model/system/system_notice_page_result';
+import { ScreenNames } from '../router/screen_names';
 import { XRouter } from '../router/x_router';
 import { SPUtils } from '../utils/sp_utils';
 import { Screenutil } from '../utils/screenutil';
@@ -154,7 +155,7 @@ function FrameBar({ tabIndex, unread }: { tabIndex: number; unread: number }) {
           title="单方图库"
           showBack={false}
           actions={
-            <BarAction label="方案记录" onPress={() => XRouter.goDiseaseOrderListPage()}>
+            <BarAction label="方案记录" onPress={() => XRouter.push(ScreenNames.DiseaseOrderListPage)}>
               <ListIcon size={Screenutil.radius(25)} color={onPrimary} />
             </BarAction>
           }
@@ -187,7 +188,7 @@ function NoticeBell({ count }: { count: number }) {
   const text = noticeBadgeText(count);
   const bell = Screenutil.radius(BELL_SIZE);
   return (
-    <BarAction label="通知" onPress={() => XRouter.goSystemNoticePage('notice')}>
+    <BarAction label="通知" onPress={() => XRouter.push(ScreenNames.SystemNoticePage, { type: 'notice' })}>
       <View>
         <BellIcon size={bell} color={onPrimary} />
         {text !== null ? <Badge text={text} iconSize={bell} /> : null}

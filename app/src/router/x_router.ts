@@ -1,7 +1,7 @@
 import { ARGUMENTS_PARAM, keepArguments, type RouteArguments } from './route_arguments';
 import { parseRouteText, routeWithQuery } from './route_text';
 import { log } from '../core/utils/logger';
-import { isRouteRegistered, Navigator, navigationRef, type RouteParams } from '../core/utils/navigation';
+import { isRouteRegistered, Navigator, navigationRef } from '../core/utils/navigation';
 import { RoutePaths } from './route_paths';
 import { ScreenNames } from './screen_names';
 
@@ -27,31 +27,18 @@ function open(text: string, args?: RouteArguments): void {
   opener(args ? { text, arguments: args } : { text });
 }
 
-/**
- * Pushes a screen the app opens directly (by its name, not by route text). A screen the navigator
- * does not have is left closed, with a log line, rather than handed to a navigator that cannot take it.
- */
-function pushScreen(name: string, args?: RouteArguments): void {
-  if (navigationRef.isReady() && !isRouteRegistered(name)) {
-    log('页面尚未注册', name);
-    return;
-  }
-  const params: RouteParams | undefined = args ? { [ARGUMENTS_PARAM]: keepArguments(args) } : undefined;
-  Navigator.push(name, params);
-}
+/** The name of a screen in the navigator: a named route's path, or the name of a screen opened directly. */
+export type RouteName = (typeof RoutePaths)[keyof typeof RoutePaths] | (typeof ScreenNames)[keyof typeof ScreenNames];
 
 /** 1 after a paid permission purchase, 2 after a paid plan request. */
 export type WaitRedirectType = 1 | 2;
-
-/** The kinds of the notice list: system notices, or the banners of the home tab. */
-export type NoticeListType = 'notice' | 'swipe';
 
 /**
  * The route helpers, the one way screens change screen. The named routes' helpers build their
  * route text and push it. Query values are encoded where they would break the query ("&", "#",
  * "?", "=", "%", "+"), so a plain value reads as it is; `goWeb` encodes its values whole, as URI
- * components. The screens opened directly have a helper each too, named after the way it changes
- * screen: push (go…), replace (replaceWith…) or clear all (clearAllTo…).
+ * components. A screen opened directly is named by its route name and opened in one of the three
+ * ways of changing screen: push, replace or clear all.
  */
 export class XRouter {
   /** For tests: see the requests instead of navigating. Null restores pushing. */
@@ -121,92 +108,37 @@ export class XRouter {
     open(RoutePaths.photoPreview, { galleryItems: items, imageIndex: index });
   }
 
-  // Screens opened directly, each pushed on top of the current one.
-
-  static goDiseaseOrderListPage(): void {
-    pushScreen(ScreenNames.DiseaseOrderListPage);
-  }
-
-  static goSystemNoticePage(type: NoticeListType): void {
-    pushScreen(ScreenNames.SystemNoticePage, { type });
-  }
-
-  static goAboutPage(): void {
-    pushScreen(ScreenNames.AboutPage);
-  }
-
-  static goThemeColorPage(): void {
-    pushScreen(ScreenNames.ThemeColorPage);
-  }
-
-  static goSettingsPage(): void {
-    pushScreen(ScreenNames.SettingsPage);
-  }
-
-  static goUserAgentPage(): void {
-    pushScreen(ScreenNames.UserAgentPage);
-  }
-
-  static goInvitationCodePage(userId: number): void {
-    pushScreen(ScreenNames.InvitationCodePage, { userId });
-  }
-
-  static goUserNearbyPage(): void {
-    pushScreen(ScreenNames.UserNearbyPage);
-  }
-
-  static goUserNearbyStoreInfoPage(storeId: number): void {
-    pushScreen(ScreenNames.UserNearbyStoreInfoPage, { storeId });
-  }
-
-  static goProductOrderRecordPage(): void {
-    pushScreen(ScreenNames.ProductOrderRecordPage);
-  }
-
-  static goSystemStudyVideoPage(): void {
-    pushScreen(ScreenNames.SystemStudyVideoPage);
-  }
-
-  static goUserExtractRecordPage(): void {
-    pushScreen(ScreenNames.UserExtractRecordPage);
-  }
-
-  /** The region picker; its arguments carry where the choice goes. */
-  static goRegionPickerPage(args: RouteArguments): void {
-    pushScreen(ScreenNames.RegionPickerPage, args);
-  }
-
-  // Screens that take the place of the current one, so back cannot return to it.
-
-  /**
-   * A new main frame, on the tab stored in the app's status, in place of the current screen, or of
-   * the route with `routeKey` wherever that stands in the history.
-   */
-  static replaceWithMainHomePage(routeKey?: string): void {
-    if (routeKey === undefined) Navigator.replace(ScreenNames.MainHomePage);
-    else Navigator.replaceRoute(routeKey, ScreenNames.MainHomePage);
-  }
-
-  static replaceWithProductOrderRecordPage(): void {
-    Navigator.replace(ScreenNames.ProductOrderRecordPage);
-  }
-
-  /** The countdown page after a payment, in place of the paying screen. */
-  static replaceWithWaitRedirectPage(type: WaitRedirectType): void {
+  /** The countdown page after a payment, in place of the paying screen, so back cannot return to it. */
+  static replaceWithWaitRedirect(type: WaitRedirectType): void {
     Navigator.replace(RoutePaths.waitRedirect, { type: String(type) });
   }
 
-  // Screens that drop the whole history and stand alone.
+  // The screens the app opens directly, by their route name, each the way the app opens it.
 
-  static clearAllToLoginPage(): void {
-    Navigator.clearAll(ScreenNames.LoginRegisterPage);
+  /** Pushes the screen on top of the current one; `args` travel in memory. */
+  static push(name: RouteName, args?: RouteArguments): void {
+    if (navigationRef.isReady() && !isRouteRegistered(name)) {
+      // A screen the navigator does not have is left closed rather than handed to it.
+      log('页面尚未注册', name);
+      return;
+    }
+    Navigator.push(name, args ? { [ARGUMENTS_PARAM]: keepArguments(args) } : undefined);
   }
 
-  static clearAllToMainHomePage(): void {
-    Navigator.clearAll(ScreenNames.MainHomePage);
+  /** The screen takes the place of the current one, so back cannot return to that. */
+  static replace(name: RouteName): void {
+    Navigator.replace(name);
   }
 
-  // Leaving a screen.
+  /** The screen takes the place of the route with this key, wherever that stands in the history. */
+  static replaceRoute(routeKey: string, name: RouteName): void {
+    Navigator.replaceRoute(routeKey, name);
+  }
+
+  /** The whole history is dropped; the screen is the only one. */
+  static clearAll(name: RouteName): void {
+    Navigator.clearAll(name);
+  }
 
   /** Back to the previous screen. */
   static pop(): void {
@@ -216,6 +148,6 @@ export class XRouter {
   /** Back to the previous screen; a screen with none under it (opened from its address) gives way to the main frame. */
   static closeScreen(): void {
     if (Navigator.canPop()) Navigator.pop();
-    else Navigator.replace(ScreenNames.MainHomePage);
+    else Navigator.replace(RoutePaths.home);
   }
 }

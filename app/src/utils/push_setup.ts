@@ -114,16 +114,16 @@ export async function runPushAction(action: PushAction): Promise<void> {
       return;
     case 'openExtractRecords':
       if (isRouteRegistered(ScreenNames.UserExtractRecordPage)) {
-        XRouter.goUserExtractRecordPage();
+        XRouter.push(ScreenNames.UserExtractRecordPage);
         return;
       }
       // Until the app has the withdrawal records, the wallet is where the member sees the withdrawal.
       Store.value(AppStatus).tabIndex = WALLET_TAB_INDEX;
-      XRouter.replaceWithMainHomePage();
+      XRouter.replace(ScreenNames.MainHomePage);
       return;
     case 'reloadAvatar':
       XEvent.post(XEventNames.fireReloadAvatarEvent);
-      XRouter.replaceWithMainHomePage();
+      XRouter.replace(ScreenNames.MainHomePage);
       return;
     case 'none':
       return;

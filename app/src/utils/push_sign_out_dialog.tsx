@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AlertDialog } from '../core/widget/alert_dialog';
 import { showDialog, type DialogHandle } from '../core/widget/dialog_host';
 import { XRouter } from '../router/x_router';
+import { ScreenNames } from '../router/screen_names';
 import { Screenutil } from './screenutil';
 
 export const SIGN_OUT_CONFIRM = '确定';
@@ -25,7 +26,7 @@ export function showSignOutDialog(alert: string): void {
             fontSize: Screenutil.font(20),
             onPress: () => {
               close();
-              XRouter.clearAllToLoginPage();
+              XRouter.clearAll(ScreenNames.LoginRegisterPage);
             },
           },
         ]}

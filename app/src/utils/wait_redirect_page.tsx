@@ -5,6 +5,7 @@ import { AppBar } from '../core/widget/app_bar';
 import { XEvent, XEventNames } from '../core/utils/x_event';
 import { AppStatus, Store, usePrimaryColor } from '../init/store';
 import type { RouteParams } from '../core/utils/navigation';
+import { RoutePaths } from '../router/route_paths';
 import { XRouter, type WaitRedirectType } from '../router/x_router';
 import { MaterialIcon } from './material_icons';
 import { Screenutil } from './screenutil';
@@ -21,7 +22,7 @@ export function waitRedirectType(params: RouteParams | undefined): WaitRedirectT
 function redirect(type: WaitRedirectType, routeKey: string): void {
   if (type === 1) XEvent.post(XEventNames.reloadDiseaseList);
   Store.value(AppStatus).tabIndex = type;
-  XRouter.replaceWithMainHomePage(routeKey);
+  XRouter.replaceRoute(routeKey, RoutePaths.home);
 }
 
 /** The countdown page after a paid purchase (type 1) or plan request (type 2). */

@@ -35,7 +35,7 @@ async function openList(kind: NoticeKind, answer: (pageNo: number) => unknown) {
     ],
     ScreenNames.MainHomePage,
   );
-  await act(async () => XRouter.goSystemNoticePage(kind));
+  await act(async () => XRouter.push(ScreenNames.SystemNoticePage, { type: kind }));
   await flush();
   return sent;
 }

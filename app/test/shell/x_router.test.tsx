@@ -9,6 +9,9 @@ import { useRouteArguments } from '../../src/router/use_route_arguments';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { parseRouteText } from '../../src/router/route_text';
 import { RouteMap } from '../../src/router/route_map';
+import { RoutePaths } from '../../src/router/route_paths';
+import { ScreenNames } from '../../src/router/screen_names';
+import { setLogSink } from '../../src/core/utils/logger';
 
 const opened: RouteRequest[] = [];
 beforeEach(() => {
@@ -132,7 +135,7 @@ describe('the route table', () => {
   });
 });
 
-describe('screens opened directly: through their helper, the same screen, the same way, the same arguments', () => {
+describe('screens opened directly, by route name, in the three ways of changing screen', () => {
   const Stack = createNativeStackNavigator();
   const Blank = () => null;
   const history = () =>
@@ -141,13 +144,13 @@ describe('screens opened directly: through their helper, the same screen, the sa
       return { name: route.name, ...(key === undefined ? {} : { args: argumentsFor(key) }), ...(Object.keys(query).length > 0 ? { query } : {}) };
     });
 
-  /** The real table's routes, each a blank screen; the member is on the search screen over the main frame. */
-  async function openTable(routes: { name: string }[] = [{ name: '/home' }, { name: '/search' }]) {
+  /** The real table's routes, each a blank screen; by default the member is on the search screen over the main frame. */
+  async function openTable(routes: { name: string }[] = [{ name: '/home' }, { name: '/search' }], names: readonly string[] = tablePaths) {
     render(
       <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }} onReady={notifyNavigationChanged} onStateChange={notifyNavigationChanged}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {tablePaths.map((path) => (
-            <Stack.Screen key={path} name={path} component={Blank} />
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={Blank} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>,
@@ -156,32 +159,22 @@ describe('screens opened directly: through their helper, the same screen, the sa
   }
 
   const under = [{ name: '/home' }, { name: '/search' }];
-  const onRegion = () => undefined;
   test.each<[string, () => void, ReturnType<typeof history>]>([
-    ['goDiseaseOrderListPage', () => XRouter.goDiseaseOrderListPage(), [...under, { name: '/disease-order-list' }]],
-    ['goSystemNoticePage', () => XRouter.goSystemNoticePage('swipe'), [...under, { name: '/system-notice-list', args: { type: 'swipe' } }]],
-    ['goAboutPage', () => XRouter.goAboutPage(), [...under, { name: '/menu/about-page' }]],
-    ['goThemeColorPage', () => XRouter.goThemeColorPage(), [...under, { name: '/menu/theme-color' }]],
-    ['goSettingsPage', () => XRouter.goSettingsPage(), [...under, { name: '/menu/settings' }]],
-    ['goUserAgentPage', () => XRouter.goUserAgentPage(), [...under, { name: '/user-agent' }]],
-    ['goInvitationCodePage', () => XRouter.goInvitationCodePage(7), [...under, { name: '/invitation-code', args: { userId: 7 } }]],
-    ['goUserNearbyPage', () => XRouter.goUserNearbyPage(), [...under, { name: '/user-nearby' }]],
-    ['goUserNearbyStoreInfoPage', () => XRouter.goUserNearbyStoreInfoPage(12), [...under, { name: '/user-nearby-store-info', args: { storeId: 12 } }]],
-    ['goProductOrderRecordPage', () => XRouter.goProductOrderRecordPage(), [...under, { name: '/product-order-record' }]],
-    ['goSystemStudyVideoPage', () => XRouter.goSystemStudyVideoPage(), [...under, { name: '/system-study-video' }]],
-    ['goUserExtractRecordPage', () => XRouter.goUserExtractRecordPage(), [...under, { name: '/user-extract-record' }]],
-    ['goRegionPickerPage', () => XRouter.goRegionPickerPage({ onChosen: onRegion }), [...under, { name: '/region-picker', args: { onChosen: onRegion } }]],
-    ['replaceWithMainHomePage', () => XRouter.replaceWithMainHomePage(), [{ name: '/home' }, { name: '/home' }]],
-    ['replaceWithProductOrderRecordPage', () => XRouter.replaceWithProductOrderRecordPage(), [{ name: '/home' }, { name: '/product-order-record' }]],
-    ['replaceWithWaitRedirectPage', () => XRouter.replaceWithWaitRedirectPage(1), [{ name: '/home' }, { name: '/wait-redirect', query: { type: '1' } }]],
-    ['clearAllToLoginPage', () => XRouter.clearAllToLoginPage(), [{ name: '/login' }]],
-    ['clearAllToMainHomePage', () => XRouter.clearAllToMainHomePage(), [{ name: '/home' }]],
+    ['push, with no arguments', () => XRouter.push(ScreenNames.UserExtractRecordPage), [...under, { name: '/user-extract-record' }]],
+    ['push, its arguments in memory', () => XRouter.push(ScreenNames.InvitationCodePage, { userId: 7 }), [...under, { name: '/invitation-code', args: { userId: 7 } }]],
+    ['replace', () => XRouter.replace(ScreenNames.ProductOrderRecordPage), [{ name: '/home' }, { name: '/product-order-record' }]],
+    ['clear all', () => XRouter.clearAll(ScreenNames.LoginRegisterPage), [{ name: '/login' }]],
+    ['the countdown after a payment, in place of the paying screen', () => XRouter.replaceWithWaitRedirect(1), [{ name: '/home' }, { name: '/wait-redirect', query: { type: '1' } }]],
     ['pop', () => XRouter.pop(), [{ name: '/home' }]],
-    ['closeScreen', () => XRouter.closeScreen(), [{ name: '/home' }]],
+    ['close, with a screen under it', () => XRouter.closeScreen(), [{ name: '/home' }]],
   ])('%s', async (_name, go, expected) => {
     await openTable();
     act(go);
     expect(history()).toEqual(expected);
+  });
+
+  test('every screen opened directly is one of the table', () => {
+    expect(tablePaths).toEqual(expect.arrayContaining(Object.values(ScreenNames)));
   });
 
   test('a screen with nothing under it (opened from its address) closes into the main frame', async () => {
@@ -190,11 +183,24 @@ describe('screens opened directly: through their helper, the same screen, the sa
     expect(history()).toEqual([{ name: '/home' }]);
   });
 
-  test('the main frame replaces the route it is given, wherever that stands', async () => {
+  test('replacing a route by its key leaves the screens above it', async () => {
     await openTable([{ name: '/home' }, { name: '/wait-redirect' }, { name: '/search' }]);
     const waitKey = navigationRef.getRootState()?.routes[1]?.key ?? '';
-    act(() => XRouter.replaceWithMainHomePage(waitKey));
+    act(() => XRouter.replaceRoute(waitKey, RoutePaths.home));
     expect(history()).toEqual([{ name: '/home' }, { name: '/home' }, { name: '/search' }]);
+  });
+
+  test('a screen the navigator lacks is left closed, with a log line', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      await openTable(undefined, ['/home', '/search']);
+      act(() => XRouter.push(ScreenNames.UserAgentPage));
+      expect(history()).toEqual(under);
+      expect(lines.some((line) => line.includes('/user-agent'))).toBe(true);
+    } finally {
+      setLogSink(null);
+    }
   });
 });
 

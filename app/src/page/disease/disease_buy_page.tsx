@@ -69,7 +69,7 @@ function DiseaseBuy({ list }: { list: Disease[] }) {
   const payWay = useRef<BuyPayWay>('aliPay');
   const dialog = useRef<DialogHandle | null>(null);
   const mounted = useRef(true);
-  const channels = usePaymentChannels(() => XRouter.replaceWithWaitRedirectPage(1));
+  const channels = usePaymentChannels(() => XRouter.replaceWithWaitRedirect(1));
   const { onPrimary } = useAppTheme();
 
   useEffect(() => {

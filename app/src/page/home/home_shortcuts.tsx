@@ -1,21 +1,22 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GridItem } from '../../core/widget/grid_item';
-import { XRouter } from '../../router/x_router';
+import { ScreenNames } from '../../router/screen_names';
+import { XRouter, type RouteName } from '../../router/x_router';
 
 /** A shortcut tile of the home tab. */
 export interface ActionItem {
   label: string;
   color: string;
-  /** Opens its screen directly, with no arguments. */
-  open(): void;
+  /** The screen it opens directly, with no arguments. */
+  screen: RouteName;
 }
 
 export const HOME_SHORTCUTS: readonly ActionItem[] = [
-  { label: '视频', color: '#EF5362', open: () => XRouter.goSystemStudyVideoPage() },
-  { label: '订单', color: '#FE6D4B', open: () => XRouter.goProductOrderRecordPage() },
-  { label: '附近', color: '#FFCF47', open: () => XRouter.goUserNearbyPage() },
-  { label: '主题', color: '#9FD661', open: () => XRouter.goThemeColorPage() },
+  { label: '视频', color: '#EF5362', screen: ScreenNames.SystemStudyVideoPage },
+  { label: '订单', color: '#FE6D4B', screen: ScreenNames.ProductOrderRecordPage },
+  { label: '附近', color: '#FFCF47', screen: ScreenNames.UserNearbyPage },
+  { label: '主题', color: '#9FD661', screen: ScreenNames.ThemeColorPage },
 ];
 
 /** The four shortcut tiles, four to a row. */
@@ -24,7 +25,7 @@ export function HomeShortcuts() {
     <View style={styles.row}>
       {HOME_SHORTCUTS.map((item) => (
         <View key={item.label} style={styles.cell}>
-          <GridItem title={item.label} color={item.color} onPress={item.open} />
+          <GridItem title={item.label} color={item.color} onPress={() => XRouter.push(item.screen)} />
         </View>
       ))}
     </View>

@@ -11,6 +11,7 @@ import { tryDecode } from '../../model/json_readers';
 import { ProductList, type Product } from '../../model/product/product_list';
 import type { SystemNotice } from '../../model/system/system_notice';
 import { SystemNoticeResult } from '../../model/system/system_notice_result';
+import { ScreenNames } from '../../router/screen_names';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { BannerCarousel, bannerStripExtent } from './banner_carousel';
@@ -68,7 +69,7 @@ function usePageShown(): boolean {
 }
 
 const openBanner = (notice: SystemNotice) => XRouter.goSystemNoticeInfoPage(notice);
-const openBannerList = () => XRouter.goSystemNoticePage('swipe');
+const openBannerList = () => XRouter.push(ScreenNames.SystemNoticePage, { type: 'swipe' });
 const openProduct = (product: Product) => {
   if (product.id !== undefined) XRouter.goProductDetailPage(product.id);
 };

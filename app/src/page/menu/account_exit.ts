@@ -2,6 +2,7 @@ import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { AppStatus, Store, UserProfile } from '../../init/store';
 import { XRouter } from '../../router/x_router';
+import { RoutePaths } from '../../router/route_paths';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -26,7 +27,7 @@ export const AccountExit = {
     await XHttp.get('user/logout', { isCancellation: true });
     Store.value(AppStatus).tabIndex = 0;
     await dropCookies();
-    XRouter.clearAllToLoginPage();
+    XRouter.clearAll(RoutePaths.login);
   },
 
   /**
@@ -38,6 +39,6 @@ export const AccountExit = {
     Store.value(AppStatus).tabIndex = 0;
     Store.value(UserProfile).userInfo = '';
     await dropCookies();
-    XRouter.clearAllToLoginPage();
+    XRouter.clearAll(RoutePaths.login);
   },
 };

@@ -9,6 +9,7 @@ import { usePrimaryColor } from '../../init/store';
 import { readDeliverAnswer, type DeliverStep, type ShowapiResBody } from '../../model/product/deliver_info';
 import type { ProductOrder } from '../../model/product/product_order_result';
 import { XRouter } from '../../router/x_router';
+import { ScreenNames } from '../../router/screen_names';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import { Screenutil } from '../../utils/screenutil';
 import { showConfirmReceiptDialog } from './deliver_info/confirm_receipt';
@@ -51,7 +52,7 @@ export function DeliverInfoPage() {
   const confirm = useCallback(() => {
     if (!order?.orderId) return;
     // Fresh records take this page's place: back from them does not come here again.
-    showConfirmReceiptDialog(order.orderId, () => XRouter.replaceWithProductOrderRecordPage());
+    showConfirmReceiptDialog(order.orderId, () => XRouter.replace(ScreenNames.ProductOrderRecordPage));
   }, [order]);
 
   const renderStep = useCallback(

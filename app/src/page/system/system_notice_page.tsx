@@ -9,13 +9,13 @@ import { usePagedList } from '../../core/widget/use_paged_list';
 import type { SystemNotice } from '../../model/system/system_notice';
 import { SystemNoticePageResult } from '../../model/system/system_notice_page_result';
 import { useRouteArguments } from '../../router/use_route_arguments';
-import { XRouter, type NoticeListType } from '../../router/x_router';
+import { XRouter } from '../../router/x_router';
 import { SPUtils } from '../../utils/sp_utils';
 import { Screenutil } from '../../utils/screenutil';
 import { NetworkImage } from '../photo_video/network_image';
 
 /** System notices, or the banners of the home tab. */
-export type NoticeKind = NoticeListType;
+export type NoticeKind = 'notice' | 'swipe';
 
 export const NOTICE_LIST_TITLES: Record<NoticeKind, string> = { notice: '通知', swipe: '轮播图' };
 export const NO_NOTICES_TEXT = '没有相关的通知';

@@ -6,6 +6,7 @@ import { Store, UserProfile } from '../../init/store';
 import { tryDecode } from '../../model/json_readers';
 import { UserInfoResult, userStoredText } from '../../model/user/user_info';
 import { device } from '../../platform/device';
+import { RoutePaths } from '../../router/route_paths';
 import { XRouter } from '../../router/x_router';
 import { initPlatformState, PUSH_REGISTRATION_FAILED } from '../../utils/push_setup';
 import { SPUtils } from '../../utils/sp_utils';
@@ -81,7 +82,7 @@ export async function submitLogin(credentials: LoginCredentials, dialog: DialogH
   }
   Store.value(UserProfile).userInfo = userStoredText(result.data!);
   ToastUtils.success(LOGIN_SUCCESS);
-  XRouter.clearAllToMainHomePage();
+  XRouter.clearAll(RoutePaths.home);
   return true;
 }
 

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { XEvent, XEventNames } from '../../core/utils/x_event';
 import { usePrimaryColor } from '../../init/store';
+import { ScreenNames } from '../../router/screen_names';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { accountDialogOpener, showWithdrawDialog } from './user_wallet_dialogs';
@@ -92,7 +93,7 @@ export function UserWalletPage() {
       onWithdrawn: () => {
         // The records take the dialog's place, so back returns to the wallet; the balance the
         // withdrawal took is shown at once instead of at the next opening.
-        XRouter.goUserExtractRecordPage();
+        XRouter.push(ScreenNames.UserExtractRecordPage);
         reload();
       },
     });
@@ -110,7 +111,7 @@ export function UserWalletPage() {
       </View>
       <View style={styles.card}>
         <WalletEntry icon="withdraw" title={WalletTexts.withdraw} onPress={openWithdrawDialog} divider />
-        <WalletEntry icon="list" title={WalletTexts.withdrawRecords} onPress={() => XRouter.goUserExtractRecordPage()} divider />
+        <WalletEntry icon="list" title={WalletTexts.withdrawRecords} onPress={() => XRouter.push(ScreenNames.UserExtractRecordPage)} divider />
         <WalletEntry icon="personInCircle" title={WalletTexts.setAccount} onPress={openAccountDialog} divider={false} />
       </View>
     </ScrollView>

@@ -82,7 +82,7 @@ export function useCreateOrderForm(): CreateOrderForm {
     };
   }, []);
 
-  const channels = usePaymentChannels(() => XRouter.replaceWithWaitRedirectPage(PLAN_REQUEST_PAID));
+  const channels = usePaymentChannels(() => XRouter.replaceWithWaitRedirect(PLAN_REQUEST_PAID));
 
   const setField = useCallback((field: CustomerField, value: string) => {
     setCustomer((current) => ({ ...current, [field]: value }));

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserNearbyStore } from '../../../model/user/user_nearby_store';
+import { ScreenNames } from '../../../router/screen_names';
 import { XRouter } from '../../../router/x_router';
 import { Screenutil } from '../../../utils/screenutil';
 import { NetworkImage } from '../../photo_video/network_image';
@@ -10,7 +11,7 @@ const SPACING = 8;
 /** Opens a store's detail page with the arguments map {"storeId": id}. */
 export function openStoreInfo(storeId: number | undefined): void {
   if (storeId === undefined) return;
-  XRouter.goUserNearbyStoreInfoPage(storeId);
+  XRouter.push(ScreenNames.UserNearbyStoreInfoPage, { storeId });
 }
 
 /**
