@@ -30,7 +30,7 @@ export default tseslint.config(
           zones: [
             {
               target: ['app/src/core', 'app/src/model', 'app/src/platform', 'app/src/settings.ts'],
-              from: ['app/src/init', 'app/src/utils', 'app/src/router', 'app/src/page'],
+              from: ['app/src/api', 'app/src/init', 'app/src/utils', 'app/src/router', 'app/src/page'],
               message: 'core, model, platform and settings sit below the rest of the app: hand the thing down (a primitive here, a parameter, a context) instead of importing it from above.',
             },
             {
