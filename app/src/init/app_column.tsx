@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { MAX_COLUMN_WIDTH } from '../utils/screenutil';
+import { MAX_COLUMN_WIDTH } from '../core/utils/screen_scale';
 
 /** The app's page: full screen on a phone, a centred phone-width column on a wide browser window. */
 export function AppColumn({ children }: { children: ReactNode }) {

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from './change_notifier';
-import { foregroundOn } from '../utils/color_contrast';
+import { ChangeNotifier } from '../core/utils/change_notifier';
+import { foregroundOn } from '../core/utils/color_contrast';
 import { SPUtils } from '../utils/sp_utils';
 
 export interface ThemeColor {

@@ -1,6 +1,6 @@
 import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../core/utils/privacy_utils';
 import { isBuiltFromAddress } from '../router/address_routes';
-import type { RouteSpec } from '../router/navigation';
+import type { RouteSpec } from '../core/utils/navigation';
 import { RoutePaths } from '../router/route_paths';
 import { parseRouteText } from '../router/route_text';
 import { settings } from '../settings';

@@ -6,16 +6,17 @@ import { DialogHost } from '../core/widget/dialog_host';
 import { PushBannerHost } from '../core/widget/push_banner';
 import { I18n } from '../generated/i18n';
 import { AppStack } from '../router/app_stack';
-import { navigationRef, notifyNavigationChanged, Navigator, type RouteParams } from '../router/navigation';
+import { navigationRef, notifyNavigationChanged, type RouteParams } from '../core/utils/navigation';
 import { RouteMap } from '../router/route_map';
 import { RoutePaths } from '../router/route_paths';
+import { XRouter } from '../router/x_router';
 import { initPlatformState } from '../utils/push_setup';
 import { AppColumn } from './app_column';
 import { GestureRoot } from './gesture_root';
 import { useAppTheme, useLocaleModel } from './store';
 
 // The 401 rule: drop the history and show the login screen; the answer still reaches its caller.
-XHttp.setSessionExpiredHandler(() => Navigator.clearAll(RoutePaths.login));
+XHttp.setSessionExpiredHandler(() => XRouter.clearAll(RoutePaths.login));
 
 const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {
   prefixes: [],

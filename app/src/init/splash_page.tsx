@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SPUtils } from '../utils/sp_utils';
 import { preloadScreens } from '../router/lazy_screens';
-import { isRouteRegistered, Navigator, type RouteSpec } from '../router/navigation';
+import { isRouteRegistered, Navigator, type RouteSpec } from '../core/utils/navigation';
 import { log } from '../core/utils/logger';
 import { EntryAddress } from './entry_address';
 import { entryRoutes, type ConsentAnswer } from './entry_rule';

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import { AppTheme } from './app_theme';
-import { ChangeNotifier, useListenable } from './change_notifier';
+import { ChangeNotifier, useListenable } from '../core/utils/change_notifier';
+import { provideThemeSource } from '../core/utils/theme_colors';
 import { SPUtils } from '../utils/sp_utils';
 
 export class LocaleModel extends ChangeNotifier {
@@ -55,6 +56,10 @@ function sharedState(): SharedState {
   };
   return shared;
 }
+
+// The shared widgets below this layer draw in this theme, from the moment the shared state is
+// loaded (the root loads it before anything is drawn).
+provideThemeSource(() => sharedState().appTheme);
 
 const StoreContext = createContext<SharedState | null>(null);
 

@@ -25,12 +25,10 @@ import {
   type IconProps,
 } from './home/app_icons';
 import { noticeBadgePlacement, noticeBadgeText, unreadNoticeCount } from './home/notice_badge';
-import { openScreen } from './home/open_screen';
 import { DiseaseListPage } from './disease/disease_list_page';
 import { DiseaseLastOrderPage } from './disease/disease_last_order_page';
 import { TabHomePage } from './home/tab_home_page';
 import { useSlowSlide } from './home/use_slow_slide';
-import { openSystemNoticePage } from './system/system_notice_page';
 import { UserCenter } from './user/user_center';
 import { UserWalletPage } from './user/user_wallet_page';
 
@@ -154,7 +152,7 @@ function FrameBar({ tabIndex, unread }: { tabIndex: number; unread: number }) {
           title="单方图库"
           showBack={false}
           actions={
-            <BarAction label="方案记录" onPress={() => openScreen(ScreenNames.DiseaseOrderListPage)}>
+            <BarAction label="方案记录" onPress={() => XRouter.push(ScreenNames.DiseaseOrderListPage)}>
               <ListIcon size={Screenutil.radius(25)} color={onPrimary} />
             </BarAction>
           }
@@ -187,7 +185,7 @@ function NoticeBell({ count }: { count: number }) {
   const text = noticeBadgeText(count);
   const bell = Screenutil.radius(BELL_SIZE);
   return (
-    <BarAction label="通知" onPress={() => openSystemNoticePage('notice')}>
+    <BarAction label="通知" onPress={() => XRouter.push(ScreenNames.SystemNoticePage, { type: 'notice' })}>
       <View>
         <BellIcon size={bell} color={onPrimary} />
         {text !== null ? <Badge text={text} iconSize={bell} /> : null}

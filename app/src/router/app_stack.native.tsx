@@ -1,6 +1,6 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { RouteParams } from './navigation';
+import type { RouteParams } from '../core/utils/navigation';
 import type { AppStackProps } from './app_stack_props';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();

@@ -1,4 +1,5 @@
 import { lazyComponent, type LazyComponent } from '../core/widget/lazy_component';
+import type { WebViewPageProps } from '../core/widget/web_view_page';
 import { RoutePaths } from './route_paths';
 import { ScreenNames } from './screen_names';
 
@@ -10,37 +11,55 @@ import { ScreenNames } from './screen_names';
  */
 const memberScreens = () => import('../page/member_screens');
 
-export const MainHomePage = lazyComponent(() => memberScreens().then((m) => m.MainHomePage));
-export const DiseaseCreateOrderPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseCreateOrderPage));
-export const DiseaseOrderListPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseOrderListPage));
-export const AboutPage = lazyComponent(() => memberScreens().then((m) => m.AboutPage));
-export const SettingsPage = lazyComponent(() => memberScreens().then((m) => m.SettingsPage));
-export const ThemeColorPage = lazyComponent(() => memberScreens().then((m) => m.ThemeColorPage));
-export const PhotoPreview = lazyComponent(() => memberScreens().then((m) => m.PhotoPreview));
-export const SingletonImagePage = lazyComponent(() => memberScreens().then((m) => m.SingletonImagePage));
-export const SystemNoticeInfoPage = lazyComponent(() => memberScreens().then((m) => m.SystemNoticeInfoPage));
-export const SystemNoticePage = lazyComponent(() => memberScreens().then((m) => m.SystemNoticePage));
-export const SystemStudyVideoPage = lazyComponent(() => memberScreens().then((m) => m.SystemStudyVideoPage));
-export const WaitRedirectPage = lazyComponent(() => memberScreens().then((m) => m.WaitRedirectPage));
-export const SearchPage = lazyComponent(() => memberScreens().then((m) => m.SearchPage));
-export const SearchDiseaseListPage = lazyComponent(() => memberScreens().then((m) => m.SearchDiseaseListPage));
-export const ProductCreateOrderPage = lazyComponent(() => memberScreens().then((m) => m.ProductCreateOrderPage));
-export const RegionPickerPage = lazyComponent(() => memberScreens().then((m) => m.RegionPickerPage));
-export const DiseaseBuyPage = lazyComponent(() => memberScreens().then((m) => m.DiseaseBuyPage));
-export const ProductOrderRecordPage = lazyComponent(() => memberScreens().then((m) => m.ProductOrderRecordPage));
-export const DeliverInfoPage = lazyComponent(() => memberScreens().then((m) => m.DeliverInfoPage));
-export const ProductDetailPage = lazyComponent(() => memberScreens().then((m) => m.ProductDetailPage));
-export const UserNearbyPage = lazyComponent(() => memberScreens().then((m) => m.UserNearbyPage));
-export const UserNearbyStoreInfoPage = lazyComponent(() => memberScreens().then((m) => m.UserNearbyStoreInfoPage));
-export const UserDetailInfoPage = lazyComponent(() => memberScreens().then((m) => m.UserDetailInfoPage));
-export const UserAgentPage = lazyComponent(() => memberScreens().then((m) => m.UserAgentPage));
-export const InvitationCodePage = lazyComponent(() => memberScreens().then((m) => m.InvitationCodePage));
-export const UserWalletRecordPage = lazyComponent(() => memberScreens().then((m) => m.UserWalletRecordPage));
-export const UserExtractRecordPage = lazyComponent(() => memberScreens().then((m) => m.UserExtractRecordPage));
-export const WebViewPage = lazyComponent(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
-export const ChewieVideoPlayer = lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer));
+type MemberScreenName = keyof Awaited<ReturnType<typeof memberScreens>>;
 
-const byName: ReadonlyMap<string, LazyComponent<object>> = new Map<string, LazyComponent<object>>([
+/** A lazily loaded screen under its screen's name, which the route table and React's tools show. */
+function named<P extends object>(displayName: string, screen: LazyComponent<P>): LazyComponent<P> & { displayName: string } {
+  return Object.assign(screen, { displayName });
+}
+
+/** A screen of the signed-in chunk. */
+function memberScreen(name: MemberScreenName) {
+  return named(name, lazyComponent(() => memberScreens().then((m) => m[name])));
+}
+
+export const MainHomePage = memberScreen('MainHomePage');
+export const DiseaseCreateOrderPage = memberScreen('DiseaseCreateOrderPage');
+export const DiseaseOrderListPage = memberScreen('DiseaseOrderListPage');
+export const AboutPage = memberScreen('AboutPage');
+export const SettingsPage = memberScreen('SettingsPage');
+export const ThemeColorPage = memberScreen('ThemeColorPage');
+export const PhotoPreview = memberScreen('PhotoPreview');
+export const SingletonImagePage = memberScreen('SingletonImagePage');
+export const SystemNoticeInfoPage = memberScreen('SystemNoticeInfoPage');
+export const SystemNoticePage = memberScreen('SystemNoticePage');
+export const SystemStudyVideoPage = memberScreen('SystemStudyVideoPage');
+export const WaitRedirectPage = memberScreen('WaitRedirectPage');
+export const SearchPage = memberScreen('SearchPage');
+export const SearchDiseaseListPage = memberScreen('SearchDiseaseListPage');
+export const ProductCreateOrderPage = memberScreen('ProductCreateOrderPage');
+export const RegionPickerPage = memberScreen('RegionPickerPage');
+export const DiseaseBuyPage = memberScreen('DiseaseBuyPage');
+export const ProductOrderRecordPage = memberScreen('ProductOrderRecordPage');
+export const DeliverInfoPage = memberScreen('DeliverInfoPage');
+export const ProductDetailPage = memberScreen('ProductDetailPage');
+export const UserNearbyPage = memberScreen('UserNearbyPage');
+export const UserNearbyStoreInfoPage = memberScreen('UserNearbyStoreInfoPage');
+export const UserDetailInfoPage = memberScreen('UserDetailInfoPage');
+export const UserAgentPage = memberScreen('UserAgentPage');
+export const InvitationCodePage = memberScreen('InvitationCodePage');
+export const UserWalletRecordPage = memberScreen('UserWalletRecordPage');
+export const UserExtractRecordPage = memberScreen('UserExtractRecordPage');
+export const WebViewPage = named(
+  'WebViewPage',
+  lazyComponent<WebViewPageProps>(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage)),
+);
+export const ChewieVideoPlayer = named(
+  'ChewieVideoPlayer',
+  lazyComponent(() => import('../page/photo_video/chewie_video_player').then((m) => m.ChewieVideoPlayer)),
+);
+
+const byName: ReadonlyMap<string, { preload(): Promise<void> }> = new Map<string, { preload(): Promise<void> }>([
   [RoutePaths.home, MainHomePage],
   [RoutePaths.web, WebViewPage],
   [RoutePaths.about, AboutPage],

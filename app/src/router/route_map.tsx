@@ -1,4 +1,5 @@
 import React, { type ComponentType } from 'react';
+import { CloseScreenContext } from '../core/widget/app_bar';
 import { SplashPage } from '../init/splash_page';
 import { LoginRegisterPage } from '../page/user/login_register_page';
 import {
@@ -35,6 +36,8 @@ import {
 import { RoutePaths } from './route_paths';
 import { ScreenNames } from './screen_names';
 import { ScreenBoundary } from './screen_boundary';
+import { useRouteParams } from './use_route_arguments';
+import { XRouter } from './x_router';
 
 export interface RouteEntry {
   /** The route path, also the screen's name in the navigator. */
@@ -42,32 +45,44 @@ export interface RouteEntry {
   screen: ComponentType;
 }
 
+const closeScreen = () => XRouter.closeScreen();
+
+/** A screen of the table: its errors are caught, and its back arrow closes it the router's way. */
 function guarded(Screen: ComponentType): ComponentType {
   const Guarded = () => (
     <ScreenBoundary>
-      <Screen />
+      <CloseScreenContext.Provider value={closeScreen}>
+        <Screen />
+      </CloseScreenContext.Provider>
     </ScreenBoundary>
   );
   Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
   return Guarded;
 }
 
+/** "/web": the page at the query's `url`, under its `title`. */
+function WebRoute() {
+  const { url, title } = useRouteParams();
+  return <WebViewPage url={url ?? ''} title={title ?? ''} />;
+}
+WebRoute.displayName = WebViewPage.displayName;
+
 /** The named routes in table order, each with its screen. */
 const namedRoutes: RouteEntry[] = [
   { path: RoutePaths.splash, screen: SplashPage },
   { path: RoutePaths.login, screen: LoginRegisterPage },
   { path: RoutePaths.home, screen: MainHomePage },
-  { path: RoutePaths.web, screen: WebViewPage },
+  { path: RoutePaths.web, screen: WebRoute },
   { path: RoutePaths.about, screen: AboutPage },
   { path: RoutePaths.diseaseCreateOrder, screen: DiseaseCreateOrderPage },
   { path: RoutePaths.photoPreview, screen: PhotoPreview },
   { path: RoutePaths.chewieVideoPlayer, screen: ChewieVideoPlayer },
   { path: RoutePaths.singletonImage, screen: SingletonImagePage },
   { path: RoutePaths.waitRedirect, screen: WaitRedirectPage },
-  { path: RoutePaths.productCreateOrder, screen: ProductCreateOrderPage },
   { path: RoutePaths.productDetail, screen: ProductDetailPage },
-  { path: RoutePaths.userDetailInfo, screen: UserDetailInfoPage },
   { path: RoutePaths.userWalletRecord, screen: UserWalletRecordPage },
+  { path: RoutePaths.userDetailInfo, screen: UserDetailInfoPage },
+  { path: RoutePaths.productCreateOrder, screen: ProductCreateOrderPage },
   { path: RoutePaths.search, screen: SearchPage },
   { path: RoutePaths.diseaseSearch, screen: SearchDiseaseListPage },
   { path: RoutePaths.systemNotice, screen: SystemNoticeInfoPage },

@@ -20,7 +20,3 @@ export const RoutePaths = {
   deliverInfo: '/deliver-info',
   diseaseBuy: '/disease-buy',
 } as const;
-
-export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
-
-export const ROUTE_PATHS_IN_ORDER: readonly RoutePath[] = Object.values(RoutePaths);

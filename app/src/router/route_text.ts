@@ -1,4 +1,4 @@
-import type { RouteParams } from './navigation';
+import type { RouteParams } from '../core/utils/navigation';
 
 export interface ParsedRoute {
   name: string;

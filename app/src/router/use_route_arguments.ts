@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { useRoute } from '@react-navigation/native';
 import { ARGUMENTS_PARAM, argumentsFor, type RouteArguments } from './route_arguments';
-import { Navigator, whenNavigatorReady, type RouteParams } from './navigation';
+import { whenNavigatorReady, type RouteParams } from '../core/utils/navigation';
 import { RoutePaths } from './route_paths';
+import { XRouter } from './x_router';
 
 /** The query parameters of the current route. */
 export function useRouteParams(): RouteParams {
@@ -21,7 +22,7 @@ export function useRouteArguments<T extends RouteArguments = RouteArguments>(): 
   const missing = args === null;
   useEffect(() => {
     if (!missing) return undefined;
-    return whenNavigatorReady(() => Navigator.replaceRoute(route.key, RoutePaths.home));
+    return whenNavigatorReady(() => XRouter.replaceRoute(route.key, RoutePaths.home));
   }, [missing, route.key]);
   return args;
 }

@@ -1,7 +1,9 @@
 import { ARGUMENTS_PARAM, keepArguments, type RouteArguments } from './route_arguments';
 import { parseRouteText, routeWithQuery } from './route_text';
-import { Navigator } from './navigation';
+import { log } from '../core/utils/logger';
+import { isRouteRegistered, Navigator, navigationRef } from '../core/utils/navigation';
 import { RoutePaths } from './route_paths';
+import { ScreenNames } from './screen_names';
 
 export interface RouteRequest {
   /** The route text, "path" or "path?query". */
@@ -25,10 +27,18 @@ function open(text: string, args?: RouteArguments): void {
   opener(args ? { text, arguments: args } : { text });
 }
 
+/** The name of a screen in the navigator: a named route's path, or the name of a screen opened directly. */
+export type RouteName = (typeof RoutePaths)[keyof typeof RoutePaths] | (typeof ScreenNames)[keyof typeof ScreenNames];
+
+/** 1 after a paid permission purchase, 2 after a paid plan request. */
+export type WaitRedirectType = 1 | 2;
+
 /**
- * The route helpers: each builds its route text and pushes it. Query values are encoded where they
- * would break the query ("&", "#", "?", "=", "%", "+"), so a plain value reads as it is; `goWeb`
- * encodes its values whole, as URI components.
+ * The route helpers, the one way screens change screen. The named routes' helpers build their
+ * route text and push it. Query values are encoded where they would break the query ("&", "#",
+ * "?", "=", "%", "+"), so a plain value reads as it is; `goWeb` encodes its values whole, as URI
+ * components. A screen opened directly is named by its route name and opened in one of the three
+ * ways of changing screen: push, replace or clear all.
  */
 export class XRouter {
   /** For tests: see the requests instead of navigating. Null restores pushing. */
@@ -96,5 +106,48 @@ export class XRouter {
 
   static goPhotoPreviewPage(items: unknown[], index: number): void {
     open(RoutePaths.photoPreview, { galleryItems: items, imageIndex: index });
+  }
+
+  /** The countdown page after a payment, in place of the paying screen, so back cannot return to it. */
+  static replaceWithWaitRedirect(type: WaitRedirectType): void {
+    Navigator.replace(RoutePaths.waitRedirect, { type: String(type) });
+  }
+
+  // The screens the app opens directly, by their route name, each the way the app opens it.
+
+  /** Pushes the screen on top of the current one; `args` travel in memory. */
+  static push(name: RouteName, args?: RouteArguments): void {
+    if (navigationRef.isReady() && !isRouteRegistered(name)) {
+      // A screen the navigator does not have is left closed rather than handed to it.
+      log('页面尚未注册', name);
+      return;
+    }
+    Navigator.push(name, args ? { [ARGUMENTS_PARAM]: keepArguments(args) } : undefined);
+  }
+
+  /** The screen takes the place of the current one, so back cannot return to that. */
+  static replace(name: RouteName): void {
+    Navigator.replace(name);
+  }
+
+  /** The screen takes the place of the route with this key, wherever that stands in the history. */
+  static replaceRoute(routeKey: string, name: RouteName): void {
+    Navigator.replaceRoute(routeKey, name);
+  }
+
+  /** The whole history is dropped; the screen is the only one. */
+  static clearAll(name: RouteName): void {
+    Navigator.clearAll(name);
+  }
+
+  /** Back to the previous screen. */
+  static pop(): void {
+    Navigator.pop();
+  }
+
+  /** Back to the previous screen; a screen with none under it (opened from its address) gives way to the main frame. */
+  static closeScreen(): void {
+    if (Navigator.canPop()) Navigator.pop();
+    else Navigator.replace(RoutePaths.home);
   }
 }

@@ -4,8 +4,9 @@ import { XEvent, XEventNames } from '../core/utils/x_event';
 import { XHttp } from '../core/http/x_http';
 import { AppStatus, Store, UserProfile } from '../init/store';
 import { push, PUSH_ALERT_KEY, PUSH_EXTRA_KEY, PushPlatformError, type PushMessage } from '../platform/push';
-import { currentRouteName, isRouteRegistered, Navigator } from '../router/navigation';
+import { currentRouteName, isRouteRegistered } from '../core/utils/navigation';
 import { ScreenNames } from '../router/screen_names';
+import { XRouter } from '../router/x_router';
 import { settings } from '../settings';
 import { showSignOutDialog } from './push_sign_out_dialog';
 import { SPUtils } from './sp_utils';
@@ -113,16 +114,16 @@ export async function runPushAction(action: PushAction): Promise<void> {
       return;
     case 'openExtractRecords':
       if (isRouteRegistered(ScreenNames.UserExtractRecordPage)) {
-        Navigator.push(ScreenNames.UserExtractRecordPage);
+        XRouter.push(ScreenNames.UserExtractRecordPage);
         return;
       }
       // Until the app has the withdrawal records, the wallet is where the member sees the withdrawal.
       Store.value(AppStatus).tabIndex = WALLET_TAB_INDEX;
-      Navigator.replace(ScreenNames.MainHomePage);
+      XRouter.replace(ScreenNames.MainHomePage);
       return;
     case 'reloadAvatar':
       XEvent.post(XEventNames.fireReloadAvatarEvent);
-      Navigator.replace(ScreenNames.MainHomePage);
+      XRouter.replace(ScreenNames.MainHomePage);
       return;
     case 'none':
       return;

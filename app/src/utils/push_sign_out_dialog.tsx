@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { AlertDialog } from '../core/widget/alert_dialog';
 import { showDialog, type DialogHandle } from '../core/widget/dialog_host';
-import { Navigator } from '../router/navigation';
+import { XRouter } from '../router/x_router';
 import { ScreenNames } from '../router/screen_names';
 import { Screenutil } from './screenutil';
 
@@ -26,7 +26,7 @@ export function showSignOutDialog(alert: string): void {
             fontSize: Screenutil.font(20),
             onPress: () => {
               close();
-              Navigator.clearAll(ScreenNames.LoginRegisterPage);
+              XRouter.clearAll(ScreenNames.LoginRegisterPage);
             },
           },
         ]}

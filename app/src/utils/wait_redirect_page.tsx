@@ -4,11 +4,11 @@ import { useRoute } from '@react-navigation/native';
 import { AppBar } from '../core/widget/app_bar';
 import { XEvent, XEventNames } from '../core/utils/x_event';
 import { AppStatus, Store, usePrimaryColor } from '../init/store';
-import { Navigator, type RouteParams } from '../router/navigation';
+import type { RouteParams } from '../core/utils/navigation';
 import { RoutePaths } from '../router/route_paths';
+import { XRouter, type WaitRedirectType } from '../router/x_router';
 import { MaterialIcon } from './material_icons';
 import { Screenutil } from './screenutil';
-import type { WaitRedirectType } from './wait_redirect';
 
 export const COUNTDOWN_START = 3;
 const TICK_MS = 1000;
@@ -22,7 +22,7 @@ export function waitRedirectType(params: RouteParams | undefined): WaitRedirectT
 function redirect(type: WaitRedirectType, routeKey: string): void {
   if (type === 1) XEvent.post(XEventNames.reloadDiseaseList);
   Store.value(AppStatus).tabIndex = type;
-  Navigator.replaceRoute(routeKey, RoutePaths.home);
+  XRouter.replaceRoute(routeKey, RoutePaths.home);
 }
 
 /** The countdown page after a paid purchase (type 1) or plan request (type 2). */

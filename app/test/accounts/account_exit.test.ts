@@ -4,7 +4,7 @@ import { createAxiosTransport } from '../../src/core/http/axios_transport.native
 import type { CookieJar } from '../../src/core/http/cookie_jar';
 import { AppStatus, resetStoreForTest, Store } from '../../src/init/store';
 import { AccountExit } from '../../src/page/menu/account_exit';
-import { Navigator } from '../../src/router/navigation';
+import { Navigator } from '../../src/core/utils/navigation';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
 import { envelope } from '../support/envelopes';
 import { startFakeServiceForFile } from '../support/fake_service';

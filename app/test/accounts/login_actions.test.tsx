@@ -11,7 +11,7 @@ import { showRegistrationSuccessDialog } from '../../src/page/user/registration_
 import type { DevicePlatform } from '../../src/platform/device';
 import type { PushPlatform } from '../../src/platform/push';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
-import { Navigator } from '../../src/router/navigation';
+import { Navigator } from '../../src/core/utils/navigation';
 import { settings } from '../../src/settings';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';
 import { envelope } from '../support/envelopes';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppTheme } from '../../src/init/app_theme';
 import { resetStoreForTest, Store } from '../../src/init/store';
 import { LoginField } from '../../src/page/user/login_field';
-import { NEAR_BLACK } from '../../src/utils/color_contrast';
+import { NEAR_BLACK } from '../../src/core/utils/color_contrast';
 
 function underline() {
   const { borderBottomWidth, borderBottomColor, marginBottom } = StyleSheet.flatten(screen.getByTestId('login-field-underline').props.style);

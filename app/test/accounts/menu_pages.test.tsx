@@ -14,7 +14,7 @@ import { ThemeColorPage } from '../../src/page/menu/theme_color_page';
 import type { DevicePlatform, PackageInfo } from '../../src/platform/device';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
 import type { UrlPlatform } from '../../src/platform/url';
-import { Navigator } from '../../src/router/navigation';
+import { Navigator } from '../../src/core/utils/navigation';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { settings } from '../../src/settings';
 import { resetSPUtilsForTest, SPUtils } from '../../src/utils/sp_utils';

@@ -20,7 +20,7 @@ import type { CroppedImage, ImagesPlatform, PickedImage } from '../../src/platfo
 import type { LocalFile } from '../../src/platform/documents';
 import type { PermissionAnswer, PermissionsPlatform } from '../../src/platform/permissions';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
-import { Navigator } from '../../src/router/navigation';
+import { Navigator } from '../../src/core/utils/navigation';
 import { flush, renderWithDialogs } from '../support/screens';
 import { envelope } from '../support/envelopes';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { DiseaseCreateOrderPage } from '../../src/page/disease/disease_create_order_page';
-import { navigationRef } from '../../src/router/navigation';
+import { navigationRef } from '../../src/core/utils/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { XRouter } from '../../src/router/x_router';
 import { formatDouble } from '../../src/utils/format_double';

@@ -7,7 +7,7 @@ import { setLogSink } from '../../src/core/utils/logger';
 import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { closeAllDialogs } from '../../src/core/widget/dialog_host';
 import { resetPlatformOverrides } from '../../src/platform/registry';
-import { currentRouteName } from '../../src/router/navigation';
+import { currentRouteName } from '../../src/core/utils/navigation';
 import { useRouteParams } from '../../src/router/use_route_arguments';
 import { XRouter } from '../../src/router/x_router';
 import type { Disease } from '../../src/model/diseae/disease';

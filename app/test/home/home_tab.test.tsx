@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PagedList } from '../../src/core/widget/paged_list';
 import { setLogSink } from '../../src/core/utils/logger';
 import { TabHomePage } from '../../src/page/home/tab_home_page';
-import { currentRouteName, navigationRef } from '../../src/router/navigation';
+import { currentRouteName, navigationRef } from '../../src/core/utils/navigation';
 import { argumentsFor } from '../../src/router/route_arguments';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';

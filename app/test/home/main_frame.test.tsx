@@ -11,7 +11,7 @@ import { MainHomePage } from '../../src/page/main_home_page';
 import { SystemNoticeInfoPage } from '../../src/page/system/system_notice_info_page';
 import { SystemNoticePage } from '../../src/page/system/system_notice_page';
 import { overridePlatform } from '../../src/platform/registry';
-import { currentRouteName, navigationRef } from '../../src/router/navigation';
+import { currentRouteName, navigationRef } from '../../src/core/utils/navigation';
 import { argumentsFor } from '../../src/router/route_arguments';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';

@@ -5,12 +5,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLogSink } from '../../src/core/utils/logger';
 import { XEvent, XEventNames, resetXEventForTest } from '../../src/core/utils/x_event';
-import { currentRouteName } from '../../src/router/navigation';
+import { currentRouteName } from '../../src/core/utils/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { SPUtils, resetSPUtilsForTest } from '../../src/utils/sp_utils';
 import { SystemNoticeInfoPage } from '../../src/page/system/system_notice_info_page';
-import { SystemNoticePage, openSystemNoticePage, type NoticeKind } from '../../src/page/system/system_notice_page';
+import { SystemNoticePage, type NoticeKind } from '../../src/page/system/system_notice_page';
+import { XRouter } from '../../src/router/x_router';
 import { back, exact, flush, noMoreText, renderScreens, scrollToEnd, wait } from '../support/screens';
 import { fakeGets, type Sent } from '../support/fake_client';
 import { page } from '../support/envelopes';
@@ -36,7 +37,7 @@ async function openList(kind: NoticeKind, answer: (pageNo: number) => unknown) {
     ],
     ScreenNames.MainHomePage,
   );
-  await act(async () => openSystemNoticePage(kind));
+  await act(async () => XRouter.push(ScreenNames.SystemNoticePage, { type: kind }));
   await flush();
   return sent;
 }

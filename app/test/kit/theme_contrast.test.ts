@@ -8,7 +8,7 @@ import {
   NEAR_BLACK,
   parseHexColor,
   WHITE,
-} from '../../src/utils/color_contrast';
+} from '../../src/core/utils/color_contrast';
 
 // Every theme colour, the foreground its bars and buttons must carry, and that foreground's
 // contrast, worked out by hand from the WCAG 2 formula.

@@ -10,7 +10,7 @@ import { buildHeader, type RefreshHeaderState } from '../../src/core/widget/refr
 import { buildFooter, type RefreshFooterState } from '../../src/core/widget/refresh_footer';
 import { resetStoreForTest, Store } from '../../src/init/store';
 import { AppTheme } from '../../src/init/app_theme';
-import { NEAR_BLACK, WHITE } from '../../src/utils/color_contrast';
+import { NEAR_BLACK, WHITE } from '../../src/core/utils/color_contrast';
 import { Path } from 'react-native-svg';
 
 describe('GridItem', () => {

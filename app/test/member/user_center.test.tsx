@@ -18,7 +18,7 @@ import { LOGOUT_TITLE } from '../../src/page/user/logout_dialog';
 import { LOCATION_PROMPT } from '../../src/page/user/use_location_line';
 import { resetPlatformOverrides } from '../../src/platform/registry';
 import { argumentsFor } from '../../src/router/route_arguments';
-import { Navigator } from '../../src/router/navigation';
+import { Navigator } from '../../src/core/utils/navigation';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { settings } from '../../src/settings';
 import { runPushAction } from '../../src/utils/push_setup';

@@ -6,7 +6,7 @@ import { setLogSink } from '../../src/core/utils/logger';
 import { closeAllDialogs } from '../../src/core/widget/dialog_host';
 import { resetPlatformOverrides } from '../../src/platform/registry';
 import { argumentsFor, ARGUMENTS_PARAM } from '../../src/router/route_arguments';
-import { Navigator, navigationRef, type RouteParams } from '../../src/router/navigation';
+import { Navigator, navigationRef, type RouteParams } from '../../src/core/utils/navigation';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { swipedTab, UserNearbyPage } from '../../src/page/user/user_nearby_page';
 import { UserSmallDto } from '../../src/model/user/user_nearby_member';

@@ -6,7 +6,7 @@ import { setLogSink } from '../../src/core/utils/logger';
 import { DialogHost, closeAllDialogs } from '../../src/core/widget/dialog_host';
 import { alipay } from '../../src/platform/alipay';
 import { wechat, type WeChatPayResponse } from '../../src/platform/wechat';
-import { alipayPrepayId } from '../../src/utils/payment/sandbox_pay';
+import { alipayPrepayId } from '../../src/platform/pay_sandbox/sandbox_pay';
 
 const BASE = 'http://sandbox.test/api/';
 

@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
 import { XEvent, XEventNames, resetXEventForTest } from '../../src/core/utils/x_event';
 import { AppStatus, Store, resetStoreForTest } from '../../src/init/store';
-import { Navigator, navigationRef } from '../../src/router/navigation';
+import { Navigator, navigationRef } from '../../src/core/utils/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
-import { replaceWithWaitRedirect } from '../../src/utils/wait_redirect';
+import { XRouter } from '../../src/router/x_router';
 import { WaitRedirectPage } from '../../src/utils/wait_redirect_page';
 import { back, flush, renderScreens, wait } from '../support/screens';
 
@@ -56,7 +56,7 @@ describe('after the payment the countdown replaces the paying screen', () => {
   ])('type $type ($after): 3, 2, 1, then tab $type of a new main frame; "reloadDiseaseList" posted $reloads times', async ({ type, reloads: expected }) => {
     await openPayingScreen();
     const oldFrame = navigationRef.getRootState()!.routes[0]?.key;
-    await act(async () => replaceWithWaitRedirect(type));
+    await act(async () => XRouter.replaceWithWaitRedirect(type));
     await flush();
     expect(routeNames()).toEqual([RoutePaths.home, RoutePaths.waitRedirect]);
     expect(screen.getByText('青禾优养')).toBeTruthy();
@@ -95,7 +95,7 @@ test('the bare route "/wait-redirect" counts as after a plan request', async () 
 
 test('closed at "2 秒后返回", the page leaves nothing behind: no event, no tab change, no new frame', async () => {
   await openPayingScreen();
-  await act(async () => replaceWithWaitRedirect(1));
+  await act(async () => XRouter.replaceWithWaitRedirect(1));
   await flush();
   await wait(1000);
   expect(screen.getByText('2 秒后返回')).toBeTruthy();

@@ -9,7 +9,7 @@ import { XEvent, XEventNames } from '../../src/core/utils/x_event';
 import { closeAllDialogs } from '../../src/core/widget/dialog_host';
 import { DeliverInfoPage } from '../../src/page/product/deliver_info_page';
 import { ProductOrderRecordPage } from '../../src/page/product/product_order_record_page';
-import { navigationRef, Navigator } from '../../src/router/navigation';
+import { navigationRef, Navigator } from '../../src/core/utils/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { Screenutil } from '../../src/utils/screenutil';

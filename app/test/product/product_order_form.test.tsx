@@ -11,7 +11,7 @@ import { ProductValue } from '../../src/model/product/product_attr_attr_value';
 import { ProductCreateOrderPage } from '../../src/page/product/product_create_order_page';
 import { RegionPickerPage } from '../../src/page/product/region_picker/region_picker_page';
 import { resetPlatformOverrides } from '../../src/platform/registry';
-import { currentRouteName, routeKeysInHistory } from '../../src/router/navigation';
+import { currentRouteName, routeKeysInHistory } from '../../src/core/utils/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter } from '../../src/router/x_router';

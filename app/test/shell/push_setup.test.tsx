@@ -9,7 +9,7 @@ import { closeAllDialogs } from '../../src/core/widget/dialog_host';
 import { AppStatus, resetStoreForTest, Store } from '../../src/init/store';
 import { PushPlatformError, type PushEventHandlers, type PushMessage, type PushPlatform } from '../../src/platform/push';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
-import { currentRouteName, navigationRef, Navigator } from '../../src/router/navigation';
+import { currentRouteName, navigationRef, Navigator } from '../../src/core/utils/navigation';
 import { ScreenNames } from '../../src/router/screen_names';
 import {
   decideOpened,

@@ -6,7 +6,7 @@ import { setLogSink } from '../../src/core/utils/logger';
 import { EntryAddress } from '../../src/init/entry_address';
 import { entryRoutes, type ConsentAnswer } from '../../src/init/entry_rule';
 import { SPLASH_WAIT_MS, SplashPage, splashRoutes, type SplashDeps } from '../../src/init/splash_page';
-import { navigationRef, Navigator, type RouteSpec } from '../../src/router/navigation';
+import { navigationRef, Navigator, type RouteSpec } from '../../src/core/utils/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { settings } from '../../src/settings';

@@ -3,12 +3,15 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { navigationRef, Navigator, notifyNavigationChanged } from '../../src/router/navigation';
-import { ARGUMENTS_PARAM, keepArguments } from '../../src/router/route_arguments';
+import { navigationRef, Navigator, notifyNavigationChanged } from '../../src/core/utils/navigation';
+import { ARGUMENTS_PARAM, argumentsFor, keepArguments } from '../../src/router/route_arguments';
 import { useRouteArguments } from '../../src/router/use_route_arguments';
 import { XRouter, type RouteRequest } from '../../src/router/x_router';
 import { parseRouteText } from '../../src/router/route_text';
-import { ROUTE_PATHS_IN_ORDER } from '../../src/router/route_paths';
+import { RouteMap } from '../../src/router/route_map';
+import { RoutePaths } from '../../src/router/route_paths';
+import { ScreenNames } from '../../src/router/screen_names';
+import { setLogSink } from '../../src/core/utils/logger';
 
 const opened: RouteRequest[] = [];
 beforeEach(() => {
@@ -18,6 +21,7 @@ beforeEach(() => {
 afterAll(() => XRouter.setOpenerForTest(null));
 
 const notice = { id: 7 };
+const tablePaths = RouteMap.routes.map((route) => route.path);
 const items = ['a.png', 'b.png'];
 
 test.each<[string, () => void, RouteRequest]>([
@@ -39,9 +43,10 @@ test.each<[string, () => void, RouteRequest]>([
   ['goSearchDiseaseListPage', () => XRouter.goSearchDiseaseListPage(notice), { text: '/disease-search', arguments: { diseaseCorrespond: notice } }],
   ['goProductCreateOrderPage', () => XRouter.goProductCreateOrderPage(notice), { text: '/product-create-order', arguments: { productInfo: notice } }],
   ['goPhotoPreviewPage', () => XRouter.goPhotoPreviewPage(items, 1), { text: '/photo-preview', arguments: { galleryItems: items, imageIndex: 1 } }],
-])('%s builds its route', (_name, go, expected) => {
+])('%s builds its route, one of the table', (_name, go, expected) => {
   go();
   expect(opened).toEqual([expected]);
+  expect(tablePaths).toContain(parseRouteText(expected.text).name);
 });
 
 describe('values that would break the query are encoded, and parsing gives them back whole', () => {
@@ -83,13 +88,120 @@ describe('values that would break the query are encoded, and parsing gives them 
   });
 });
 
-test('the route table has its 19 paths in order, "/" first', () => {
-  expect(ROUTE_PATHS_IN_ORDER).toEqual([
-    '/', '/login', '/home', '/web', '/menu/about-page', '/disease-create-order', '/photo-preview',
-    '/chewie-video-player', '/sinleton-image', '/wait-redirect', '/product-detail', '/user-wallet-record',
-    '/user-detail-info', '/product-create-order', '/search', '/disease-search', '/system-notice',
-    '/deliver-info', '/disease-buy',
-  ]);
+describe('the route table', () => {
+  test('has its 19 named routes in order, "/" first, then the screens opened directly, each with its screen', () => {
+    const screenOf = (screen: { displayName?: string }) => /^Guarded\((.+)\)$/.exec(screen.displayName ?? '')?.[1];
+    expect(RouteMap.routes.map((route) => [route.path, screenOf(route.screen)])).toEqual([
+      ['/', 'SplashPage'],
+      ['/login', 'LoginRegisterPage'],
+      ['/home', 'MainHomePage'],
+      ['/web', 'WebViewPage'],
+      ['/menu/about-page', 'AboutPage'],
+      ['/disease-create-order', 'DiseaseCreateOrderPage'],
+      ['/photo-preview', 'PhotoPreview'],
+      ['/chewie-video-player', 'ChewieVideoPlayer'],
+      ['/sinleton-image', 'SingletonImagePage'],
+      ['/wait-redirect', 'WaitRedirectPage'],
+      ['/product-detail', 'ProductDetailPage'],
+      ['/user-wallet-record', 'UserWalletRecordPage'],
+      ['/user-detail-info', 'UserDetailInfoPage'],
+      ['/product-create-order', 'ProductCreateOrderPage'],
+      ['/search', 'SearchPage'],
+      ['/disease-search', 'SearchDiseaseListPage'],
+      ['/system-notice', 'SystemNoticeInfoPage'],
+      ['/deliver-info', 'DeliverInfoPage'],
+      ['/disease-buy', 'DiseaseBuyPage'],
+      ['/system-notice-list', 'SystemNoticePage'],
+      ['/system-study-video', 'SystemStudyVideoPage'],
+      ['/menu/settings', 'SettingsPage'],
+      ['/menu/theme-color', 'ThemeColorPage'],
+      ['/disease-order-list', 'DiseaseOrderListPage'],
+      ['/product-order-record', 'ProductOrderRecordPage'],
+      ['/region-picker', 'RegionPickerPage'],
+      ['/user-nearby', 'UserNearbyPage'],
+      ['/user-nearby-store-info', 'UserNearbyStoreInfoPage'],
+      ['/user-agent', 'UserAgentPage'],
+      ['/invitation-code', 'InvitationCodePage'],
+      ['/user-extract-record', 'UserExtractRecordPage'],
+    ]);
+  });
+
+  test('gives every screen its address: the route path without its leading "/"', () => {
+    const linking = RouteMap.linkingScreens();
+    expect(Object.keys(linking)).toEqual(tablePaths);
+    expect(linking['/']).toBe('');
+    expect(linking['/menu/about-page']).toBe('menu/about-page');
+    expect(linking['/user-extract-record']).toBe('user-extract-record');
+  });
+});
+
+describe('screens opened directly, by route name, in the three ways of changing screen', () => {
+  const Stack = createNativeStackNavigator();
+  const Blank = () => null;
+  const history = () =>
+    (navigationRef.getRootState()?.routes ?? []).map((route) => {
+      const { [ARGUMENTS_PARAM]: key, ...query } = (route.params ?? {}) as Record<string, string>;
+      return { name: route.name, ...(key === undefined ? {} : { args: argumentsFor(key) }), ...(Object.keys(query).length > 0 ? { query } : {}) };
+    });
+
+  /** The real table's routes, each a blank screen; by default the member is on the search screen over the main frame. */
+  async function openTable(routes: { name: string }[] = [{ name: '/home' }, { name: '/search' }], names: readonly string[] = tablePaths) {
+    render(
+      <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }} onReady={notifyNavigationChanged} onStateChange={notifyNavigationChanged}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={Blank} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => undefined);
+  }
+
+  const under = [{ name: '/home' }, { name: '/search' }];
+  test.each<[string, () => void, ReturnType<typeof history>]>([
+    ['push, with no arguments', () => XRouter.push(ScreenNames.UserExtractRecordPage), [...under, { name: '/user-extract-record' }]],
+    ['push, its arguments in memory', () => XRouter.push(ScreenNames.InvitationCodePage, { userId: 7 }), [...under, { name: '/invitation-code', args: { userId: 7 } }]],
+    ['replace', () => XRouter.replace(ScreenNames.ProductOrderRecordPage), [{ name: '/home' }, { name: '/product-order-record' }]],
+    ['clear all', () => XRouter.clearAll(ScreenNames.LoginRegisterPage), [{ name: '/login' }]],
+    ['the countdown after a payment, in place of the paying screen', () => XRouter.replaceWithWaitRedirect(1), [{ name: '/home' }, { name: '/wait-redirect', query: { type: '1' } }]],
+    ['pop', () => XRouter.pop(), [{ name: '/home' }]],
+    ['close, with a screen under it', () => XRouter.closeScreen(), [{ name: '/home' }]],
+  ])('%s', async (_name, go, expected) => {
+    await openTable();
+    act(go);
+    expect(history()).toEqual(expected);
+  });
+
+  test('every screen opened directly is one of the table', () => {
+    expect(tablePaths).toEqual(expect.arrayContaining(Object.values(ScreenNames)));
+  });
+
+  test('a screen with nothing under it (opened from its address) closes into the main frame', async () => {
+    await openTable([{ name: '/user-wallet-record' }]);
+    act(() => XRouter.closeScreen());
+    expect(history()).toEqual([{ name: '/home' }]);
+  });
+
+  test('replacing a route by its key leaves the screens above it', async () => {
+    await openTable([{ name: '/home' }, { name: '/wait-redirect' }, { name: '/search' }]);
+    const waitKey = navigationRef.getRootState()?.routes[1]?.key ?? '';
+    act(() => XRouter.replaceRoute(waitKey, RoutePaths.home));
+    expect(history()).toEqual([{ name: '/home' }, { name: '/home' }, { name: '/search' }]);
+  });
+
+  test('a screen the navigator lacks is left closed, with a log line', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      await openTable(undefined, ['/home', '/search']);
+      act(() => XRouter.push(ScreenNames.UserAgentPage));
+      expect(history()).toEqual(under);
+      expect(lines.some((line) => line.includes('/user-agent'))).toBe(true);
+    } finally {
+      setLogSink(null);
+    }
+  });
 });
 
 describe('parsing a route text', () => {

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DialogHost } from '../../src/core/widget/dialog_host';
 import { lazyLoadsPending, lazyLoadsSettled } from '../../src/core/widget/lazy_component';
-import { Navigator, navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/router/navigation';
+import { Navigator, navigationRef, notifyNavigationChanged, type RouteParams } from '../../src/core/utils/navigation';
 
 const Stack = createNativeStackNavigator();
 

@@ -8,7 +8,7 @@ import { ToastUtils } from '../../src/core/utils/toast_utils';
 import { resetXEventForTest, XEvent, XEventNames } from '../../src/core/utils/x_event';
 import { closeAllDialogs } from '../../src/core/widget/dialog_host';
 import { UserWalletPage } from '../../src/page/user/user_wallet_page';
-import { navigationRef } from '../../src/router/navigation';
+import { navigationRef } from '../../src/core/utils/navigation';
 import { RoutePaths } from '../../src/router/route_paths';
 import { ScreenNames } from '../../src/router/screen_names';
 import { XRouter } from '../../src/router/x_router';

@@ -1,9 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { I18n, type Messages } from '../../generated/i18n';
-import { usePrimaryColor } from '../../init/store';
+import { useThemeColors } from './theme_colors';
 import { device } from '../../platform/device';
-import { XRouter } from '../../router/x_router';
 import { settings } from '../../settings';
 import { AlertDialog } from '../widget/alert_dialog';
 import { showDialog } from '../widget/dialog_host';
@@ -11,46 +10,49 @@ import { Utils } from './utils';
 
 type OnAgree = (() => void) | undefined;
 
+/** Opens a page of the web host in the app, under a title: the caller's way (a route helper). */
+export type OpenPage = (url: string, title: string) => void;
+
 export const USER_AGREEMENT_PATH = '/user_service.html';
 export const PRIVACY_POLICY_PATH = '/qingheyouyang.html';
 
-function openUserAgreement(i18n: Messages): void {
-  XRouter.goWeb(`${settings.webHost}${USER_AGREEMENT_PATH}`, i18n.privacyName('用户协议'));
+function openUserAgreement(i18n: Messages, openPage: OpenPage): void {
+  openPage(`${settings.webHost}${USER_AGREEMENT_PATH}`, i18n.privacyName('用户协议'));
 }
 
-function openPrivacyPolicy(i18n: Messages, appName: string): void {
-  XRouter.goWeb(`${settings.webHost}${PRIVACY_POLICY_PATH}`, i18n.privacyName(appName));
+function openPrivacyPolicy(i18n: Messages, appName: string, openPage: OpenPage): void {
+  openPage(`${settings.webHost}${PRIVACY_POLICY_PATH}`, i18n.privacyName(appName));
 }
 
-function Links({ i18n, appName }: { i18n: Messages; appName: string }) {
-  const primary = usePrimaryColor();
+function Links({ i18n, appName, openPage }: { i18n: Messages; appName: string; openPage: OpenPage }) {
+  const { primary } = useThemeColors();
   const link = { color: primary };
   return (
     <>
-      <Text accessibilityRole="link" style={link} onPress={() => openUserAgreement(i18n)}>
+      <Text accessibilityRole="link" style={link} onPress={() => openUserAgreement(i18n, openPage)}>
         《用户协议》
       </Text>
       与
-      <Text accessibilityRole="link" style={link} onPress={() => openPrivacyPolicy(i18n, appName)}>
+      <Text accessibilityRole="link" style={link} onPress={() => openPrivacyPolicy(i18n, appName, openPage)}>
         《隐私政策》
       </Text>
     </>
   );
 }
 
-function WelcomeContent({ i18n, appName }: { i18n: Messages; appName: string }) {
+function WelcomeContent({ i18n, appName, openPage }: { i18n: Messages; appName: string; openPage: OpenPage }) {
   return (
     <View style={styles.blocks}>
       <Text style={styles.text}>{i18n.welcome(appName)}</Text>
       <Text style={styles.text}>{i18n.welcome1}</Text>
       <Text style={styles.text}>
         {i18n.welcome2}
-        <Links i18n={i18n} appName={appName} />
+        <Links i18n={i18n} appName={appName} openPage={openPage} />
         {i18n.welcome3}
       </Text>
       <Text style={styles.text}>
         {i18n.welcome4}
-        <Links i18n={i18n} appName={appName} />
+        <Links i18n={i18n} appName={appName} openPage={openPage} />
         {i18n.welcome5}
       </Text>
     </View>
@@ -91,42 +93,42 @@ function then(next: () => Promise<void>) {
   };
 }
 
-/** The three consent dialogs; they loop until the member agrees or leaves the app. */
+/** The three consent dialogs; they loop until the member agrees or leaves the app. `openPage` shows the legal pages. */
 export class PrivacyUtils {
-  static async showPrivacyDialog(onAgree?: OnAgree): Promise<void> {
+  static async showPrivacyDialog(onAgree: OnAgree, openPage: OpenPage): Promise<void> {
     const name = await appName();
     const i18n = I18n.of();
     showConsentStep({
       title: i18n.reminder,
-      content: <WelcomeContent i18n={i18n} appName={name} />,
+      content: <WelcomeContent i18n={i18n} appName={name} openPage={openPage} />,
       actions: [
-        [i18n.disagree, then(() => PrivacyUtils.showPrivacySecond(onAgree))],
+        [i18n.disagree, then(() => PrivacyUtils.showPrivacySecond(onAgree, openPage))],
         [i18n.agree, (close) => (onAgree ? onAgree() : close()), true],
       ],
     });
   }
 
-  static async showPrivacySecond(onAgree?: OnAgree): Promise<void> {
+  static async showPrivacySecond(onAgree: OnAgree, openPage: OpenPage): Promise<void> {
     const name = await appName();
     const i18n = I18n.of();
     showConsentStep({
       title: i18n.reminder,
       content: <Text style={styles.text}>{i18n.privacyExplainAgain(name)}</Text>,
       actions: [
-        [i18n.stillDisagree, then(() => PrivacyUtils.showPrivacyThird(onAgree))],
-        [i18n.lookAgain, then(() => PrivacyUtils.showPrivacyDialog(onAgree)), true],
+        [i18n.stillDisagree, then(() => PrivacyUtils.showPrivacyThird(onAgree, openPage))],
+        [i18n.lookAgain, then(() => PrivacyUtils.showPrivacyDialog(onAgree, openPage)), true],
       ],
     });
   }
 
-  static async showPrivacyThird(onAgree?: OnAgree): Promise<void> {
+  static async showPrivacyThird(onAgree: OnAgree, openPage: OpenPage): Promise<void> {
     await appName();
     const i18n = I18n.of();
     showConsentStep({
       content: <Text style={styles.text}>{i18n.thinkAboutItAgain}</Text>,
       actions: [
         [i18n.exitApp, () => device.exitApp()],
-        [i18n.lookAgain, then(() => PrivacyUtils.showPrivacyDialog(onAgree)), true],
+        [i18n.lookAgain, then(() => PrivacyUtils.showPrivacyDialog(onAgree, openPage)), true],
       ],
     });
   }

@@ -1,8 +1,7 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { Store } from '../../init/store';
-import { AppTheme } from '../../init/app_theme';
-import { Screenutil } from '../../utils/screenutil';
+import { currentThemeColors } from './theme_colors';
+import { scaleRadius } from './screen_scale';
 
 export type ToastStyle = 'plain' | 'success' | 'error' | 'warning';
 
@@ -30,7 +29,7 @@ function show(message: string, style: ToastStyle, durationMs = DEFAULT_DURATION_
 const palette: Record<ToastStyle, () => { background: string; color: string }> = {
   plain: () => ({ background: '#424242', color: '#FFFFFF' }),
   success: () => {
-    const theme = Store.value(AppTheme);
+    const theme = currentThemeColors();
     return { background: theme.primary, color: theme.onPrimary };
   },
   error: () => ({ background: '#F44336', color: '#FFFFFF' }),
@@ -97,7 +96,7 @@ export function ToastHost(): React.JSX.Element | null {
 
   if (!toast) return null;
   const colors = palette[toast.style]();
-  const fontSize = toast.style === 'warning' ? Screenutil.radius(18) : 16;
+  const fontSize = toast.style === 'warning' ? scaleRadius(18) : 16;
   return (
     <View pointerEvents="none" style={styles.overlay}>
       <Animated.View

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { usePrimaryColor } from '../../init/store';
-import { Screenutil } from '../../utils/screenutil';
+import { useThemeColors } from '../utils/theme_colors';
+import { screenSize } from '../utils/screen_scale';
 
 export interface DialogAction {
   label: string;
@@ -23,16 +23,16 @@ interface AlertDialogProps {
 
 /** The one dialog frame of the app: a title, content and a row of actions. */
 export function AlertDialog({ title, children, actions, maxContentHeight, variant = 'material' }: AlertDialogProps) {
-  const primary = usePrimaryColor();
+  const { primary } = useThemeColors();
   const cupertino = variant === 'cupertino';
   return (
     <View
       accessibilityRole="alert"
-      style={[styles.box, { width: Math.min(Screenutil.deviceWidth() * 0.85, 400) }, cupertino && styles.cupertinoBox]}
+      style={[styles.box, { width: Math.min(screenSize().width * 0.85, 400) }, cupertino && styles.cupertinoBox]}
     >
       {title ? <Text style={[styles.title, cupertino && styles.centred]}>{title}</Text> : null}
       {children ? (
-        <ScrollView style={{ maxHeight: maxContentHeight ?? Screenutil.deviceHeight() * 0.6 }} contentContainerStyle={styles.content}>
+        <ScrollView style={{ maxHeight: maxContentHeight ?? screenSize().height * 0.6 }} contentContainerStyle={styles.content}>
           {children}
         </ScrollView>
       ) : null}

@@ -1,11 +1,10 @@
-import React, { useContext, type ReactNode } from 'react';
+import React, { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PathIcon } from './path_icon';
-import { useAppTheme } from '../../init/store';
-import { Navigator } from '../../router/navigation';
-import { RoutePaths } from '../../router/route_paths';
-import { WHITE } from '../../utils/color_contrast';
+import { useThemeColors } from '../utils/theme_colors';
+import { Navigator } from '../utils/navigation';
+import { WHITE } from '../utils/color_contrast';
 
 export const APP_BAR_HEIGHT = 56;
 const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
@@ -25,20 +24,22 @@ export interface AppBarProps {
   actions?: ReactNode;
 }
 
-/** Back to the previous screen; a screen opened directly (a browser reload) goes to the main frame. */
-function closeScreen(): void {
-  if (Navigator.canPop()) Navigator.pop();
-  else Navigator.replace(RoutePaths.home);
-}
+/**
+ * What the back arrow does on a screen that does not say. The route table gives each of its screens
+ * the router's close (with nothing under the screen, the main frame takes its place); a screen drawn
+ * outside the table goes back to the one under it.
+ */
+export const CloseScreenContext = createContext<() => void>(() => Navigator.pop());
 
 /**
  * The title bar of every screen: the theme's primary colour, with its text, back arrow and action
  * labels in the foreground that reads on it (white on dark colours, near-black on light ones).
  */
 export function AppBar({ title, titleContent, centerTitle = false, titleSize = 18, showBack = true, onBack, actions }: AppBarProps) {
-  const { primary, onPrimary } = useAppTheme();
+  const { primary, onPrimary } = useThemeColors();
   // Outside a safe-area provider (tests) there is no inset.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const closeScreen = useContext(CloseScreenContext);
   const side = showBack || centerTitle ? styles.side : null;
 
   const titleNode =
@@ -104,7 +105,7 @@ export interface AppBarActionProps {
 
 /** A button for the right end of the app bar. */
 export function AppBarAction({ label, onPress, children, color, fontSize = 16 }: AppBarActionProps) {
-  const { onPrimary } = useAppTheme();
+  const { onPrimary } = useThemeColors();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Screenutil } from '../../utils/screenutil';
+import { scaleHeight, scaleRadius } from '../utils/screen_scale';
 import { showDialog, type DialogHandle } from './dialog_host';
 
 /**
@@ -14,7 +14,7 @@ export function showBottomSheet(render: (close: () => void) => ReactNode, height
         accessibilityLabel={label}
         style={[
           styles.sheet,
-          { height: Screenutil.height(height), borderTopLeftRadius: Screenutil.radius(10), borderTopRightRadius: Screenutil.radius(10) },
+          { height: scaleHeight(height), borderTopLeftRadius: scaleRadius(10), borderTopRightRadius: scaleRadius(10) },
         ]}
       >
         {render(close)}

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { onBackKey } from '../utils/back_key';
-import { currentRouteKey, onNavigationChanged, routeKeysInHistory } from '../../router/navigation';
+import { currentRouteKey, onNavigationChanged, routeKeysInHistory } from '../utils/navigation';
 
 export interface DialogOptions {
   /** Whether a tap outside or the back button closes the dialog. */

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { usePrimaryColor } from '../../init/store';
+import { useThemeColors } from '../utils/theme_colors';
 import { showDialog, type DialogHandle } from './dialog_host';
 import { Spinning } from './motion_views';
 
 function LoadingBox() {
-  const primary = usePrimaryColor();
+  const { primary } = useThemeColors();
   return (
     <View style={styles.box} accessibilityLabel="加载中" accessibilityRole="progressbar">
       <Spinning periodMs={1200}>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Screenutil } from '../../utils/screenutil';
+import { scaleRadius, scaleWidth } from '../utils/screen_scale';
 import { useTransformAnimation, type TransformMotion } from './transform_animation';
 
 /** The rainbow of the rotating balls. */
@@ -24,13 +24,13 @@ const TURNING: TransformMotion = {
 /** The in-page placeholder shown while a screen's first data loads. */
 export function LoadingIndicator() {
   const turning = useTransformAnimation(TURNING);
-  const size = Screenutil.radius(60);
+  const size = scaleRadius(60);
   const ball = size / 5;
   const orbit = (size - ball) / 2;
 
   return (
     <View style={styles.fill} accessibilityRole="progressbar" accessibilityLabel="加载中">
-      <View style={{ paddingHorizontal: Screenutil.width(20) }}>
+      <View style={{ paddingHorizontal: scaleWidth(20) }}>
         <Animated.View style={[{ width: size, height: size }, turning]}>
           {LOADING_COLORS.map((color, index) => {
             const angle = (index / LOADING_COLORS.length) * 2 * Math.PI;

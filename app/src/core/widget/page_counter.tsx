@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { usePrimaryColor } from '../../init/store';
-import { Screenutil } from '../../utils/screenutil';
+import { useThemeColors } from '../utils/theme_colors';
+import { scaleFont, scaleRadius } from '../utils/screen_scale';
 
 /** The round floating counter of a paged screen: "2/5", the page shown and the page count; no action. */
 export function PageCounter({ page, pageCount }: { page: number; pageCount: number }) {
-  const primary = usePrimaryColor();
-  const size = Screenutil.radius(56);
+  const { primary } = useThemeColors();
+  const size = scaleRadius(56);
   return (
     <View
       testID="page-counter"
@@ -14,7 +14,7 @@ export function PageCounter({ page, pageCount }: { page: number; pageCount: numb
       pointerEvents="none"
       style={[styles.counter, { backgroundColor: primary, width: size, height: size, borderRadius: size / 2 }]}
     >
-      <Text style={[styles.text, { fontSize: Screenutil.font(18) }]}>{`${page}/${pageCount}`}</Text>
+      <Text style={[styles.text, { fontSize: scaleFont(18) }]}>{`${page}/${pageCount}`}</Text>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { LoadingIndicator } from './loading_indicator';
 import { PageCounter } from './page_counter';
 import { PagedList as PagedListView } from './paged_list';
 import type { PagedList } from './use_paged_list';
-import { Screenutil } from '../../utils/screenutil';
+import { scaleFont } from '../utils/screen_scale';
 
 export interface RecordsFrameProps<T> {
   title: string;
@@ -34,7 +34,7 @@ export function PagedRecordsFrame<T>({ title, list, emptyText, listTestID, rende
           </View>
         ) : list.items.length === 0 ? (
           <View style={styles.centre}>
-            <Text style={[styles.emptyText, { fontSize: Screenutil.font(20) }]}>{emptyText}</Text>
+            <Text style={[styles.emptyText, { fontSize: scaleFont(20) }]}>{emptyText}</Text>
           </View>
         ) : (
           <PagedListView<T> testID={listTestID} paging={list} data={list.items} keyExtractor={keyExtractor} renderItem={renderItem} />

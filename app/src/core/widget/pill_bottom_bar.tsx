@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../init/store';
-import { foregroundOn } from '../../utils/color_contrast';
+import { useThemeColors } from '../utils/theme_colors';
+import { foregroundOn } from '../utils/color_contrast';
 
 export interface PillBottomBarItem {
   title: string;
@@ -20,7 +20,7 @@ export const PILL_ANIMATION_MS = 500;
 const EASE_OUT_QUINT = Easing.bezier(0.23, 1, 0.32, 1);
 
 function PillTab({ title, selected, onPress, testID }: { title: string; selected: boolean; onPress: () => void; testID: string }) {
-  const { primary, onPrimary } = useAppTheme();
+  const { primary, onPrimary } = useThemeColors();
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const shown = useRef(selected);
 

@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Screenutil } from '../../utils/screenutil';
+import { scaleFont, scaleHeight } from '../utils/screen_scale';
 import { SlideDown } from './motion_views';
 
 /** How long a banner stays before it hides by itself. */
@@ -67,7 +67,7 @@ export function PushBannerHost(): React.JSX.Element | null {
   }, [banner]);
 
   if (!banner) return null;
-  const top = (insets?.top ?? 0) + Screenutil.height(8);
+  const top = (insets?.top ?? 0) + scaleHeight(8);
   // Keyed by the banner, so that each new one slides in again.
   return (
     <SlideDown key={banner.id} fromY={SLIDE_FROM_Y} durationMs={SLIDE_MS} pointerEvents="box-none" style={[styles.layer, { top }]}>
@@ -82,11 +82,11 @@ export function PushBannerHost(): React.JSX.Element | null {
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         {banner.title ? (
-          <Text style={[styles.title, { fontSize: Screenutil.font(15) }]} numberOfLines={1}>
+          <Text style={[styles.title, { fontSize: scaleFont(15) }]} numberOfLines={1}>
             {banner.title}
           </Text>
         ) : null}
-        <Text style={[styles.alert, { fontSize: Screenutil.font(14) }]} numberOfLines={3}>
+        <Text style={[styles.alert, { fontSize: scaleFont(14) }]} numberOfLines={3}>
           {banner.alert}
         </Text>
       </Pressable>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { usePrimaryColor } from '../../init/store';
-import { Screenutil } from '../../utils/screenutil';
+import { useThemeColors } from '../utils/theme_colors';
+import { scaleFont, scaleHeight } from '../utils/screen_scale';
 
 /** Height of the load-more footer, and how far a pull up must go to load. */
 export const REFRESH_FOOTER_HEIGHT = 60;
@@ -17,8 +17,8 @@ const FOOTER_TEXTS: Record<Exclude<RefreshFooterState, 'idle' | 'loading'>, stri
 export const FOOTER_LOADING_TEXT = '加载中 ...';
 
 function RefreshFooter({ state }: { state: RefreshFooterState }) {
-  const primary = usePrimaryColor();
-  const textStyle = { fontSize: Screenutil.font(16), color: primary };
+  const { primary } = useThemeColors();
+  const textStyle = { fontSize: scaleFont(16), color: primary };
   let content: React.JSX.Element | null = null;
   if (state === 'loading') {
     content = (
@@ -31,7 +31,7 @@ function RefreshFooter({ state }: { state: RefreshFooterState }) {
     content = <Text style={textStyle}>{FOOTER_TEXTS[state]}</Text>;
   }
   return (
-    <View style={[styles.box, { height: Screenutil.height(50) }]} accessibilityLiveRegion="polite">
+    <View style={[styles.box, { height: scaleHeight(50) }]} accessibilityLiveRegion="polite">
       {content}
     </View>
   );

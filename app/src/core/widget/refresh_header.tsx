@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { usePrimaryColor } from '../../init/store';
-import { Screenutil } from '../../utils/screenutil';
+import { useThemeColors } from '../utils/theme_colors';
+import { scaleFont, scaleHeight } from '../utils/screen_scale';
 
 /** Height of the pull-to-refresh header, and how far a pull must go to refresh. */
 export const REFRESH_HEADER_HEIGHT = 60;
@@ -21,11 +21,11 @@ export function refreshHeaderText(state: RefreshHeaderState): string {
 }
 
 function RefreshHeader({ state }: { state: RefreshHeaderState }) {
-  const primary = usePrimaryColor();
+  const { primary } = useThemeColors();
   const text = refreshHeaderText(state);
   return (
-    <View style={[styles.box, { height: Screenutil.height(50) }]} accessibilityLiveRegion="polite">
-      <Text style={{ fontSize: Screenutil.font(16), color: primary }}>{text}</Text>
+    <View style={[styles.box, { height: scaleHeight(50) }]} accessibilityLiveRegion="polite">
+      <Text style={{ fontSize: scaleFont(16), color: primary }}>{text}</Text>
     </View>
   );
 }

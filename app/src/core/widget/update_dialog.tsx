@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '../../init/store';
+import { useThemeColors } from '../utils/theme_colors';
 import type { DownloadProgress } from '../../platform/updater';
-import { Screenutil } from '../../utils/screenutil';
+import { screenSize } from '../utils/screen_scale';
 import type { UpdateEntity } from '../utils/update_decision';
 
 export const UpdateDialogTexts = {
@@ -34,7 +34,7 @@ function percent(progress: DownloadProgress | null): number | null {
 
 /** The update dialog: version, size, change notes and what the member may do about it. */
 export function UpdateDialog({ entity, showsProgress, onUpdate, onIgnore, onLater }: UpdateDialogProps) {
-  const { primary, onPrimary } = useAppTheme();
+  const { primary, onPrimary } = useThemeColors();
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
 
@@ -50,13 +50,13 @@ export function UpdateDialog({ entity, showsProgress, onUpdate, onIgnore, onLate
 
   const shown = percent(progress);
   return (
-    <View accessibilityRole="alert" style={[styles.box, { width: Math.min(Screenutil.deviceWidth() * 0.8, 360) }]}>
+    <View accessibilityRole="alert" style={[styles.box, { width: Math.min(screenSize().width * 0.8, 360) }]}>
       <View style={[styles.header, { backgroundColor: primary }]}>
         <Text style={[styles.title, { color: onPrimary }]}>{`${UpdateDialogTexts.title} ${entity.versionName}`.trim()}</Text>
       </View>
       <View style={styles.body}>
         <Text style={styles.size}>{sizeText(entity.size)}</Text>
-        <ScrollView style={{ maxHeight: Screenutil.deviceHeight() * 0.35 }}>
+        <ScrollView style={{ maxHeight: screenSize().height * 0.35 }}>
           <Text style={styles.notes}>{entity.updateContent}</Text>
         </ScrollView>
         {busy && showsProgress ? (

@@ -10,7 +10,7 @@ import { diseaseTitle, type Disease } from '../../model/diseae/disease';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import type { PayWay } from '../../utils/payment/pay_way';
 import { usePaymentChannels } from '../../utils/payment/use_payment_channels';
-import { replaceWithWaitRedirect } from '../../utils/wait_redirect';
+import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
 import { buyConfirmTitle, buyPriceText, tickedDiseases } from './disease_buy_sum';
 import { DiseaseCard } from './disease_card';
@@ -61,7 +61,7 @@ function DiseaseBuy({ list }: { list: Disease[] }) {
   const payWay = useRef<BuyPayWay>('aliPay');
   const dialog = useRef<DialogHandle | null>(null);
   const mounted = useRef(true);
-  const channels = usePaymentChannels(() => replaceWithWaitRedirect(1));
+  const channels = usePaymentChannels(() => XRouter.replaceWithWaitRedirect(1));
   const { onPrimary } = useAppTheme();
 
   useEffect(() => {

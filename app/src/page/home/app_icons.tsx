@@ -1,19 +1,8 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
+import { Icon, type IconProps } from '../../core/widget/svg_icon';
 
-export interface IconProps {
-  size: number;
-  color: string;
-}
-
-/** The frame of the app's drawn icons: a 24 × 24 grid scaled to `size`. */
-export function Icon({ size, children }: { size: number; children: React.ReactNode }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {children}
-    </Svg>
-  );
-}
+export type { IconProps };
 
 export function HouseIcon({ size, color }: IconProps) {
   return (

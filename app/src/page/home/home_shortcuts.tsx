@@ -2,14 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GridItem } from '../../core/widget/grid_item';
 import { ScreenNames } from '../../router/screen_names';
-import { openScreen } from './open_screen';
+import { XRouter, type RouteName } from '../../router/x_router';
 
 /** A shortcut tile of the home tab. */
 export interface ActionItem {
   label: string;
   color: string;
   /** The screen it opens directly, with no arguments. */
-  screen: string;
+  screen: RouteName;
 }
 
 export const HOME_SHORTCUTS: readonly ActionItem[] = [
@@ -25,7 +25,7 @@ export function HomeShortcuts() {
     <View style={styles.row}>
       {HOME_SHORTCUTS.map((item) => (
         <View key={item.label} style={styles.cell}>
-          <GridItem title={item.label} color={item.color} onPress={() => openScreen(item.screen)} />
+          <GridItem title={item.label} color={item.color} onPress={() => XRouter.push(item.screen)} />
         </View>
       ))}
     </View>

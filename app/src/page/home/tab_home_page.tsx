@@ -12,7 +12,7 @@ import type { Product, ProductList } from '../../model/product/product_list';
 import type { SystemNotice } from '../../model/system/system_notice';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
-import { openSystemNoticePage } from '../system/system_notice_page';
+import { ScreenNames } from '../../router/screen_names';
 import { BannerCarousel, bannerStripExtent } from './banner_carousel';
 import { HOME_PRODUCT_PAGING } from './home_paging';
 import { HomeShortcuts } from './home_shortcuts';
@@ -63,7 +63,7 @@ function usePageShown(): boolean {
 }
 
 const openBanner = (notice: SystemNotice) => XRouter.goSystemNoticeInfoPage(notice);
-const openBannerList = () => openSystemNoticePage('swipe');
+const openBannerList = () => XRouter.push(ScreenNames.SystemNoticePage, { type: 'swipe' });
 const openProduct = (product: Product) => {
   if (product.id !== undefined) XRouter.goProductDetailPage(product.id);
 };

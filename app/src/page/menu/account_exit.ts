@@ -2,7 +2,7 @@ import { cancelAccount, logout } from '../../api/account';
 import { XHttp } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { AppStatus, Store, UserProfile } from '../../init/store';
-import { Navigator } from '../../router/navigation';
+import { XRouter } from '../../router/x_router';
 import { RoutePaths } from '../../router/route_paths';
 
 function errorText(error: unknown): string {
@@ -28,7 +28,7 @@ export const AccountExit = {
     await cancelAccount();
     Store.value(AppStatus).tabIndex = 0;
     await dropCookies();
-    Navigator.clearAll(RoutePaths.login);
+    XRouter.clearAll(RoutePaths.login);
   },
 
   /**
@@ -40,6 +40,6 @@ export const AccountExit = {
     Store.value(AppStatus).tabIndex = 0;
     Store.value(UserProfile).userInfo = '';
     await dropCookies();
-    Navigator.clearAll(RoutePaths.login);
+    XRouter.clearAll(RoutePaths.login);
   },
 };

@@ -5,7 +5,7 @@ import { AlertDialog } from '../../core/widget/alert_dialog';
 import { AppBar } from '../../core/widget/app_bar';
 import { showDialog } from '../../core/widget/dialog_host';
 import { I18n } from '../../generated/i18n';
-import { Navigator } from '../../router/navigation';
+import { XRouter } from '../../router/x_router';
 import { ScreenNames } from '../../router/screen_names';
 import { AccountExit } from './account_exit';
 import { MenuEntry } from './menu_entry';
@@ -43,8 +43,8 @@ export function SettingsPage() {
     <View style={styles.page}>
       <AppBar title={I18n.of().settings} />
       <ScrollView contentContainerStyle={styles.list}>
-        <MenuEntry icon="palette" title="主题" onPress={() => Navigator.push(ScreenNames.ThemeColorPage)} />
-        <MenuEntry icon="errorOutline" title={I18n.of().about} onPress={() => Navigator.push(ScreenNames.AboutPage)} />
+        <MenuEntry icon="palette" title="主题" onPress={() => XRouter.push(ScreenNames.ThemeColorPage)} />
+        <MenuEntry icon="errorOutline" title={I18n.of().about} onPress={() => XRouter.push(ScreenNames.AboutPage)} />
         <MenuEntry icon="highlightOff" title="注销" onPress={showCancellationDialog} />
       </ScrollView>
     </View>

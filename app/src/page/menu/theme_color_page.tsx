@@ -4,7 +4,7 @@ import { AppBar } from '../../core/widget/app_bar';
 import { I18n } from '../../generated/i18n';
 import { AppTheme } from '../../init/app_theme';
 import { useAppTheme } from '../../init/store';
-import { MAX_COLUMN_WIDTH } from '../../utils/screenutil';
+import { MAX_COLUMN_WIDTH } from '../../core/utils/screen_scale';
 
 const COLUMNS = 3;
 const PADDING = 10;

@@ -4,8 +4,7 @@ import { AppBar, AppBarAction } from '../../core/widget/app_bar';
 import { PathIcon } from '../../core/widget/path_icon';
 import { useAppTheme } from '../../init/store';
 import { permissions } from '../../platform/permissions';
-import { Navigator } from '../../router/navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { XRouter } from '../../router/x_router';
 import { useRouteParams } from '../../router/use_route_arguments';
 import { showAvatarActionSheet, showCameraSettingsDialog, showPendingReviewDialog } from './avatar/avatar_dialogs';
 import { askReview, NO_REVIEW, reviewAfter, type AvatarReview } from './avatar/avatar_review';
@@ -16,12 +15,6 @@ import { ZoomablePictures } from './zoomable_pictures';
 export const SINGLETON_IMAGE_TITLE = '头像';
 export const MORE_LABEL = '更多';
 const MORE_VERT = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z';
-
-/** Back to the member centre; a page opened directly (a browser reload) goes to the main frame. */
-function closePage(): void {
-  if (Navigator.canPop()) Navigator.pop();
-  else Navigator.replace(RoutePaths.home);
-}
 
 /**
  * The member's avatar full screen (pinch to zoom, drag to move), the state of the latest upload's
@@ -52,7 +45,7 @@ export function SingletonImagePage() {
     onUploaded: () => {
       if (mounted.current) refreshReview();
     },
-    closePage,
+    closePage: () => XRouter.closeScreen(),
   };
 
   const takePhoto = async () => {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 import { NetworkImage } from './network_image';
-import type { ZoomablePicturesProps } from './zoomable_pictures';
+import type { ZoomablePicturesProps } from './zoomable_pictures_props';
 
 interface Size {
   width: number;

@@ -1,13 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lazyComponent } from '../../core/widget/lazy_component';
-
-export interface ZoomablePicturesProps {
-  uris: readonly (string | undefined)[];
-  initialIndex?: number;
-  onIndexChange?(index: number): void;
-  background?: string;
-}
+import type { ZoomablePicturesProps } from './zoomable_pictures_props';
 
 /**
  * Pictures side by side, swiped horizontally, each pinched to zoom and dragged when zoomed. The

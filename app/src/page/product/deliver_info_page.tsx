@@ -8,7 +8,7 @@ import { LoadingIndicator } from '../../core/widget/loading_indicator';
 import { usePrimaryColor } from '../../init/store';
 import type { DeliverStep, ShowapiResBody } from '../../model/product/deliver_info';
 import type { ProductOrder } from '../../model/product/product_order_result';
-import { Navigator } from '../../router/navigation';
+import { XRouter } from '../../router/x_router';
 import { ScreenNames } from '../../router/screen_names';
 import { useRouteArguments } from '../../router/use_route_arguments';
 import { Screenutil } from '../../utils/screenutil';
@@ -45,7 +45,7 @@ export function DeliverInfoPage() {
   const confirm = useCallback(() => {
     if (!order?.orderId) return;
     // Fresh records take this page's place: back from them does not come here again.
-    showConfirmReceiptDialog(order.orderId, () => Navigator.replace(ScreenNames.ProductOrderRecordPage));
+    showConfirmReceiptDialog(order.orderId, () => XRouter.replace(ScreenNames.ProductOrderRecordPage));
   }, [order]);
 
   const renderStep = useCallback(

@@ -9,11 +9,9 @@ import { usePagedList } from '../../core/widget/use_paged_list';
 import type { SystemNotice } from '../../model/system/system_notice';
 import { SystemNoticePageResult } from '../../model/system/system_notice_page_result';
 import { useRouteArguments } from '../../router/use_route_arguments';
-import { ScreenNames } from '../../router/screen_names';
 import { XRouter } from '../../router/x_router';
 import { SPUtils } from '../../utils/sp_utils';
 import { Screenutil } from '../../utils/screenutil';
-import { openScreenWithArguments } from '../home/open_screen';
 import { NetworkImage } from '../photo_video/network_image';
 
 /** System notices, or the banners of the home tab. */
@@ -23,11 +21,6 @@ export const NOTICE_LIST_TITLES: Record<NoticeKind, string> = { notice: '通知'
 export const NO_NOTICES_TEXT = '没有相关的通知';
 /** The unread dot slides in this slowly. */
 const DOT_SLIDE_MS = 10_000;
-
-/** Opens the list of one kind, with the arguments map {"type": kind}. */
-export function openSystemNoticePage(type: NoticeKind): void {
-  openScreenWithArguments(ScreenNames.SystemNoticePage, { type });
-}
 
 /** Whether a notice's title carries the unread dot. */
 export function isUnread(notice: SystemNotice, readIds: readonly string[] | undefined): boolean {

@@ -7,7 +7,7 @@ import { Store, UserProfile } from '../../init/store';
 import { userStoredText, type UserInfoResult } from '../../model/user/user_info';
 import { device } from '../../platform/device';
 import { RoutePaths } from '../../router/route_paths';
-import { Navigator } from '../../router/navigation';
+import { XRouter } from '../../router/x_router';
 import { initPlatformState, PUSH_REGISTRATION_FAILED } from '../../utils/push_setup';
 import { SPUtils } from '../../utils/sp_utils';
 
@@ -81,7 +81,7 @@ export async function submitLogin(credentials: LoginCredentials, dialog: DialogH
   }
   Store.value(UserProfile).userInfo = userStoredText(result.data!);
   ToastUtils.success(LOGIN_SUCCESS);
-  Navigator.clearAll(RoutePaths.home);
+  XRouter.clearAll(RoutePaths.home);
   return true;
 }
 

@@ -1,7 +1,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { usePrimaryColor } from '../../init/store';
-import { markColorOn } from '../../utils/color_contrast';
+import { markColorOn } from '../../core/utils/color_contrast';
 import { MaterialIcon, type IconName } from '../../utils/material_icons';
 import { digitsOnly } from './login_form_checks';
 

@@ -4,6 +4,7 @@ import { ToastUtils } from '../../core/utils/toast_utils';
 import { closeTopDialog } from '../../core/widget/dialog_host';
 import { log } from '../../core/utils/logger';
 import { openLocalServices } from '../../init/local_services';
+import { XRouter } from '../../router/x_router';
 import { SPUtils } from '../../utils/sp_utils';
 
 /** What agreeing does: close the dialog, save the consent, open the store and the client, say so. */
@@ -33,7 +34,7 @@ export function usePrivacyConsentOnEntry(): void {
           await openLocalServices();
           return;
         }
-        await PrivacyUtils.showPrivacyDialog(() => void agreeToPrivacy());
+        await PrivacyUtils.showPrivacyDialog(() => void agreeToPrivacy(), (url, title) => XRouter.goWeb(url, title));
       });
     return () => {
       shown = false;

@@ -4,7 +4,7 @@ import { I18n } from '../../generated/i18n';
 import { useAppStatus, useUserProfile } from '../../init/store';
 import type { UserInfo } from '../../model/user/user_info';
 import { ScreenNames } from '../../router/screen_names';
-import { openScreen, openScreenWithArguments } from '../home/open_screen';
+import { XRouter } from '../../router/x_router';
 import type { InvitationCodeArguments } from './invitation_code_page';
 import { showLogoutDialog } from './logout_dialog';
 import { showPasswordDialog, type PasswordDraft } from './password_dialog';
@@ -18,7 +18,7 @@ function openInvitationCodePage(member: UserInfo | undefined): void {
   // Without the member's own id the page could not ask for the recommender.
   if (member?.id === undefined) return;
   const args: InvitationCodeArguments = { userId: member.id };
-  openScreenWithArguments(ScreenNames.InvitationCodePage, args);
+  XRouter.push(ScreenNames.InvitationCodePage, args);
 }
 
 /** The member centre tab: the coloured header and three cards of entries. */
@@ -31,18 +31,18 @@ export function UserCenter() {
   const passwordDraft = useRef<PasswordDraft>({ text: '' }).current;
 
   const studies: CenterEntry[] = [
-    { title: '教学视频', icon: 'videocam', onPress: () => openScreen(ScreenNames.SystemStudyVideoPage) },
-    { title: '商品订单', icon: 'assignment', onPress: () => openScreen(ScreenNames.ProductOrderRecordPage) },
-    { title: '附近的信息', icon: 'navigation', onPress: () => openScreen(ScreenNames.UserNearbyPage) },
+    { title: '教学视频', icon: 'videocam', onPress: () => XRouter.push(ScreenNames.SystemStudyVideoPage) },
+    { title: '商品订单', icon: 'assignment', onPress: () => XRouter.push(ScreenNames.ProductOrderRecordPage) },
+    { title: '附近的信息', icon: 'navigation', onPress: () => XRouter.push(ScreenNames.UserNearbyPage) },
   ];
   const account: CenterEntry[] = [
     { title: '邀请码', icon: 'personAdd', onPress: () => openInvitationCodePage(member) },
     { title: '密码修改', icon: 'password', onPress: () => showPasswordDialog(passwordDraft) },
-    { title: '市/区县代理', icon: 'supportAgent', onPress: () => openScreen(ScreenNames.UserAgentPage) },
+    { title: '市/区县代理', icon: 'supportAgent', onPress: () => XRouter.push(ScreenNames.UserAgentPage) },
     { title: '9.9 注册二维码', icon: 'qrCode', onPress: () => void showRegistrationQrDialog(member?.avatar) },
   ];
   const app: CenterEntry[] = [
-    { title: '设置', icon: 'settings', onPress: () => openScreen(ScreenNames.SettingsPage) },
+    { title: '设置', icon: 'settings', onPress: () => XRouter.push(ScreenNames.SettingsPage) },
     { title: I18n.of().logout, icon: 'logout', onPress: showLogoutDialog },
   ];
 

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { parseHexColor } from '../../utils/color_contrast';
+import { parseHexColor } from '../../core/utils/color_contrast';
 import { Screenutil } from '../../utils/screenutil';
 
 export interface TimelineStep {

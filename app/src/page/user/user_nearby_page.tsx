@@ -6,8 +6,8 @@ import { AppBar, AppBarAction } from '../../core/widget/app_bar';
 import { showBottomSheet } from '../../core/widget/bottom_sheet';
 import { PathIcon } from '../../core/widget/path_icon';
 import { useAppTheme } from '../../init/store';
-import { Navigator } from '../../router/navigation';
 import { ScreenNames } from '../../router/screen_names';
+import { XRouter } from '../../router/x_router';
 import { AMapLocation } from '../../utils/amap_location';
 import { NearbyIconPaths } from '../../utils/nearby_icons';
 import { Screenutil } from '../../utils/screenutil';
@@ -42,7 +42,7 @@ function openClearSheet(): void {
     if (sending) return;
     sending = true;
     clearLocations(type).then(
-      () => Navigator.replace(ScreenNames.MainHomePage),
+      () => XRouter.replace(ScreenNames.MainHomePage),
       (error: unknown) => {
         sending = false;
         log('位置清除失败', error);

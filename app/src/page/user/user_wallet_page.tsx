@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { XEvent, XEventNames } from '../../core/utils/x_event';
 import { usePrimaryColor } from '../../init/store';
-import { Navigator } from '../../router/navigation';
 import { ScreenNames } from '../../router/screen_names';
 import { XRouter } from '../../router/x_router';
 import { Screenutil } from '../../utils/screenutil';
@@ -94,7 +93,7 @@ export function UserWalletPage() {
       onWithdrawn: () => {
         // The records take the dialog's place, so back returns to the wallet; the balance the
         // withdrawal took is shown at once instead of at the next opening.
-        Navigator.push(ScreenNames.UserExtractRecordPage);
+        XRouter.push(ScreenNames.UserExtractRecordPage);
         reload();
       },
     });
@@ -112,7 +111,7 @@ export function UserWalletPage() {
       </View>
       <View style={styles.card}>
         <WalletEntry icon="withdraw" title={WalletTexts.withdraw} onPress={openWithdrawDialog} divider />
-        <WalletEntry icon="list" title={WalletTexts.withdrawRecords} onPress={() => Navigator.push(ScreenNames.UserExtractRecordPage)} divider />
+        <WalletEntry icon="list" title={WalletTexts.withdrawRecords} onPress={() => XRouter.push(ScreenNames.UserExtractRecordPage)} divider />
         <WalletEntry icon="personInCircle" title={WalletTexts.setAccount} onPress={openAccountDialog} divider={false} />
       </View>
     </ScrollView>

@@ -1,7 +1,7 @@
 // Web: Alipay pays through the service's payment sandbox; the sheet stands in for the Alipay app.
 import { platformService } from '../registry';
-import { alipayPrepayId, type SandboxOutcome } from '../../utils/payment/sandbox_pay';
-import { openSandboxPaySheet } from '../../utils/payment/sandbox_pay_sheet';
+import { alipayPrepayId, type SandboxOutcome } from '../pay_sandbox/sandbox_pay';
+import { openSandboxPaySheet } from '../pay_sandbox/sandbox_pay_sheet';
 import type { AlipayPlatform, AlipayResult } from './types';
 import { AlipayResultStatus } from './types';
 

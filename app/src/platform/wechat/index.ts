@@ -1,9 +1,9 @@
 // Web: WeChat pays through the service's payment sandbox; the sheet stands in for the WeChat app.
 import { platformService } from '../registry';
 import { PayResponses } from './pay_responses';
-import { openSandboxPaySheet } from '../../utils/payment/sandbox_pay_sheet';
+import { openSandboxPaySheet } from '../pay_sandbox/sandbox_pay_sheet';
 import { openSandboxShareSheet } from './sandbox_share_sheet';
-import type { SandboxOutcome } from '../../utils/payment/sandbox_pay';
+import type { SandboxOutcome } from '../pay_sandbox/sandbox_pay';
 import type { WeChatPayResponse, WeChatPlatform } from './types';
 import { WeChatErrorCodes } from './types';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '../../core/widget/dialog_host';
-import { useAppTheme } from '../../init/store';
+import { useThemeColors } from '../../core/utils/theme_colors';
 import type { WeChatShareScene } from './types';
 
 export const SHARE_SHEET_TITLE = '沙箱分享';
@@ -27,7 +27,7 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 function SandboxShareSheet({ content, answer }: { content: ShareContent; answer: (shared: boolean) => void }) {
-  const { primary, onPrimary } = useAppTheme();
+  const { primary, onPrimary } = useThemeColors();
   return (
     <View style={styles.sheet} accessibilityRole="summary" accessibilityLabel={SHARE_SHEET_TITLE}>
       <Text style={styles.title} accessibilityRole="header">

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Path } from 'react-native-svg';
-import { Icon } from '../../home/app_icons';
-import { AlipayIcon, WeChatIcon, type PayWayIconProps } from '../../../core/widget/pay_way_icons';
+import { Icon } from '../../../core/widget/svg_icon';
+import { AlipayIcon, WeChatIcon, type PayWayIconProps } from '../../../utils/payment/pay_way_icons';
 import type { PayWay } from '../../../utils/payment/pay_way';
 
 /** Commission: a coin with the yuan sign. */

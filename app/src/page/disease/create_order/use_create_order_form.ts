@@ -7,7 +7,7 @@ import { useRouteParams } from '../../../router/use_route_arguments';
 import { MSG_NOT_PAID, usePaymentChannels, type PaymentChannels } from '../../../utils/payment/use_payment_channels';
 import type { PayWay } from '../../../utils/payment/pay_way';
 import { SPUtils } from '../../../utils/sp_utils';
-import { replaceWithWaitRedirect } from '../../../utils/wait_redirect';
+import { XRouter } from '../../../router/x_router';
 import { accompanyingText } from './accompanying_symptoms';
 import { checkCustomer, ownPhoneOf, type CustomerErrors, type CustomerField, type CustomerFields } from './customer_checks';
 import { MSG_REQUEST_FAILED, sendCreateOrder, type Gender, type PlanRequestRoute } from './create_order_request';
@@ -82,7 +82,7 @@ export function useCreateOrderForm(): CreateOrderForm {
     };
   }, []);
 
-  const channels = usePaymentChannels(() => replaceWithWaitRedirect(PLAN_REQUEST_PAID));
+  const channels = usePaymentChannels(() => XRouter.replaceWithWaitRedirect(PLAN_REQUEST_PAID));
 
   const setField = useCallback((field: CustomerField, value: string) => {
     setCustomer((current) => ({ ...current, [field]: value }));

@@ -1,4 +1,4 @@
-import { parseHexColor } from '../../../utils/color_contrast';
+import { parseHexColor } from '../../../core/utils/color_contrast';
 
 /** The light grey of the card's lower panels: red, green and blue 233 at 90 % opacity. */
 export const PANEL_GREY = 'rgba(233,233,233,0.9)';

@@ -4,7 +4,7 @@ import { onBackKey } from '../../../core/utils/back_key';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { PathIcon } from '../../../core/widget/path_icon';
 import { usePrimaryColor } from '../../../init/store';
-import { foregroundOn } from '../../../utils/color_contrast';
+import { foregroundOn } from '../../../core/utils/color_contrast';
 import { MaterialIcon } from '../../../utils/material_icons';
 import { Screenutil } from '../../../utils/screenutil';
 import { LazyRangeCalendar } from './lazy_range_calendar';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { usePrimaryColor } from '../../../init/store';
 import type { DiseaseOrderListItem } from '../../../model/diseae/disease_order_list_item';
-import { foregroundOn } from '../../../utils/color_contrast';
+import { foregroundOn } from '../../../core/utils/color_contrast';
 import { Screenutil } from '../../../utils/screenutil';
 import { payWayTag } from './order_filter';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme, usePrimaryColor } from '../../../init/store';
-import { AlipayIcon, WeChatIcon, type PayWayIconProps } from '../../../core/widget/pay_way_icons';
+import { AlipayIcon, WeChatIcon, type PayWayIconProps } from '../../../utils/payment/pay_way_icons';
 import { FormCard } from '../../disease/create_order/form_card';
 import { RadioMark } from '../../disease/create_order/customer_card';
 import type { ProductPayWay } from './product_order_request';

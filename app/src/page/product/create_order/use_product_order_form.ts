@@ -5,9 +5,8 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import { XEvent, XEventNames } from '../../../core/utils/x_event';
 import { showLoadingDialog } from '../../../core/widget/loading_dialog';
 import type { ProductValue } from '../../../model/product/product_attr_attr_value';
-import { Navigator } from '../../../router/navigation';
+import { XRouter } from '../../../router/x_router';
 import { ScreenNames } from '../../../router/screen_names';
-import { keepArguments, ARGUMENTS_PARAM } from '../../../router/route_arguments';
 import { MSG_NOT_PAID, usePaymentChannels } from '../../../utils/payment/use_payment_channels';
 import { regionText, type RegionChoice } from '../region_picker/region_table';
 import type { RegionPickerArguments } from '../region_picker/region_picker_page';
@@ -72,7 +71,7 @@ export function useProductOrderForm(sku: ProductValue): ProductOrderForm {
   }, [sku]);
 
   // After the member record is asked for: the payment set-up (URL scheme, WeChat) comes second.
-  const channels = usePaymentChannels(() => Navigator.replace(ScreenNames.ProductOrderRecordPage));
+  const channels = usePaymentChannels(() => XRouter.replace(ScreenNames.ProductOrderRecordPage));
 
   const plus = useCallback(() => setQuantity(increased), []);
   const minus = useCallback(() => setQuantity(decreased), []);
@@ -84,7 +83,7 @@ export function useProductOrderForm(sku: ProductValue): ProductOrderForm {
         if (mounted.current) setRegion(choice);
       },
     };
-    Navigator.push(ScreenNames.RegionPickerPage, { [ARGUMENTS_PARAM]: keepArguments(args) });
+    XRouter.push(ScreenNames.RegionPickerPage, args);
   }, []);
 
   const regionLine = region ? regionText(region) : '';

@@ -4,7 +4,7 @@ import { onBackKey } from '../../../core/utils/back_key';
 import { AppBar } from '../../../core/widget/app_bar';
 import { LoadingIndicator } from '../../../core/widget/loading_indicator';
 import { usePrimaryColor } from '../../../init/store';
-import { Navigator } from '../../../router/navigation';
+import { XRouter } from '../../../router/x_router';
 import { useRouteArguments } from '../../../router/use_route_arguments';
 import { matchingRegions, type Region, type RegionChoice } from './region_table';
 import { useRegionSteps } from './use_region_steps';
@@ -36,7 +36,7 @@ function RegionPicker({ onChosen }: { onChosen(choice: RegionChoice): void }) {
   useEffect(() => setQuery(''), [depth]);
 
   const back = () => {
-    if (!steps.back()) Navigator.pop();
+    if (!steps.back()) XRouter.pop();
   };
   const stepsNow = useRef(steps);
   stepsNow.current = steps;
@@ -49,7 +49,7 @@ function RegionPicker({ onChosen }: { onChosen(choice: RegionChoice): void }) {
     if (!choice) return;
     done.current = true;
     onChosen(choice);
-    Navigator.pop();
+    XRouter.pop();
   };
 
   const shown = matchingRegions(steps.level, query);

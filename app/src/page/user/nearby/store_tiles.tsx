@@ -2,8 +2,8 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserNearbyStore } from '../../../model/user/user_nearby_store';
 import { ScreenNames } from '../../../router/screen_names';
+import { XRouter } from '../../../router/x_router';
 import { Screenutil } from '../../../utils/screenutil';
-import { openScreenWithArguments } from '../../home/open_screen';
 import { NetworkImage } from '../../photo_video/network_image';
 
 const SPACING = 8;
@@ -11,7 +11,7 @@ const SPACING = 8;
 /** Opens a store's detail page with the arguments map {"storeId": id}. */
 export function openStoreInfo(storeId: number | undefined): void {
   if (storeId === undefined) return;
-  openScreenWithArguments(ScreenNames.UserNearbyStoreInfoPage, { storeId });
+  XRouter.push(ScreenNames.UserNearbyStoreInfoPage, { storeId });
 }
 
 /**

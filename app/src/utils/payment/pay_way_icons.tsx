@@ -1,6 +1,6 @@
 import React from 'react';
 import { Path } from 'react-native-svg';
-import { Icon, type IconProps } from '../../page/home/app_icons';
+import { Icon, type IconProps } from '../../core/widget/svg_icon';
 
 export type PayWayIconProps = IconProps;
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog, type DialogOptions } from '../../core/widget/dialog_host';
-import { useAppTheme } from '../../init/store';
+import { useThemeColors } from '../../core/utils/theme_colors';
 import { SandboxMessages, SandboxPay, type SandboxChannel, type SandboxOutcome, type SandboxPrepay } from './sandbox_pay';
 
 export const SHEET_TITLE = '沙箱支付';
@@ -94,7 +94,7 @@ class SheetSession {
 }
 
 function SandboxPaySheet({ session, close }: { session: SheetSession; close: () => void }) {
-  const { primary, onPrimary } = useAppTheme();
+  const { primary, onPrimary } = useThemeColors();
   const [view, setView] = useState<SheetView>({ kind: 'loading' });
 
   useEffect(() => {

@@ -1,6 +1,4 @@
-import type { ActionAnswer } from '../../api/answers';
-import { cancelSandboxPay, confirmSandboxPay, sandboxPrepay } from '../../api/payment';
-import { transportErrorMessage } from '../../core/http/x_http';
+import { XHttp, transportErrorMessage } from '../../core/http/x_http';
 import { log } from '../../core/utils/logger';
 import { asObject, isJsonObject, readReal, readText, tryDecode } from '../../model/json_readers';
 
@@ -51,14 +49,16 @@ function decodePrepay(json: unknown): SandboxPrepay {
 }
 
 /** The envelope's `data` through `decode` when `status` is 200, else its `msg`. */
-function readEnvelope<T>(answer: ActionAnswer | null, decode: (data: unknown) => T): SandboxAnswer<T> {
-  if (!answer) return { ok: false, msg: SandboxMessages.unreadable };
-  if (answer.status !== 200) return { ok: false, msg: answer.msg ? answer.msg : SandboxMessages.unreadable };
-  const data = tryDecode(decode, answer.data);
+function readEnvelope<T>(body: unknown, decode: (data: unknown) => T): SandboxAnswer<T> {
+  if (!isJsonObject(body)) return { ok: false, msg: SandboxMessages.unreadable };
+  if (body.status !== 200) {
+    return { ok: false, msg: typeof body.msg === 'string' && body.msg !== '' ? body.msg : SandboxMessages.unreadable };
+  }
+  const data = tryDecode(decode, body.data);
   return data === null ? { ok: false, msg: SandboxMessages.unreadable } : { ok: true, data };
 }
 
-async function call<T>(request: () => Promise<ActionAnswer | null>, decode: (data: unknown) => T): Promise<SandboxAnswer<T>> {
+async function call<T>(request: () => Promise<unknown>, decode: (data: unknown) => T): Promise<SandboxAnswer<T>> {
   try {
     return readEnvelope(await request(), decode);
   } catch (error) {
@@ -75,14 +75,14 @@ function decodeState(json: unknown): PrepayState {
 /** The service's payment sandbox, as the member's own session sees it. */
 export const SandboxPay = {
   lookUp(prepayId: string): Promise<SandboxAnswer<SandboxPrepay>> {
-    return call(() => sandboxPrepay(prepayId), decodePrepay);
+    return call(() => XHttp.get(`sandbox/pay/prepay/${encodeURIComponent(prepayId)}`), decodePrepay);
   },
   /** The provider takes the money; the answer comes once the service has credited the order. */
   confirm(prepayId: string): Promise<SandboxAnswer<PrepayState>> {
-    return call(() => confirmSandboxPay(prepayId), decodeState);
+    return call(() => XHttp.postJson('sandbox/pay/confirm', { prepayId }), decodeState);
   },
   cancel(prepayId: string): Promise<SandboxAnswer<PrepayState>> {
-    return call(() => cancelSandboxPay(prepayId), () => 'cancelled' as const);
+    return call(() => XHttp.postJson('sandbox/pay/cancel', { prepayId }), () => 'cancelled' as const);
   },
 };
 
