@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { privacyConsent, savePrivacyConsent } from '../api/system';
+import { privacyConsent, savePrivacyConsent } from '../api/consent';
 import { device } from '../platform/device';
 import { permissions } from '../platform/permissions';
 

@@ -1,4 +1,4 @@
-import { checkCaptcha } from '../../api/account';
+import { checkCaptcha } from '../../api/captcha';
 import type { CaptchaAnswer } from '../../model/system/captcha_answer';
 import { encryptPoint, pointJsonOf } from './captcha_cipher';
 import type { CaptchaPurpose } from './captcha_purposes';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, type GestureResponderEvent, type PanResponderInstance } from 'react-native';
-import { captchaPuzzle } from '../../api/account';
+import { captchaPuzzle } from '../../api/captcha';
 import { log } from '../../core/utils/logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { WidgetUtil } from '../../core/utils/widget_util';
