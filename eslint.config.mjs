@@ -105,4 +105,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The sandbox, the web-host pages and the media use a domain through its public entry too.
+    files: ['service/src/{sandbox,web,media}/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: ['service/src/sandbox', 'service/src/web', 'service/src/media'],
+              from: 'service/src/domains',
+              except: serviceDomains.map((domain) => `./${domain}/index.ts`),
+              message: 'Import a domain only from its index.ts, what it offers the layers around it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

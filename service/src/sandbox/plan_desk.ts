@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.ts';
 import { writeTransaction, type Db } from '../db/connection.ts';
-import { OrderStatus } from '../domains/disease/tables.ts';
+import { OrderStatus } from '../domains/disease/index.ts';
 import type { PlanDesk } from './plan_desk_types.ts';
 
 /** When the desk's returns run; tests pass one they fire by hand. */

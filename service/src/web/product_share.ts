@@ -1,6 +1,5 @@
 import type { Db } from '../db/connection.ts';
-import { findMemberByReferralToken } from '../domains/account/members.ts';
-import { maxReferralTokenLength } from '../domains/account/requests.ts';
+import { findMemberByReferralToken, maxReferralTokenLength } from '../domains/account/index.ts';
 import { fixedYuanText } from '../ledger/money.ts';
 import { bodyWithOrigin, escapeHtml } from '../util/safe_html.ts';
 import { absoluteUrl } from '../util/urls.ts';
