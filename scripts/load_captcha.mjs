@@ -17,21 +17,9 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { startCluster } from './cluster.mjs';
 import { startLocalPostgres } from './local_postgres.mjs';
-import { request, signInAsDemo, startService, wholeNumberOption as option } from './local_service.mjs';
+import { figures, ms, request, signInAsDemo, startService, wholeNumberOption as option } from './local_service.mjs';
 
 const targetP99Ms = 200;
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function figures(latencies) {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted[sorted.length - 1] ?? NaN };
-}
-
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '-');
 
 /** The member's side, on its own thread so that the flood's client work does not delay its timings. */
 async function probeMember({ port, cookie, until }) {

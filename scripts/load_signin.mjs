@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { demoPassword, demoPhone, request, startService, wholeNumberOption as option } from './local_service.mjs';
+import { demoPassword, demoPhone, figures, ms, request, startService, wholeNumberOption as option } from './local_service.mjs';
 
 const login = { phone: demoPhone, password: demoPassword, verifyCode: null, loginType: 1, deviceId: 'load-signin', clientType: 'web' };
 
@@ -54,18 +54,6 @@ async function signInLoad(port, connections, until) {
 const wrongPasswordMsg = '手机号或密码错误';
 const sprayAddress = '10.66.0.1';
 const ownerAddress = '10.99.0.1';
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function figures(latencies) {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted[sorted.length - 1] ?? NaN };
-}
-
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '-');
 
 /** The owner's side: one sign-in after another from an address of its own, on its own thread. */
 async function probeOwner({ port, until }) {

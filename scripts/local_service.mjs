@@ -114,3 +114,13 @@ export async function signInAsDemo(port, deviceId = 'local-script') {
   const cookies = [answer.headers['set-cookie'] ?? []].flat().map((line) => line.split(';')[0]);
   return cookies.join('; ');
 }
+
+/** The p50, p99 and largest of a run's latencies in milliseconds. */
+export function figures(latencies) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const percentile = (p) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]);
+  return { p50: percentile(50), p99: percentile(99), max: sorted[sorted.length - 1] ?? NaN };
+}
+
+/** Milliseconds as the load scripts print them. */
+export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '-');
