@@ -6,12 +6,24 @@ import { ProductOrderStatus } from '../src/domains/product/order_tables.ts';
 import { releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders.ts';
 import { balanceOf } from '../src/ledger/ledger.ts';
 import { paymentKinds } from '../src/payment_kinds.ts';
+import type { PaymentChannel } from '../src/payments/tables.ts';
 import { paymentUpkeep, startPaymentUpkeep, type Repeat } from '../src/payments/upkeep.ts';
 import { signNotification } from '../src/sandbox/payment_signing.ts';
 import { Client, envelope, passwordLogin, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { assertLedgerBalanced, otherMember } from './fixtures/money.ts';
 import { memberIdOf } from './fixtures/members.ts';
 import { productOrderBody as orderBody } from './fixtures/product_orders.ts';
+
+/** The provider's signed notification of a prepay row, as it would arrive at `paidAt`. */
+function notificationOf(service: TestService, prepay: { prepay_id: string; order_id: string; channel: PaymentChannel; amount_fen: number }, paidAt: number) {
+  return signNotification(service.config.payments.sandboxSecret, {
+    prepayId: prepay.prepay_id,
+    orderId: prepay.order_id,
+    channel: prepay.channel,
+    amountFen: prepay.amount_fen,
+    paidAt,
+  });
+}
 
 interface Sku {
   productId: number;
@@ -436,13 +448,7 @@ describe('what one member may hold unpaid, and for how long', () => {
 
     for (const placed of [late, swept]) {
       const prepay = await db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow();
-      const notification = signNotification(service.config.payments.sandboxSecret, {
-        prepayId: prepay.prepay_id,
-        orderId: prepay.order_id,
-        channel: prepay.channel,
-        amountFen: prepay.amount_fen,
-        paidAt: service.clock.now(),
-      });
+      const notification = notificationOf(service, prepay, service.clock.now());
       assert.deepEqual(pick(envelope(await new Client(service.app).postJson('/api/sandbox/pay/notify', notification))), [400, '这笔付款已取消']);
     }
     assert.equal(await stockOf(db, sku.unique), stock - 2);
@@ -455,13 +461,7 @@ describe('what one member may hold unpaid, and for how long', () => {
     const placed = await order(client, orderBody(sku, { buyNum: 5 }));
     const prepay = await db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow();
     service.clock.advance(unpaidHoldMs);
-    const notification = signNotification(service.config.payments.sandboxSecret, {
-      prepayId: prepay.prepay_id,
-      orderId: prepay.order_id,
-      channel: prepay.channel,
-      amountFen: prepay.amount_fen,
-      paidAt: service.clock.now(),
-    });
+    const notification = notificationOf(service, prepay, service.clock.now());
     assert.deepEqual(pick(envelope(await new Client(service.app).postJson('/api/sandbox/pay/notify', notification))), [400, '这笔付款已取消']);
     assert.equal(await statusOf(placed.data), -1);
     assert.equal(await stockOf(db, sku.unique), stock);
@@ -506,13 +506,7 @@ describe('an unpaid order released while its payment notification arrives', () =
       const holdEnd = prepay.expires_at!;
       // The notification is received just before the hold ends, the upkeep that releases the order just after.
       service.clock.advance(holdEnd - 1 - service.clock.now());
-      const notification = signNotification(service.config.payments.sandboxSecret, {
-        prepayId: prepay.prepay_id,
-        orderId: prepay.order_id,
-        channel: prepay.channel,
-        amountFen: prepay.amount_fen,
-        paidAt: holdEnd - 1,
-      });
+      const notification = notificationOf(service, prepay, holdEnd - 1);
       const notify = async () => envelope(await new Client(service.app).postJson('/api/sandbox/pay/notify', notification));
       const upkeep = () => paymentUpkeep({ db, clock: { now: () => holdEnd }, kinds });
       // The notification starts first, the upkeep a few turns of the event loop later: more in each round, so that either may win.
