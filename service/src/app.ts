@@ -9,6 +9,7 @@ import { domainRoutes } from './domains/index.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { crossSiteGuard } from './http/cross_site.ts';
 import { fail } from './http/envelope.ts';
+import { healthRoutes, Readiness } from './http/health.ts';
 import { ApiError, msgServerBusy } from './http/errors.ts';
 import { stringify } from './http/json.ts';
 import { RateLimiter } from './http/rate_limits.ts';
@@ -30,6 +31,7 @@ import { addWebHeaders, noSniff } from './web/headers.ts';
 import { webRoutes } from './web/routes.ts';
 import { registerWebApp } from './web/static.ts';
 import { isApiPath, sendStatus } from './web/status.ts';
+import { migrations } from './db/migrations/index.ts';
 import { publicOrigin } from './util/urls.ts';
 
 export interface AppOptions {
@@ -184,6 +186,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  const readiness = new Readiness(db, migrations.length);
+  app.decorate('readiness', readiness);
+  await app.register(async (health) => healthRoutes(health, readiness));
   await app.register(webRoutes, deps);
   await app.register(mediaRoutes, { media });
   await app.register(avatarFileRoutes, deps);
