@@ -1,7 +1,7 @@
 import { CodeGenerator, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 /** The environment variables a release build reads its upload key from, when Gradle runs. */
-export const RELEASE_SIGNING_VARIABLES = {
+const RELEASE_SIGNING_VARIABLES = {
   storeFile: 'ANDROID_KEYSTORE_PATH',
   storePassword: 'ANDROID_KEYSTORE_PASSWORD',
   keyAlias: 'ANDROID_KEY_ALIAS',
@@ -58,7 +58,7 @@ function blockAt(src: string, opener: RegExp, from = 0): { start: number; end: n
 }
 
 /** The release build type signs with the release config, whatever the template put there. */
-export function signReleaseWithReleaseConfig(src: string): string {
+function signReleaseWithReleaseConfig(src: string): string {
   const buildTypes = blockAt(src, /^\s*buildTypes\s*\{/m);
   const release = buildTypes && blockAt(src, /^\s*release\s*\{/m, buildTypes.start);
   if (!buildTypes || !release || release.end > buildTypes.end) throw new Error('app/build.gradle has no buildTypes.release block to sign');
