@@ -2,7 +2,9 @@ import type { ExpoConfig } from 'expo/config';
 import type { IosProjectNameOptions } from './plugins/with_ios_project_name';
 import type { LinkedApp, LinkedAppsOptions } from './plugins/with_linked_apps';
 import type { PermissionTextsOptions } from './plugins/with_permission_texts';
-import type { PushServiceOptions } from './plugins/with_push_service';
+import type { DevelopmentRegionOptions } from './plugins/with_development_region';
+import type { ApsEnvironment, PushServiceOptions } from './plugins/with_push_service';
+import type { RemovedPermissionsOptions } from './plugins/with_removed_permissions';
 import type { WeChatOptions } from './plugins/with_wechat';
 
 // Every value the app calls a setting comes from the environment at build time,
@@ -17,6 +19,14 @@ const amapIosKey = env('APP_AMAP_IOS_KEY', 'ios-key-not-configured');
 const wechatAppId = env('APP_WECHAT_APP_ID', 'wx0000000000000000');
 const wechatUniversalLink = env('APP_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/app/');
 const alipayUrlScheme = env('APP_ALIPAY_URL_SCHEME', 'qingheyouyangalipay');
+
+function apsEnvironmentOf(value: string): ApsEnvironment {
+  if (value === 'production' || value === 'development') return value;
+  throw new Error(`APP_IOS_APS_ENVIRONMENT must be "production" or "development", not "${value}"`);
+}
+
+// Debug builds always reach the APNs sandbox; release builds the production service unless told otherwise.
+const releaseApsEnvironment = apsEnvironmentOf(env('APP_IOS_APS_ENVIRONMENT', 'production'));
 
 /** The push set-up registers under this channel (src/utils/push_setup.ts). */
 const PUSH_CHANNEL = 'theChannel';
@@ -62,8 +72,9 @@ const config: ExpoConfig = {
     package: 'com.qinghe.youyang',
     versionCode: buildNumber,
     // The updater hands downloaded packages to the system installer; the avatar takes pictures
-    // from the camera and the photo album.
-    permissions: ['REQUEST_INSTALL_PACKAGES', 'CAMERA', 'READ_MEDIA_IMAGES'],
+    // from the camera and the photo album; Android 13 and later show pushed notifications only
+    // with POST_NOTIFICATIONS, asked for when the app registers for push.
+    permissions: ['REQUEST_INSTALL_PACKAGES', 'CAMERA', 'READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS'],
   },
   ios: { bundleIdentifier: 'com.qinghe.youyang', buildNumber: String(buildNumber) },
   web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', name: '青禾优养' },
@@ -76,14 +87,37 @@ const config: ExpoConfig = {
         fullAccuracyPurposes: { [fullAccuracyPurposeKey]: '需要使用您的精确位置，以便准确填写您所在的地区，并查找您附近的会员、专员和门店' },
       } satisfies PermissionTextsOptions,
     ],
+    // Early in the list, so that its manifest step runs after every plugin that declares permissions.
+    [
+      './plugins/with_removed_permissions',
+      {
+        // The push library declares these for features the app does not use (background
+        // location, phone identity, the running tasks).
+        always: ['ACCESS_BACKGROUND_LOCATION', 'READ_PHONE_STATE', 'GET_TASKS'],
+        // Only the development menu draws over other apps.
+        fromRelease: ['SYSTEM_ALERT_WINDOW'],
+      } satisfies RemovedPermissionsOptions,
+    ],
+    './plugins/with_release_signing',
+    ['./plugins/with_development_region', { region: 'zh-Hans' } satisfies DevelopmentRegionOptions],
+    './plugins/with_portrait_only',
     ['./plugins/with_ios_project_name', { name: 'QingheYouyang' } satisfies IosProjectNameOptions],
-    ['./plugins/with_push_service', { appKey: pushAppKey, channel: PUSH_CHANNEL, apsEnvironment: 'development' } satisfies PushServiceOptions],
+    [
+      './plugins/with_push_service',
+      {
+        appKey: pushAppKey,
+        channel: PUSH_CHANNEL,
+        apsEnvironment: { debug: 'development', release: releaseApsEnvironment },
+      } satisfies PushServiceOptions,
+    ],
     ['./plugins/with_linked_apps', { apps: LINKED_APPS } satisfies LinkedAppsOptions],
     // The WeChat entry activities and the universal link's domain (the Alipay SDK brings its own activities).
     ['./plugins/with_wechat', { universalLink: wechatUniversalLink } satisfies WeChatOptions],
     // The app keeps only its device id in the secure store and never asks for Face ID.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
+    // Applies userInterfaceStyle on Android; listed so that a prebuild without it fails instead of warning.
+    'expo-system-ui',
     'expo-image',
     // Photos only: the picker never records video, so it asks for no microphone.
     [

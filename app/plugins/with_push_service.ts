@@ -8,6 +8,7 @@ import {
   withDangerousMod,
   withEntitlementsPlist,
   withInfoPlist,
+  withXcodeProject,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
@@ -18,11 +19,13 @@ export interface PushServiceOptions {
   /** The channel the device registers under. */
   channel: string;
   /**
-   * APNs environment written into the entitlements. Archives exported for distribution take the
-   * distribution profile's value, so "development" serves every build.
+   * APNs environment of each build configuration: Debug builds are signed with a development
+   * profile, every other configuration (Release) for distribution.
    */
-  apsEnvironment: 'development' | 'production';
+  apsEnvironment: { debug: ApsEnvironment; release: ApsEnvironment };
 }
+
+export type ApsEnvironment = 'development' | 'production';
 
 const TAG = 'push-service';
 
@@ -58,11 +61,31 @@ const withPushPlaceholders: ConfigPlugin<PushServiceOptions> = (config, { appKey
     return config;
   });
 
-const withPushEntitlements: ConfigPlugin<PushServiceOptions> = (config, { apsEnvironment }) =>
-  withEntitlementsPlist(config, (config) => {
-    config.modResults['aps-environment'] = apsEnvironment;
+const APS_ENVIRONMENT_SETTING = 'APS_ENVIRONMENT';
+
+function assertApsEnvironment(value: string): void {
+  if (value !== 'development' && value !== 'production') throw new Error(`APNs environment "${value}" must be "development" or "production"`);
+}
+
+/**
+ * One entitlements file serves every configuration, so it names a build setting that each
+ * configuration of the app target sets to its own environment.
+ */
+const withPushEntitlements: ConfigPlugin<PushServiceOptions> = (config, { apsEnvironment }) => {
+  config = withEntitlementsPlist(config, (config) => {
+    config.modResults['aps-environment'] = `$(${APS_ENVIRONMENT_SETTING})`;
     return config;
   });
+  return withXcodeProject(config, (config) => {
+    const project = config.modResults;
+    const [, target] = IOSConfig.Target.findFirstNativeTarget(project);
+    for (const [, build] of IOSConfig.XcodeUtils.getBuildConfigurationsForListId(project, target.buildConfigurationList)) {
+      const name = IOSConfig.XcodeUtils.unquote(String(build.name));
+      build.buildSettings[APS_ENVIRONMENT_SETTING] = name === 'Debug' ? apsEnvironment.debug : apsEnvironment.release;
+    }
+    return config;
+  });
+};
 
 const withRemoteNotificationMode: ConfigPlugin = (config) =>
   withInfoPlist(config, (config) => {
@@ -155,6 +178,8 @@ const withPushAppDelegate: ConfigPlugin = (config) =>
 const withPushService: ConfigPlugin<PushServiceOptions> = (config, options) => {
   assertPlainValue('app key', options.appKey);
   assertPlainValue('channel', options.channel);
+  assertApsEnvironment(options.apsEnvironment.debug);
+  assertApsEnvironment(options.apsEnvironment.release);
   config = withPushPlaceholders(config, options);
   config = withPushEntitlements(config, options);
   config = withRemoteNotificationMode(config);

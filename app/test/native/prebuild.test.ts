@@ -5,11 +5,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import appConfig from '../../app.config';
 import {
+  braceBlock,
+  expandBuildSettings,
+  filesGitWouldAdd,
+  filesNamed,
+  permissionEntries,
   prebuildCopy,
   readAndroidManifest,
+  readAndroidStrings,
+  readAppBuildGradle,
+  readAppBuildSettings,
   readIosProject,
   readManifestPlaceholders,
   readPlist,
+  readXcodeRegions,
   type GeneratedProject,
   type Plist,
 } from './generated_project';
@@ -23,6 +32,8 @@ const SETTINGS = {
   APP_WECHAT_APP_ID: 'wx5f3e2d1c0b9a8776',
   APP_WECHAT_UNIVERSAL_LINK: 'https://links.qinghe.example/wechat/',
   APP_ALIPAY_URL_SCHEME: 'qingheAlipayFromSettings',
+  // Unset, so that release builds get the default APNs environment.
+  APP_IOS_APS_ENVIRONMENT: undefined,
 };
 const PROJECT_NAME = 'QingheYouyang';
 
@@ -36,10 +47,12 @@ beforeAll(async () => {
 
 afterAll(() => generated?.remove());
 
-function root(): string {
+function project(): GeneratedProject {
   if (!generated) throw new Error('the prebuild did not run');
-  return generated.root;
+  return generated;
 }
+
+const root = () => project().root;
 
 describe('the generated Android project', () => {
   test('takes the location key, push key and push channel from the settings', async () => {
@@ -100,6 +113,41 @@ describe('the generated Android project', () => {
       expect.arrayContaining(['CAMERA', 'READ_MEDIA_IMAGES', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map((name) => `android.permission.${name}`)),
     );
   });
+
+  test("removes the push library's needless permissions from the merged manifest and declares the notification permission", async () => {
+    const entries = permissionEntries(await readAndroidManifest(root()));
+    const markersOf = (name: string) => entries.filter((entry) => entry.name === `android.permission.${name}`).map((entry) => entry.node ?? 'declared');
+    // The only entry of each is the remove marker: a plain declaration beside it would keep it.
+    for (const name of ['ACCESS_BACKGROUND_LOCATION', 'READ_PHONE_STATE', 'GET_TASKS']) expect([name, markersOf(name)]).toEqual([name, ['remove']]);
+    expect(markersOf('POST_NOTIFICATIONS')).toEqual(['declared']);
+  });
+
+  test('lets only debug builds draw over other apps, for the development menu', async () => {
+    const entriesIn = async (sourceSet: string) =>
+      permissionEntries(await readAndroidManifest(root(), sourceSet)).filter((entry) => entry.name === 'android.permission.SYSTEM_ALERT_WINDOW');
+    expect(await entriesIn('main')).toEqual([]);
+    expect(await entriesIn('release')).toEqual([{ name: 'android.permission.SYSTEM_ALERT_WINDOW', node: 'remove' }]);
+    expect(await entriesIn('debug')).toEqual([{ name: 'android.permission.SYSTEM_ALERT_WINDOW', node: undefined }]);
+  });
+
+  test('signs release builds with the key the build environment names, and debug builds with the debug key', () => {
+    const gradle = readAppBuildGradle(root());
+    const buildTypes = braceBlock(gradle, /\bbuildTypes\s*\{/);
+    expect(braceBlock(buildTypes, /\brelease\s*\{/)).toMatch(/^\s*signingConfig signingConfigs\.release$/m);
+    expect(braceBlock(buildTypes, /\bdebug\s*\{/)).toMatch(/^\s*signingConfig signingConfigs\.debug$/m);
+    const releaseSigning = braceBlock(braceBlock(gradle, /\bsigningConfigs\s*\{/), /\brelease\s*\{/);
+    for (const property of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) expect(releaseSigning).toMatch(new RegExp(`^\\s*${property}\\b`, 'm'));
+    // No value of the release key is written into the project: it holds no literal at all.
+    expect(releaseSigning).not.toMatch(/['"]/);
+    for (const name of ['ANDROID_KEYSTORE_PATH', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD']) expect(gradle).toContain(`'${name}'`);
+    expect(gradle).toMatch(/System\.getenv\(/);
+    expect(filesNamed(path.join(root(), 'android'), /\.(keystore|jks|p12)$/)).toEqual([path.join('app', 'debug.keystore')]);
+  });
+
+  test("applies the app's interface style", async () => {
+    expect(appConfig.userInterfaceStyle).toBe('light');
+    expect((await readAndroidStrings(root())).expo_system_ui_user_interface_style).toBe(appConfig.userInterfaceStyle);
+  });
 });
 
 describe('the generated iOS project', () => {
@@ -143,6 +191,27 @@ describe('the generated iOS project', () => {
     expect(Object.keys((await infoPlist()).NSLocationTemporaryUsageDescriptionDictionary as object)).toEqual([purposeKey]);
   });
 
+  test('reaches the APNs sandbox from debug builds and the production service from release builds', async () => {
+    const apsEnvironment = String(readPlist(path.join(root(), 'ios', (await readIosProject(root())).entitlementsFile))['aps-environment']);
+    const resolved = Object.entries(readAppBuildSettings(root())).map(([name, settings]) => [name, expandBuildSettings(apsEnvironment, settings)]);
+    expect(Object.fromEntries(resolved)).toEqual({ Debug: 'development', Release: 'production' });
+  });
+
+  test('is written in Simplified Chinese', async () => {
+    expect((await infoPlist()).CFBundleDevelopmentRegion).toBe('zh-Hans');
+    const regions = readXcodeRegions(root());
+    expect(regions.developmentRegion).toBe('zh-Hans');
+    expect(regions.knownRegions).toContain('zh-Hans');
+  });
+
+  test('shows upright only, on the iPhone and the iPad, in the light style', async () => {
+    const plist = await infoPlist();
+    const orientationKeys = Object.keys(plist).filter((key) => key.startsWith('UISupportedInterfaceOrientations'));
+    expect(orientationKeys.sort()).toEqual(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']);
+    for (const key of orientationKeys) expect([key, plist[key]]).toEqual([key, ['UIInterfaceOrientationPortrait']]);
+    expect(plist.UIUserInterfaceStyle).toBe('Light');
+  });
+
   test('may ask whether the three map apps are installed', async () => {
     expect((await infoPlist()).LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['iosamap', 'baidumap', 'qqmap']));
   });
@@ -165,7 +234,6 @@ describe('the generated iOS project', () => {
   test('is wired for remote notifications through the push SDK', async () => {
     const project = await readIosProject(root());
     const ios = (file: string) => path.join(root(), 'ios', file);
-    expect(readPlist(ios(project.entitlementsFile))['aps-environment']).toBe('development');
     expect((await infoPlist()).UIBackgroundModes).toContain('remote-notification');
     const bridgingHeader = fs.readFileSync(ios(project.bridgingHeaderFile), 'utf8');
     expect(bridgingHeader).toContain('#import "JPUSHService.h"');
@@ -174,5 +242,13 @@ describe('the generated iOS project', () => {
     for (const line of ['JPUSHService.registerDeviceToken(deviceToken)', 'extension AppDelegate: JPUSHRegisterDelegate', '@objc func networkDidReceiveMessage(']) {
       expect(appDelegate).toContain(line);
     }
+  });
+});
+
+describe('the repository', () => {
+  test('commits none of the generated native projects', () => {
+    const { added, ignored } = filesGitWouldAdd(project().workspace, path.resolve(__dirname, '..', '..', '..', '.gitignore'), ['app/android', 'app/ios']);
+    expect(ignored).toEqual(expect.arrayContaining(['app/android/app/build.gradle', 'app/ios/Podfile']));
+    expect(added).toEqual([]);
   });
 });

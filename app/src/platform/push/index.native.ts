@@ -1,6 +1,6 @@
-import { NativeModules, Platform } from 'react-native';
+import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 import JPush from 'jpush-react-native';
-import type { PushEventHandlers, PushMessage, PushPlatform } from './types';
+import type { PushEventHandlers, PushMessage, PushPlatform, PushSetup } from './types';
 import { PUSH_ALERT_KEY, PUSH_EXTRA_KEY, PushPlatformError } from './types';
 import { platformService } from '../registry';
 import { log } from '../../core/utils/logger';
@@ -31,7 +31,28 @@ function toMessage(source: JPushNotification | JPushCustomMessage): PushMessage 
 
 let handlers: PushEventHandlers | null = null;
 let listening = false;
-let initialised = false;
+/** Whether the service was started; settled once the member has answered the notification question. */
+let registration: Promise<boolean> | null = null;
+
+/** Android 13 (API 33) and later show a notification only with this runtime permission. */
+const NOTIFICATIONS_NEED_PERMISSION = Platform.OS === 'android' && Number(Platform.Version) >= 33;
+
+async function notificationsAllowed(): Promise<boolean> {
+  try {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  } catch (error) {
+    log('notification permission could not be asked for', error);
+    return false;
+  }
+}
+
+function start({ appKey, channel, production, debug }: PushSetup): boolean {
+  JPush.setLoggerEnable(debug);
+  JPush.init({ appKey, channel, production });
+  if (Platform.OS === 'android') JPush.setChannel({ channel });
+  return true;
+}
 
 function run(pick: (h: PushEventHandlers) => (message: PushMessage) => void | Promise<void>, message: PushMessage): void {
   if (!handlers) return;
@@ -60,12 +81,12 @@ const nativePush: PushPlatform = {
     });
     JPush.addCustomMessageListener((result) => run((h) => h.onReceiveMessage, toMessage(result)));
   },
-  setup({ appKey, channel, production, debug }) {
-    if (initialised) return;
-    initialised = true;
-    JPush.setLoggerEnable(debug);
-    JPush.init({ appKey, channel, production });
-    if (Platform.OS === 'android') JPush.setChannel({ channel });
+  setup(options) {
+    // Asked once a run: a refusal leaves the app without push until it starts again.
+    if (registration) return;
+    registration = NOTIFICATIONS_NEED_PERMISSION
+      ? notificationsAllowed().then((allowed) => allowed && start(options))
+      : Promise.resolve(start(options));
   },
   async applyPushAuthority(_rights) {
     if (Platform.OS !== 'ios') return;
@@ -75,7 +96,9 @@ const nativePush: PushPlatform = {
     const enabled = await new Promise<boolean>((resolve) => JPush.isNotificationEnabled(resolve));
     handlers?.onReceiveNotificationAuthorization({ isEnabled: enabled });
   },
-  getRegistrationID() {
+  async getRegistrationID() {
+    // Without a started service the device is not registered.
+    if (!(await registration)) return '';
     return new Promise<string>((resolve) => JPush.getRegistrationID((result) => resolve(result?.registerID ?? '')));
   },
 };
