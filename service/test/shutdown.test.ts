@@ -21,8 +21,12 @@ interface HeldRequest {
   answer: Promise<{ status: number; body: string } | { error: string }>;
 }
 
-/** A POST whose headers and first half of the body are sent now, and the rest on `finish()`. */
-async function heldRequest(port: number, urlPath: string, body: unknown, headers: Record<string, string> = {}): Promise<HeldRequest> {
+/**
+ * A POST whose headers and first half of the body are sent now, and the rest on `finish()`. It
+ * resolves once the server has taken the request up: asked to, the server says "100 Continue" as
+ * it starts on a request, so the request is surely in flight, not waiting in a queue unread.
+ */
+async function heldRequest(port: number, urlPath: string, body: unknown): Promise<HeldRequest> {
   const bytes = Buffer.from(JSON.stringify(body));
   const half = Math.floor(bytes.length / 2);
   const request = http.request({
@@ -31,8 +35,9 @@ async function heldRequest(port: number, urlPath: string, body: unknown, headers
     method: 'POST',
     path: urlPath,
     agent: false,
-    headers: { ...headers, 'content-type': 'application/json', 'content-length': bytes.length },
+    headers: { 'content-type': 'application/json', 'content-length': bytes.length, expect: '100-continue' },
   });
+  const taken = new Promise<void>((resolve) => request.once('continue', resolve));
   const answer = new Promise<{ status: number; body: string } | { error: string }>((resolve) => {
     request.on('response', (response) => {
       const chunks: Buffer[] = [];
@@ -42,6 +47,8 @@ async function heldRequest(port: number, urlPath: string, body: unknown, headers
     });
     request.on('error', (error) => resolve({ error: error.message }));
   });
+  request.flushHeaders();
+  await Promise.race([taken, answer]);
   await new Promise<void>((resolve) => request.write(bytes.subarray(0, half), () => resolve()));
   return { finish: () => request.end(bytes.subarray(half)), answer };
 }
