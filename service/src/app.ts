@@ -96,6 +96,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return (reply as FastifyReply).status(200).send(fail(status, transportMessage(status), clock.now()));
     },
     bodyLimit,
+    // Closing (a stop signal's drain): idle keep-alive connections end at once, requests in flight
+    // finish, and a request still arriving on an open connection is answered 503 for the balancer to retry.
+    forceCloseConnections: 'idle',
+    return503OnClosing: true,
     // Behind a TLS proxy only the proxy's own hop is believed: the client address it appended to
     // X-Forwarded-For, and its X-Forwarded-Proto. Believing every hop would let a client name its own address.
     trustProxy: proxyTrustFunction(config.trustProxy),
