@@ -1,7 +1,7 @@
 // A PostgreSQL server of the project's own on this machine: found among the installed binaries,
 // initialised in a folder of ours (never the system's cluster), started on a free loopback port
 // and stopped again. Used by the PostgreSQL test run and by `npm run start:cluster`.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -46,6 +46,18 @@ function run(bin, tool, args, user) {
   const result = spawnSync(file, argv, { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`${tool} failed: ${(result.stderr || result.stdout || '').trim()}`);
   return result.stdout;
+}
+
+/** As `run`, without blocking this process meanwhile (its connections go on while the server restarts). */
+function runInBackground(bin, tool, args, user) {
+  const command = path.join(bin, tool);
+  const [file, argv] = user ? ['runuser', ['-u', user, '--', command, ...args]] : [command, args];
+  return new Promise((resolve, reject) => {
+    execFile(file, argv, { encoding: 'utf8' }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`${tool} failed: ${(stderr || stdout || error.message).trim()}`));
+      else resolve(stdout);
+    });
+  });
 }
 
 function handOver(dir, user) {
@@ -113,7 +125,9 @@ export async function startLocalPostgres({ dir, throwaway = false, log = () => {
   try {
     const base = `postgres://${roleName}:${encodeURIComponent(password)}@127.0.0.1:${port}`;
     await ensureDatabase(`${base}/postgres`);
-    return { url: `${base}/${databaseName}`, port, stop };
+    // A fast restart ends every connection, as an operator's `pg_ctl restart -m fast` does; resolves once it accepts connections again.
+    const restart = () => runInBackground(bin, 'pg_ctl', ['-D', dataDir, '-l', logFile, '-o', options, '-m', 'fast', '-w', '-t', '120', 'restart'], user);
+    return { url: `${base}/${databaseName}`, port, stop, restart };
   } catch (error) {
     stop();
     throw error;

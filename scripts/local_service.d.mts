@@ -6,6 +6,9 @@ export interface LocalService {
   stop(): Promise<void>;
 }
 
+/** A port nothing listens on at the moment. */
+export function freePort(): Promise<number>;
+
 export function startService(options: {
   env: Record<string, string>;
   stderr?: 'inherit' | 'ignore' | 'pipe';

@@ -10,9 +10,11 @@ import { startHousekeeping } from './housekeeping.ts';
 import { crossSiteGuard } from './http/cross_site.ts';
 import { fail } from './http/envelope.ts';
 import { healthRoutes, Readiness } from './http/health.ts';
-import { ApiError, msgServerBusy } from './http/errors.ts';
+import { ApiError, msgServerBusy, msgServiceUnavailable } from './http/errors.ts';
 import { stringify } from './http/json.ts';
 import { RateLimiter } from './http/rate_limits.ts';
+import { proxyTrustFunction } from './http/trusted_proxies.ts';
+import { describeDatabaseError, isDatabaseUnavailable } from './db/errors.ts';
 import { Sessions } from './http/session.ts';
 import { TextLogger, type LogWriter } from './log.ts';
 import { paymentKinds } from './payment_kinds.ts';
@@ -94,9 +96,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return (reply as FastifyReply).status(200).send(fail(status, transportMessage(status), clock.now()));
     },
     bodyLimit,
+    // Closing (a stop signal's drain): idle keep-alive connections end at once, requests in flight
+    // finish, and a request still arriving on an open connection is answered 503 for the balancer to retry.
+    forceCloseConnections: 'idle',
+    return503OnClosing: true,
     // Behind a TLS proxy only the proxy's own hop is believed: the client address it appended to
     // X-Forwarded-For, and its X-Forwarded-Proto. Believing every hop would let a client name its own address.
-    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    trustProxy: proxyTrustFunction(config.trustProxy),
     // One line per request instead of Fastify's two (see the onResponse hook).
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -104,6 +110,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime });
     done();
+  });
+  // While draining for a stop, each answer ends its connection: the client opens its next one elsewhere.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.readiness.isDraining) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   // Outside sandbox mode plans are returned by people, through the admin command line.
@@ -167,6 +178,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error, request, reply) => {
+    // The database is away or too busy: a clear answer at once, which another instance or a later try may not get.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ req: request }, `database unavailable: ${describeDatabaseError(error)}`);
+      if (!isApiPath(request.url)) return sendStatus(reply, 503);
+      return reply.status(200).send(fail(503, msgServiceUnavailable, clock.now()));
+    }
     if (!isApiPath(request.url)) return sendWebError(error, request, reply);
     const now = clock.now();
     if (error instanceof ApiError) return reply.status(200).send(fail(error.status, error.msg, now));

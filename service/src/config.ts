@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPostgresUrl } from './db/dialect.ts';
+import { defaultPoolSettings, type PoolSettings } from './db/postgres_pool.ts';
+import { readTrustedProxies } from './http/trusted_proxies.ts';
 
 /** The service's settings, read once from the environment at start-up. */
 export interface Config {
@@ -11,6 +13,8 @@ export interface Config {
   dataDir: string;
   /** A PostgreSQL database (DATABASE_URL, postgres://…) instead of the SQLite file; several instances may share it. */
   databaseUrl: string | null;
+  /** PostgreSQL: this instance's connections and how long it waits for the server (DATABASE_POOL_SIZE, DATABASE_*_TIMEOUT_MS). */
+  databasePool: PoolSettings;
   /** Directory of the exported web app (index.html and its assets). */
   webDir: string;
   /** Simulated outside services (SMS outbox, push channel, geocoder, ...) and their helper endpoints. */
@@ -32,13 +36,16 @@ export interface Config {
   // Exposure settings.
   /**
    * Behind one TLS-terminating proxy: X-Forwarded-Proto and -For of the direct peer are believed,
-   * so cookies get Secure and limits count the real client address.
+   * so cookies get Secure and limits count the real client address. True: whatever the peer's
+   * address; a list (addresses and CIDR ranges): only when the peer is one of them.
    */
-  trustProxy: boolean;
+  trustProxy: boolean | string[];
   /** Opens the sandbox's inspection endpoints (SMS outbox, captcha answers); null keeps them shut. */
   operatorKey: string | null;
   /** How long the sandbox's plan desk takes to return the plan of a paid request (PLAN_DESK_DELAY_MS); 0: at once. */
   planDeskDelayMs: number;
+  /** How a stop signal ends the process. */
+  shutdown: ShutdownSettings;
 
   /** The merchant side of the WeChat and Alipay payments (sandboxed). */
   payments: PaymentSettings;
@@ -58,6 +65,16 @@ export interface PaymentSettings {
   alipayAppId: string;
   /** PEM private key that signs Alipay order strings (ALIPAY_PRIVATE_KEY); null: one made per process. */
   alipayPrivateKey: string | null;
+}
+
+export interface ShutdownSettings {
+  /**
+   * Between turning unready and no longer taking connections (SHUTDOWN_DELAY_MS), so that the
+   * load balancer's health check sees the instance leave before its connections are refused.
+   */
+  delayMs: number;
+  /** How long requests in flight may take to finish before their connections are cut (SHUTDOWN_GRACE_MS). */
+  graceMs: number;
 }
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal' | 'silent';
@@ -140,6 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: readDir(env.DATA_DIR, path.join(serviceRoot, 'data'), process.cwd()),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    databasePool: readPool(env),
     webDir: readDir(env.WEB_DIR, path.join(repoRoot, 'app', 'dist'), process.cwd()),
     sandbox: readFlag('SANDBOX', env.SANDBOX, true),
     initialPassword,
@@ -148,8 +166,58 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: readLevel(env.LOG_LEVEL),
     ...readExposure(env),
     planDeskDelayMs: readDelay('PLAN_DESK_DELAY_MS', env.PLAN_DESK_DELAY_MS, 2000),
+    shutdown: readShutdown(env),
     payments: readPayments(env),
   };
+}
+
+/** Connections a PostgreSQL server is asked for by one instance, at most. */
+const maxPoolSize = 1000;
+
+function readPool(env: NodeJS.ProcessEnv): PoolSettings {
+  const text = env.DATABASE_POOL_SIZE?.trim();
+  let size = defaultPoolSettings.size;
+  if (text) {
+    size = Number(text);
+    if (!/^\d+$/.test(text) || size < 1 || size > maxPoolSize) {
+      throw new ConfigError(`DATABASE_POOL_SIZE must be a number of connections from 1 to ${maxPoolSize}, got "${env.DATABASE_POOL_SIZE}"`);
+    }
+  }
+  return {
+    size,
+    connectTimeoutMs: readDelay('DATABASE_CONNECT_TIMEOUT_MS', env.DATABASE_CONNECT_TIMEOUT_MS, defaultPoolSettings.connectTimeoutMs),
+    statementTimeoutMs: readDelay('DATABASE_STATEMENT_TIMEOUT_MS', env.DATABASE_STATEMENT_TIMEOUT_MS, defaultPoolSettings.statementTimeoutMs),
+    idleTimeoutMs: readDelay('DATABASE_IDLE_TIMEOUT_MS', env.DATABASE_IDLE_TIMEOUT_MS, defaultPoolSettings.idleTimeoutMs),
+  };
+}
+
+/**
+ * The pause before the server stops taking connections is for a load balancer, which checks
+ * readiness every half second or so: behind a proxy (TRUST_PROXY) a second by default; reached
+ * directly, nobody is told, and a stop should not wait.
+ */
+const delayBehindProxyMs = 1_000;
+const defaultGraceMs = 10_000;
+
+function readShutdown(env: NodeJS.ProcessEnv): ShutdownSettings {
+  const behindProxy = readTrustProxy(env.TRUST_PROXY) !== false;
+  return {
+    delayMs: readDelay('SHUTDOWN_DELAY_MS', env.SHUTDOWN_DELAY_MS, behindProxy ? delayBehindProxyMs : 0),
+    graceMs: readDelay('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, defaultGraceMs),
+  };
+}
+
+/** "true"/"false" as before, or the proxy's addresses and ranges ("127.0.0.2", "10.0.0.0/8, fd00::/8"). */
+function readTrustProxy(text: string | undefined): boolean | string[] {
+  if (text === undefined || text.trim() === '') return false;
+  const value = text.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  const proxies = readTrustedProxies(text);
+  if (proxies === null) {
+    throw new ConfigError(`TRUST_PROXY must be true, false or the proxy's addresses (such as 127.0.0.2 or 10.0.0.0/8, separated by commas), got "${text}"`);
+  }
+  return proxies;
 }
 
 /** Shortest PAY_SANDBOX_SECRET accepted: it is all that stands between a forged notification and a paid order. */
@@ -179,5 +247,5 @@ function readExposure(env: NodeJS.ProcessEnv): Pick<Config, 'trustProxy' | 'oper
   if (operatorKey !== null && operatorKey.length < minOperatorKeyLength) {
     throw new ConfigError(`OPERATOR_KEY must have at least ${minOperatorKeyLength} characters`);
   }
-  return { trustProxy: readFlag('TRUST_PROXY', env.TRUST_PROXY, false), operatorKey };
+  return { trustProxy: readTrustProxy(env.TRUST_PROXY), operatorKey };
 }

@@ -2,7 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
-import { openDatabase, type Db } from './db/connection.ts';
+import { openDatabase, type DatabaseHandle, type Db } from './db/connection.ts';
+import { describeDatabaseError } from './db/errors.ts';
 import { migrate } from './db/migrate.ts';
 import { migrations } from './db/migrations/index.ts';
 import { seed } from './db/seed.ts';
@@ -13,6 +14,33 @@ import { TextLogger } from './log.ts';
 import { prepareMedia } from './media/store.ts';
 import { seeds } from './seeds.ts';
 import { operatorKeyOfDataDir } from './sandbox/operator_key.ts';
+import { drainOnSignals } from './shutdown.ts';
+
+/**
+ * The database, migrated and seeded, with the connections requests use. On PostgreSQL the schema
+ * steps and seeds run first on connections of their own without the request time limits: a step
+ * may take long, and an instance starting beside another waits for the other's steps.
+ */
+async function openServingDatabase(config: Config, log: TextLogger): Promise<DatabaseHandle> {
+  const serving = {
+    pool: config.databasePool,
+    onConnectionLost: (error: Error) => log.warn(`database connection lost: ${describeDatabaseError(error)}`),
+  };
+  if (!config.databaseUrl) {
+    const handle = openDatabase(config, serving);
+    await migrate(handle.db, migrations);
+    await seed(handle.db, seeds, { config, now: Date.now(), withDemo: config.sandbox });
+    return handle;
+  }
+  const setup = openDatabase(config);
+  try {
+    await migrate(setup.db, migrations);
+    await seed(setup.db, seeds, { config, now: Date.now(), withDemo: config.sandbox });
+  } finally {
+    await setup.close();
+  }
+  return openDatabase(config, serving);
+}
 
 async function main(): Promise<void> {
   let config;
@@ -25,9 +53,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const handle = openDatabase(config);
-  await migrate(handle.db, migrations);
-  await seed(handle.db, seeds, { config, now: Date.now(), withDemo: config.sandbox });
+  const handle = await openServingDatabase(config, new TextLogger(config.logLevel));
 
   // In sandbox mode without OPERATOR_KEY the data directory keeps a key of its own.
   const generatedKey = config.sandbox && config.operatorKey === null ? operatorKeyOfDataDir(config.dataDir) : null;
@@ -45,17 +71,7 @@ async function main(): Promise<void> {
     app.log.warn('PAY_SANDBOX_SECRET is not set: this instance signs payment notifications with a key of its own, which other instances refuse');
   }
 
-  let closing = false;
-  const shutdown = async (signal: string): Promise<void> => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal} received, shutting down`);
-    await app.close();
-    await handle.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void shutdown('SIGINT'));
-  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  drainOnSignals({ app, settings: config.shutdown, log: app.log, closeResources: () => handle.close() });
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`青禾优养 service listening on ${address} (web app at ${address}/, API at ${address}/api/)`);

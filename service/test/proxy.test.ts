@@ -75,6 +75,31 @@ describe('behind a trusted TLS proxy (TRUST_PROXY)', () => {
   });
 });
 
+describe('TRUST_PROXY naming the proxy', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({ env: { TRUST_PROXY: '127.0.0.2, 2001:db8:5::/48' } });
+  });
+  after(() => service.close());
+
+  it("believes the forwarded headers of the proxy's own address only", async () => {
+    const cases: { peer: string; headers: Record<string, string>; client: string; secure: boolean }[] = [
+      { peer: '127.0.0.2', headers: { 'x-forwarded-for': '198.51.100.1, 203.0.113.7', 'x-forwarded-proto': 'https' }, client: '203.0.113.7', secure: true },
+      { peer: '::ffff:127.0.0.2', headers: { 'x-forwarded-for': '203.0.113.8' }, client: '203.0.113.8', secure: false },
+      { peer: '2001:db8:5::9', headers: { 'x-forwarded-for': '203.0.113.9', 'x-forwarded-proto': 'https' }, client: '203.0.113.9', secure: true },
+      // Anyone else is the client itself, whatever it forwards, even the proxy's own address.
+      { peer: '127.0.0.3', headers: { 'x-forwarded-for': '203.0.113.10', 'x-forwarded-proto': 'https' }, client: '127.0.0.3', secure: false },
+      { peer: '198.51.100.20', headers: { 'x-forwarded-for': '127.0.0.2' }, client: '198.51.100.20', secure: false },
+    ];
+    for (const { peer, headers, client, secure } of cases) {
+      const response = await new Client(service.app, { address: peer }).postJson('/api/user/login', { phone: demo.phone, password: demo.password, loginType: 1 }, headers);
+      assert.equal(envelope(response).status, 200, peer);
+      assert.equal(await lastIp(service), client, peer);
+      assert.equal((response.cookies as SetCookie[]).some((k) => k.secure === true), secure, peer);
+    }
+  });
+});
+
 describe('without TRUST_PROXY', () => {
   let service: TestService;
   before(async () => {

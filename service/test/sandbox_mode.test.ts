@@ -119,7 +119,10 @@ describe('operator key settings', () => {
 
   it('refuses a short OPERATOR_KEY and a TRUST_PROXY that is not a flag', () => {
     assert.throws(() => loadConfig({ OPERATOR_KEY: 'short' }), new ConfigError('OPERATOR_KEY must have at least 16 characters'));
-    assert.throws(() => loadConfig({ TRUST_PROXY: 'sometimes' }), new ConfigError('TRUST_PROXY must be true or false, got "sometimes"'));
+    assert.throws(
+      () => loadConfig({ TRUST_PROXY: 'sometimes' }),
+      new ConfigError('TRUST_PROXY must be true, false or the proxy\'s addresses (such as 127.0.0.2 or 10.0.0.0/8, separated by commas), got "sometimes"'),
+    );
     const config = loadConfig({ OPERATOR_KEY: `  ${testOperatorKey}  `, TRUST_PROXY: 'yes' });
     assert.deepEqual([config.operatorKey, config.trustProxy], [testOperatorKey, true]);
     assert.deepEqual([loadConfig({}).operatorKey, loadConfig({}).trustProxy], [null, false]);

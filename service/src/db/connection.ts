@@ -6,6 +6,7 @@ import pg from 'pg';
 import { dialectOf, isPostgresUrl, type DialectName } from './dialect.ts';
 import { isSerializationFailure } from './errors.ts';
 import { PostgresSchemaPlugin } from './portable_schema.ts';
+import { postgresPool, unlimitedPoolSettings, type PoolEvents, type PoolSettings } from './postgres_pool.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -29,12 +30,27 @@ export const databaseFileName = 'qinghe.sqlite';
 /** The SQLite connection behind each database this module opened, for statements prepared once (prepared.ts). */
 const connections = new WeakMap<Db, SQLite.Database>();
 
-/** Where each PostgreSQL database this module opened is, for connections of their own (notifications.ts). */
-const postgresAddresses = new WeakMap<Db, string>();
+/** A PostgreSQL database this module opened: where it is and how its pool connects, for connections of their own (notifications.ts). */
+export interface PostgresTarget {
+  url: string;
+  settings: PoolSettings;
+}
+
+const postgresTargets = new WeakMap<Db, PostgresTarget>();
+
+/** Where a PostgreSQL database opened by `openDatabase` is, and its pool's settings; null for SQLite (and for a transaction). */
+export function postgresTargetOf(db: Db): PostgresTarget | null {
+  return postgresTargets.get(db) ?? null;
+}
 
 /** The address of a PostgreSQL database opened by `openDatabase`; null for SQLite (and for a transaction). */
 export function postgresAddressOf(db: Db): string | null {
-  return postgresAddresses.get(db) ?? null;
+  return postgresTargetOf(db)?.url ?? null;
+}
+
+export interface OpenOptions extends PoolEvents {
+  /** PostgreSQL: connections and time limits (the service's settings); unset, pg's own, which wait as long as it takes. */
+  pool?: PoolSettings;
 }
 
 /** The SQLite connection of a SQLite database opened by `openDatabase`; null for PostgreSQL. */
@@ -45,8 +61,8 @@ export function sqliteOf(db: Db): SQLite.Database | null {
   throw new Error('prepared queries run on a database opened by openDatabase, not on a transaction');
 }
 
-export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
-  if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
+export function openDatabase(settings: DatabaseSettings, options: OpenOptions = {}): DatabaseHandle {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, options);
   return openSqlite(settings.dataDir);
 }
 
@@ -91,16 +107,12 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
-/** Connections per instance: enough for the request bursts, few enough for several instances on one server. */
-const poolSize = 10;
-
-function openPostgres(url: string): DatabaseHandle {
+function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   if (!isPostgresUrl(url)) throw new Error('DATABASE_URL must be a postgres:// address');
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
-  // An idle connection the server drops (restart, failover) must not take the process with it.
-  pool.on('error', () => {});
+  const settings = options.pool ?? unlimitedPoolSettings;
+  const pool = postgresPool(url, settings, pgTypes, options);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
-  postgresAddresses.set(db, url);
+  postgresTargets.set(db, { url, settings });
   return { db, dialect: 'postgres', location: withoutPassword(url), close: () => db.destroy() };
 }
 

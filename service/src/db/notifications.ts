@@ -1,8 +1,9 @@
 import { EventEmitter } from 'node:events';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { postgresAddressOf, type Db } from './connection.ts';
+import { postgresTargetOf, type Db, type PostgresTarget } from './connection.ts';
 import { dialectOf } from './dialect.ts';
+import { clientConfig } from './postgres_pool.ts';
 
 /*
  * Short signals between the processes of one database ("a push message was queued for this
@@ -39,18 +40,19 @@ export interface Listening {
 export interface ListenOptions {
   /** Called after the listening connection was (re)established: signals sent while it was down were lost. */
   onConnected?: () => void;
+  /** Called when the connection is lost, once until it is back (not for every attempt while the server is away). */
   onError?: (error: unknown) => void;
 }
 
 /** Calls `onSignal` with the payload of every signal on `channel` until stopped. */
 export function listen(db: Db, channel: string, onSignal: (payload: string) => void, options: ListenOptions = {}): Listening {
   if (!channelPattern.test(channel)) throw new Error(`channel name "${channel}" is not a plain word`);
-  const url = postgresAddressOf(db);
-  if (dialectOf(db) !== 'postgres' || !url) {
+  const target = postgresTargetOf(db);
+  if (dialectOf(db) !== 'postgres' || !target) {
     inProcess.on(channel, onSignal);
     return { crossProcess: false, stop: async () => void inProcess.off(channel, onSignal) };
   }
-  return new PostgresListener(url, channel, onSignal, options);
+  return new PostgresListener(target, channel, onSignal, options);
 }
 
 const reconnectMs = { first: 200, most: 5000 };
@@ -60,16 +62,21 @@ export function listenerName(pid: number = process.pid): string {
   return `qinghe signals ${pid}`;
 }
 
-/** One connection of its own that listens on a channel, connected again whenever it is lost. */
+/**
+ * One connection of its own that listens on a channel, connected again whenever it is lost: while
+ * the server is away (restarting, say) it tries again and again, waiting longer each time.
+ */
 class PostgresListener implements Listening {
   readonly crossProcess = true;
   private client: pg.Client | null = null;
   private stopped = false;
   private retryTimer: NodeJS.Timeout | null = null;
   private wait = reconnectMs.first;
+  /** Lost and not yet back: the loss was told once. */
+  private away = false;
 
   constructor(
-    private readonly url: string,
+    private readonly target: PostgresTarget,
     private readonly channel: string,
     private readonly onSignal: (payload: string) => void,
     private readonly options: ListenOptions,
@@ -79,7 +86,8 @@ class PostgresListener implements Listening {
 
   private async connect(): Promise<void> {
     if (this.stopped) return;
-    const client = new pg.Client({ connectionString: this.url, application_name: listenerName() });
+    // The pool's connect timeout: a server that accepts but never answers is tried again, not waited for.
+    const client = new pg.Client({ ...clientConfig(this.target.url, this.target.settings), application_name: listenerName() });
     this.client = client;
     client.on('notification', (message) => {
       if (message.channel === this.channel) this.onSignal(message.payload ?? '');
@@ -90,6 +98,7 @@ class PostgresListener implements Listening {
       await client.connect();
       await client.query(`listen ${this.channel}`);
       this.wait = reconnectMs.first;
+      this.away = false;
       if (!this.stopped) this.options.onConnected?.();
     } catch (error) {
       this.lost(client, error);
@@ -99,7 +108,8 @@ class PostgresListener implements Listening {
   private lost(client: pg.Client, error: unknown): void {
     if (this.client !== client || this.stopped) return;
     this.client = null;
-    if (error) this.options.onError?.(error);
+    if (error && !this.away) this.options.onError?.(error);
+    this.away = true;
     client.end().catch(() => {});
     this.retryTimer = setTimeout(() => void this.connect(), this.wait);
     this.wait = Math.min(this.wait * 2, reconnectMs.most);

@@ -15,23 +15,46 @@ export function operatorKeyFile(dataDir: string): string {
   return path.join(dataDir, operatorKeyFileName);
 }
 
+/** The key a data directory's file holds; null when there is no such file. */
+function readStoredKey(file: string): string | null {
+  let stored: string;
+  try {
+    stored = fs.readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+  if (stored.length < minOperatorKeyLength) throw new ConfigError(`${file} must hold a key of at least ${minOperatorKeyLength} characters`);
+  return stored;
+}
+
 /**
  * The operator key of a data directory: the one stored there, or a new random one stored for the
  * next start (readable by the owner only). An in-memory database gets a key for this run only.
+ *
+ * Instances that start at once on one data directory must end up with the same key: a new key is
+ * written whole to a file of this process, then linked into place, which fails when another was
+ * there first; the loser reads the winner's key, never a half-written file.
  */
 export function operatorKeyOfDataDir(dataDir: string): { key: string; file: string | null; created: boolean } {
   if (dataDir === ':memory:') return { key: randomToken(24), file: null, created: true };
   const file = operatorKeyFile(dataDir);
-  try {
-    const stored = fs.readFileSync(file, 'utf8').trim();
-    if (stored.length >= minOperatorKeyLength) return { key: stored, file, created: false };
-    if (stored) throw new ConfigError(`${file} must hold a key of at least ${minOperatorKeyLength} characters`);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
+  const stored = readStoredKey(file);
+  if (stored !== null) return { key: stored, file, created: false };
   const key = randomToken(24);
   fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  const draft = path.join(dataDir, `.${operatorKeyFileName}.${process.pid}.${randomToken(6)}`);
+  fs.writeFileSync(draft, `${key}\n`, { mode: 0o600, flag: 'wx' });
+  try {
+    fs.linkSync(draft, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const winner = readStoredKey(file);
+    if (winner === null) throw error;
+    return { key: winner, file, created: false };
+  } finally {
+    fs.rmSync(draft, { force: true });
+  }
   return { key, file, created: true };
 }
 
