@@ -130,6 +130,14 @@ export class XRouter {
     Navigator.replace(name);
   }
 
+  /**
+   * The screen takes the place of the current one and of the out-of-date copies of it right under
+   * it, so back leads to where the member was before them.
+   */
+  static replaceWithFresh(name: RouteName): void {
+    Navigator.replaceWithFresh(name);
+  }
+
   /** The screen takes the place of the route with this key, wherever that stands in the history. */
   static replaceRoute(routeKey: string, name: RouteName): void {
     Navigator.replaceRoute(routeKey, name);
