@@ -12,6 +12,8 @@ import { Screenutil } from '../../utils/screenutil';
 import { NoticeHtml } from './notice_html';
 
 const INSET = 12;
+/** The title bar's text until the notice is there, or when it is not. */
+const NOTICE_TITLE = '通知';
 
 /** One notice or banner: its title and its HTML body. */
 export function SystemNoticeInfoPage() {
@@ -31,7 +33,7 @@ export function SystemNoticeInfoPage() {
     const refusal = refusalOf(answer);
     return (
       <View style={styles.page}>
-        <AppBar title="" />
+        <AppBar title={NOTICE_TITLE} />
         {refusal !== null ? (
           <RecordMissing text={refusal} />
         ) : (
