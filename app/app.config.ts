@@ -77,7 +77,7 @@ const config: ExpoConfig = {
     permissions: ['REQUEST_INSTALL_PACKAGES', 'CAMERA', 'READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS'],
   },
   ios: { bundleIdentifier: 'com.qinghe.youyang', buildNumber: String(buildNumber) },
-  web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', name: '青禾优养' },
+  web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single', name: '青禾优养', lang: 'zh-CN' },
   plugins: [
     // First in the list, so that its Info.plist step runs after every other plugin's.
     [

@@ -145,9 +145,11 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   expect(await orders(page)).toMatchObject([{ orderId: order.orderId, _status: RECEIVED }]);
   await expect(page.getByRole('button', { name: new RegExp(order.orderId) }).getByText(RECEIVED._title, { exact: true })).toBeVisible();
 
-  // The records replaced tracking as they had replaced the form: back leads to the records of the form.
+  // The fresh records took the place of tracking and of the stale records under it: back leads
+  // to where the member was before the records, the product.
   await page.goBack();
-  await expect(page).toHaveURL(/\/product-order-record$/);
-  await expect(page.getByRole('heading', { name: '自营商品订单' })).toBeVisible();
+  await expect(page).toHaveURL(/\/product-detail/);
+  await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '自营商品订单' })).toBeHidden();
   await expect(page.getByRole('heading', { name: '物流追踪' })).toBeHidden();
 });

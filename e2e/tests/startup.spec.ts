@@ -49,7 +49,7 @@ test('a signed-in browser opening "/menu/settings" gets the settings, with the m
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a reload on a notice detail lands on the main frame, not a blank page', async ({ page }) => {
+test('a reload on a notice detail shows that notice again, with the main frame behind it', async ({ page }) => {
   await signInAsDemo(page);
   await page.goto('/home');
   await page.getByRole('button', { name: '通知' }).click();
@@ -61,6 +61,10 @@ test('a reload on a notice detail lands on the main frame, not a blank page', as
   await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
 
   await page.reload();
+  await expect(page).toHaveURL(/\/system-notice\?/);
+  await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('tab', { name: '主页', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();

@@ -8,6 +8,7 @@ import { sanitizeBody } from '../src/util/safe_html.ts';
 import { Client, envelope, signInAsDemo, startService, type EnvelopeBody, type TestService } from './helpers.ts';
 
 const isInteger = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value);
+const pick = (answer: EnvelopeBody): [unknown, unknown] => [answer.status, answer.msg];
 
 /** Every key with its JSON type ("null" for null), in the order the object has them. */
 function shape(record: unknown): [string, string][] {
@@ -159,6 +160,23 @@ describe('home content lists', () => {
     const total = (await list('/api/getSwipeByPage?type=notice&page=1')).total;
     assert.equal(total, 26);
     await service.handle.db.deleteFrom('notices').where('id', '=', published.id).execute();
+  });
+
+  it('answers one notice or banner by its id, as the lists show it, and a clear message for one that is not there', async () => {
+    const [notice] = (await list('/api/getSwipeByPage?type=notice&page=2')).data as Record<string, unknown>[];
+    const [banner] = (await list('/api/getSwipe')).data as Record<string, unknown>[];
+    for (const shown of [notice, banner]) {
+      const answer = await list(`/api/getSwipeById/${String(shown.id)}`);
+      assert.equal(answer.status, 200, String(answer.msg));
+      assert.deepEqual(answer.data, shown);
+    }
+    const cases = [
+      { url: '/api/getSwipeById/999999', status: 404, msg: '该通知不存在或已删除' },
+      { url: '/api/getSwipeById/0', status: 400, msg: '通知编号不在允许的范围内' },
+      { url: '/api/getSwipeById/abc', status: 400, msg: '通知编号格式不正确' },
+    ];
+    for (const c of cases) assert.deepEqual(pick(await list(c.url)), [c.status, c.msg], c.url);
+    assert.equal(envelope(await new Client(service.app).get(`/api/getSwipeById/${String(notice.id)}`)).status, 401);
   });
 
   it('refuses a bad page or kind with a message', async () => {

@@ -168,9 +168,10 @@ describe('product detail, orders and their records', () => {
     it('sells exactly the last 5 pieces to 20 concurrent orders', async () => {
       const [sku] = await skusOf(demo, await productIdNamed(db, '安神香囊'));
       await db.updateTable('product_skus').set({ stock: 5 }).where('unique_code', '=', sku.unique).execute();
-      // Two orders from each of ten members: one member may hold only a few unpaid orders.
+      // Two orders from each of ten members: one member may hold only a few unpaid orders. They go
+      // to two consignees, since the same order placed twice is one order.
       const buyers = await membersSignedIn(service, 10, '1390020');
-      const answers = await Promise.all(buyers.flatMap((buyer) => [1, 2].map(() => order(buyer, orderBody(sku)).then(envelope))));
+      const answers = await Promise.all(buyers.flatMap((buyer) => ['王芳', '李娜'].map((realName) => order(buyer, orderBody(sku, { realName })).then(envelope))));
       assert.equal(answers.filter((answer) => answer.status === 200).length, 5);
       assert.ok(answers.filter((answer) => answer.status !== 200).every((answer) => answer.msg === '该规格库存不足，请减少购买数量或选择其他规格'));
       assert.equal(await stockOf(db, sku.unique), 0);
@@ -389,6 +390,43 @@ describe('what one member may hold unpaid, and for how long', () => {
     assert.equal((await order(buyer, orderBody(await firstSku(buyer, '菊花决明子茶'), { buyNum: 100 }))).status, 200);
   });
 
+  it('answers the same order placed again while it waits unpaid with that order, its pieces held once; anything else is a new order', async () => {
+    const sku = await firstSku(await newBuyer(), '酸枣仁百合茶');
+    const setPrice = (fen: number) => db.updateTable('product_skus').set({ price_fen: fen }).where('unique_code', '=', sku.unique).execute();
+    const priceFen = (await db.selectFrom('product_skus').select('price_fen').where('unique_code', '=', sku.unique).executeTakeFirstOrThrow()).price_fen;
+    const base = { buyNum: 2 };
+    const cases: [string, (client: Client, first: unknown) => Promise<unknown>, Record<string, unknown>, boolean][] = [
+      ['the same order again', async () => undefined, base, true],
+      ['another quantity', async () => undefined, { buyNum: 3 }, false],
+      ['another consignee', async () => undefined, { ...base, realName: '李娜' }, false],
+      ['another channel', async () => undefined, { ...base, payType: 'aliPay' }, false],
+      ['the same order once the first is paid', (client, first) => pay(client, first), base, false],
+      ['the same order once its hold has ended', async () => service.clock.advance(unpaidHoldMs), base, false],
+      ['the same order at a new price', () => setPrice(priceFen + 100), base, false],
+    ];
+    try {
+      for (const [name, between, overrides, same] of cases) {
+        const client = await newBuyer();
+        const [orders, stock] = [await orderCount(db), await stockOf(db, sku.unique)];
+        const first = await order(client, orderBody(sku, base));
+        await between(client, first.data);
+        const second = await order(client, orderBody(sku, overrides));
+        assert.deepEqual([first.status, second.status], [200, 200], name);
+        assert.equal(await orderCount(db), orders + (same ? 1 : 2), name);
+        if (same) {
+          assert.equal(prepayIdOf(second.data), prepayIdOf(first.data), name);
+          assert.equal(await stockOf(db, sku.unique), stock - 2, name);
+          // Paid through the answer it got the second time, the one order is paid.
+          assert.equal((await pay(client, second.data)).status, 200, name);
+          assert.equal(await statusOf(first.data), ProductOrderStatus.toShip, name);
+        }
+        await setPrice(priceFen);
+      }
+    } finally {
+      await setPrice(priceFen);
+    }
+  });
+
   it('keeps the caps under concurrent orders of one member', async () => {
     const cases: [string, number, number, number, string][] = [
       ['ten orders of one piece', 10, 1, 3, msgTooManyUnpaid],
@@ -398,7 +436,8 @@ describe('what one member may hold unpaid, and for how long', () => {
       const client = await newBuyer();
       const sku = await firstSku(client, '艾草足浴包');
       const stock = await stockOf(db, sku.unique);
-      const answers = await Promise.all(Array.from({ length: count }, () => order(client, orderBody(sku, { buyNum }))));
+      // Each to a consignee of its own: the same order placed again is the one already waiting.
+      const answers = await Promise.all(Array.from({ length: count }, (_, i) => order(client, orderBody(sku, { buyNum, realName: `收货人${i}` }))));
       assert.equal(answers.filter((answer) => answer.status === 200).length, taken, name);
       assert.deepEqual([...new Set(answers.filter((answer) => answer.status !== 200).map((answer) => answer.msg))], [refusal], name);
       assert.equal(await stockOf(db, sku.unique), stock - taken * buyNum, name);
@@ -472,7 +511,7 @@ describe('what one member may hold unpaid, and for how long', () => {
     const sku = await firstSku(client, '酸枣仁百合茶');
     const stock = await stockOf(db, sku.unique);
     const placed = [];
-    for (let i = 0; i < 3; i += 1) placed.push(await order(client, orderBody(sku)));
+    for (let i = 0; i < 3; i += 1) placed.push(await order(client, orderBody(sku, { realName: `收货人${i}` })));
     assert.equal((await order(client, orderBody(sku))).msg, msgTooManyUnpaid);
     service.clock.advance(unpaidHoldMs);
     const again = await order(client, orderBody(sku, { buyNum: 20 }));

@@ -73,8 +73,8 @@ export function recommenderOf(userId: number): Promise<UserInfoResult | null> {
 }
 
 /** A practitioner of the nearby network. */
-export function practitioner(userId: number): Promise<UserInfoResult | null> {
-  return decoded(XHttp.get(`getUserById/user/${userId}`), UserInfoResult.fromJson);
+export function practitioner(userId: number | string): Promise<UserInfoResult | null> {
+  return decoded(XHttp.get(`getUserById/user/${encodeURIComponent(String(userId))}`), UserInfoResult.fromJson);
 }
 
 /** A new invitation code for others; an accepted answer carries it as the text in `data`. */

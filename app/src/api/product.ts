@@ -1,5 +1,5 @@
 import { XHttp } from '../core/http/x_http';
-import { tryDecode } from '../model/json_readers';
+import { isJsonObject, isText, isWholeNumber, tryDecode } from '../model/json_readers';
 import { readDeliverAnswer, type DeliverAnswer } from '../model/product/deliver_info';
 import { decodeProductDetail, type ProductAttrAttrValue } from '../model/product/product_attr_attr_value';
 import { ProductList } from '../model/product/product_list';
@@ -13,10 +13,22 @@ export const productPages: PagedRequest<ProductList> = {
   decode: ProductList.fromJson,
 };
 
+/** The product detail answer: its record (null when unreadable), and the envelope's status and message, which the record does not keep. */
+export interface ProductDetailAnswer {
+  detail: ProductAttrAttrValue | null;
+  status: number | undefined;
+  msg: string | undefined;
+}
+
 /** One product with its options; its SKUs keep the order the service wrote them in. */
-export async function productDetail(productId: string): Promise<ProductAttrAttrValue | null> {
+export async function productDetail(productId: string): Promise<ProductDetailAnswer> {
   const { data, text } = await XHttp.getWithText(`product/detail/${encodeURIComponent(productId)}`);
-  return tryDecode((json) => decodeProductDetail(json, text), data);
+  const envelope = isJsonObject(data) ? data : {};
+  return {
+    detail: tryDecode((json) => decodeProductDetail(json, text), data),
+    status: isWholeNumber(envelope.status) ? envelope.status : undefined,
+    msg: isText(envelope.msg) ? envelope.msg : undefined,
+  };
 }
 
 /** A product order, members in the order the service reads them. */

@@ -34,7 +34,8 @@ function isLegalPage(url: string | undefined): boolean {
  *   a tap away in its dialog; opened on their own they would sit under or over that question);
  * - agreed, no stored user: the login screen; the agreement and privacy pages on top of it;
  * - agreed and signed in: the main frame, with the addressed screen on top of it when its address
- *   carries all it needs and the app has it; the login screen when that is the address.
+ *   carries all it needs (the ids it loads its record by) and the app has it; the login screen
+ *   when that is the address.
  */
 export function entryRoutes(address: string, state: EntryState, isRegistered: (name: string) => boolean): RouteSpec[] {
   const parsed = parseRouteText(address);
@@ -43,6 +44,6 @@ export function entryRoutes(address: string, state: EntryState, isRegistered: (n
   if (state.consent !== 'agreed') return [LOGIN];
   if (!state.signedIn) return name === RoutePaths.web && isLegalPage(parsed.params.url) ? [LOGIN, target] : [LOGIN];
   if (name === RoutePaths.login) return [LOGIN];
-  if (name === RoutePaths.home || !isBuiltFromAddress(name) || !isRegistered(name)) return [HOME];
+  if (name === RoutePaths.home || !isBuiltFromAddress(name, parsed.params) || !isRegistered(name)) return [HOME];
   return [HOME, target];
 }

@@ -1,7 +1,8 @@
+import { addressKeys } from './address_routes';
 import { ARGUMENTS_PARAM, keepArguments, type RouteArguments } from './route_arguments';
 import { parseRouteText, routeWithQuery } from './route_text';
 import { log } from '../core/utils/logger';
-import { isRouteRegistered, Navigator, navigationRef } from '../core/utils/navigation';
+import { isRouteRegistered, Navigator, navigationRef, type RouteParams } from '../core/utils/navigation';
 import { RoutePaths } from './route_paths';
 import { ScreenNames } from './screen_names';
 
@@ -13,6 +14,20 @@ export interface RouteRequest {
 }
 
 type Opener = (request: RouteRequest) => void;
+
+/** A value of a record handed over in memory that can stand in an address: a text or a number. */
+function plainValue(record: unknown, key: string): string | number | undefined {
+  if (record === null || typeof record !== 'object') return undefined;
+  const value = (record as Record<string, unknown>)[key];
+  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+}
+
+/** The pairs whose value is there, in the order given. */
+function presentPairs(query: Record<string, string | number | undefined>): Record<string, string | number> {
+  const pairs: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) pairs[key] = value;
+  return pairs;
+}
 
 /** Pushes the route on top of the current screen. */
 const pushRoute: Opener = ({ text, arguments: args }) => {
@@ -88,12 +103,15 @@ export class XRouter {
     open(RoutePaths.deliverInfo, { productOrder: order });
   }
 
+  /** The notice's id also goes in the address: opened from there, the page reads the notice by it. */
   static goSystemNoticeInfoPage(notice: unknown): void {
-    open(RoutePaths.systemNotice, { systemNotice: notice });
+    open(routeWithQuery(RoutePaths.systemNotice, presentPairs({ id: plainValue(notice, 'id') })), { systemNotice: notice });
   }
 
+  /** The id, and the place the list showed, also go in the address: opened from there, the page reads the record by the id. */
   static goUserDetailInfoPage(user: unknown): void {
-    open(RoutePaths.userDetailInfo, { userSmall: user });
+    const query = presentPairs({ id: plainValue(user, 'id'), address: plainValue(user, 'address') });
+    open(routeWithQuery(RoutePaths.userDetailInfo, query), { userSmall: user });
   }
 
   static goSearchDiseaseListPage(record: unknown): void {
@@ -115,19 +133,40 @@ export class XRouter {
 
   // The screens the app opens directly, by their route name, each the way the app opens it.
 
-  /** Pushes the screen on top of the current one; `args` travel in memory. */
+  /**
+   * Pushes the screen on top of the current one; `args` travel in memory, and those of them that
+   * the screen's address needs (an id, a kind) also go in its query.
+   */
   static push(name: RouteName, args?: RouteArguments): void {
     if (navigationRef.isReady() && !isRouteRegistered(name)) {
       // A screen the navigator does not have is left closed rather than handed to it.
       log('页面尚未注册', name);
       return;
     }
-    Navigator.push(name, args ? { [ARGUMENTS_PARAM]: keepArguments(args) } : undefined);
+    if (!args) {
+      Navigator.push(name);
+      return;
+    }
+    const params: RouteParams = {};
+    for (const key of addressKeys(name)) {
+      const value = plainValue(args, key);
+      if (value !== undefined) params[key] = String(value);
+    }
+    params[ARGUMENTS_PARAM] = keepArguments(args);
+    Navigator.push(name, params);
   }
 
   /** The screen takes the place of the current one, so back cannot return to that. */
   static replace(name: RouteName): void {
     Navigator.replace(name);
+  }
+
+  /**
+   * The screen takes the place of the current one and of the out-of-date copies of it right under
+   * it, so back leads to where the member was before them.
+   */
+  static replaceWithFresh(name: RouteName): void {
+    Navigator.replaceWithFresh(name);
   }
 
   /** The screen takes the place of the route with this key, wherever that stands in the history. */

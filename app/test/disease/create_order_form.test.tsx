@@ -60,11 +60,11 @@ interface SubmitCase {
 
 const cases: SubmitCase[] = [
   {
-    title: 'all fields empty: the four messages at once, under their fields and as toasts',
+    title: 'all fields empty: the four messages at once under their fields, the first one as the toast',
     customer: {},
     ticks: ['头晕'],
     fieldMessages: ['请填写客户姓名', '请填写正确的电话号码', '请填写年龄', '请选择调理次数'],
-    toasts: ['请填写客户姓名', '请填写正确的电话号码', '请填写年龄', '请选择调理次数'],
+    toasts: ['请填写客户姓名'],
     sent: null,
   },
   {

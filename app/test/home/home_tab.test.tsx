@@ -177,7 +177,7 @@ describe('the home tab', () => {
   test('a banner opens its own notice; a product its detail; "更多➤" the banner list', async () => {
     await openHome(1);
     fireEvent.press(screen.getByLabelText('轮播1'));
-    expect(opened[0]?.text).toBe('/system-notice');
+    expect(opened[0]?.text).toBe('/system-notice?id=1');
     expect(opened[0]?.arguments?.systemNotice).toMatchObject({ id: 1, title: '轮播1', image: 'http://s/b1.png' });
     fireEvent.press(screen.getByLabelText('商品3'));
     expect(opened[1]?.text).toBe('/product-detail?productId=3');
@@ -186,5 +186,6 @@ describe('the home tab', () => {
     expect(currentRouteName()).toBe(ScreenNames.SystemNoticePage);
     const route = navigationRef.getCurrentRoute();
     expect(argumentsFor((route?.params as Record<string, string>).k)).toEqual({ type: 'swipe' });
+    expect((route?.params as Record<string, string>).type).toBe('swipe');
   });
 });

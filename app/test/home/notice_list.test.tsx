@@ -154,3 +154,34 @@ describe('the notices list', () => {
     expect(screen.getByText('通知9')).toBeTruthy();
   });
 });
+
+describe('opened from its address (a reload, a link), without the objects of the opening', () => {
+  async function openAt(name: string, params: Record<string, string>, answer: (path: string) => unknown) {
+    const sent = fakeGets((path) => answer(path));
+    await renderScreens(
+      [
+        { name: ScreenNames.SystemNoticePage, component: SystemNoticePage },
+        { name: RoutePaths.systemNotice, component: SystemNoticeInfoPage },
+      ],
+      name,
+      params,
+    );
+    await flush();
+    return sent;
+  }
+
+  test('the list shows the kind named there', async () => {
+    const sent = await openAt(ScreenNames.SystemNoticePage, { type: 'swipe' }, () => page(1, 1, notice));
+    expect(sent[0]?.params).toEqual({ page: 1, type: 'swipe' });
+    expect(screen.getByText('轮播图')).toBeTruthy();
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a notice there', { status: 200, success: true, msg: null, data: notice(5), time: 't' }, '第5条正文'],
+    ['a notice that is gone', { status: 404, success: false, msg: '该通知不存在或已删除', data: null, time: 't' }, '该通知不存在或已删除'],
+  ])('the detail reads the notice by the id there: %s', async (_case, answer, shown) => {
+    const sent = await openAt(RoutePaths.systemNotice, { id: '5' }, () => answer);
+    expect(sent.map((s) => s.path)).toEqual(['getSwipeById/5']);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});

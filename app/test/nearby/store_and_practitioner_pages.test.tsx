@@ -78,14 +78,16 @@ describe('the store detail', () => {
     expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
 
-  test.each<[string, Answer]>([
-    ['an answer without data', storeAnswer(null)],
-    ['a refusal', { status: 404, success: false, msg: '门店不存在', data: null }],
-    ['an unreadable answer', storeAnswer({ ...STORE, latitude: 39.9 })],
-    ['no answer', new Error('Network Error')],
-  ])('%s keeps the loading indicator', async (_what, answer) => {
+  test.each<[string, Answer, string | null]>([
+    ['an answer without data', storeAnswer(null), null],
+    ['a refusal', { status: 404, success: false, msg: '门店不存在', data: null }, '门店不存在'],
+    ['a refusal without a message', { status: 404, success: false, msg: null, data: null }, '内容不存在或已删除'],
+    ['an unreadable answer', storeAnswer({ ...STORE, latitude: 39.9 }), null],
+    ['no answer', new Error('Network Error'), null],
+  ])('%s: the reason in place of the store, or the loading indicator when there is none', async (_what, answer, reason) => {
     await openStore(() => answer);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(reason);
+    expect(screen.queryByLabelText('加载中') !== null).toBe(reason === null);
   });
 
   test("the phone button asks for a virtual number with the store's handle", async () => {
@@ -153,11 +155,37 @@ describe('the practitioner detail', () => {
     expect(screen.queryByTestId('practitioner-certificates')).toBeNull();
   });
 
-  test.each<[string, Answer]>([
-    ['a refusal without data', { status: 403, success: false, msg: '无权查看', data: null }],
-    ['no answer', new Error('Network Error')],
-  ])('%s keeps the loading indicator', async (_what, answer) => {
+  test.each<[string, Answer, string | null]>([
+    ['a refusal without data', { status: 404, success: false, msg: '该调理师已不在附近', data: null }, '该调理师已不在附近'],
+    ['no answer', new Error('Network Error'), null],
+  ])('%s: the reason in place of the record, or the loading indicator when there is none', async (_what, answer, reason) => {
     await openPractitioner(listed, () => answer);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(reason);
+    expect(screen.queryByLabelText('加载中') !== null).toBe(reason === null);
+  });
+});
+
+describe('opened from its address (a reload, a link), without the objects the list handed over', () => {
+  const practitioner = { id: 22, name: '钱医师', avatar: 'https://example.test/a.png', phone: 'handle-22', address: '别处', cerInfo: null };
+
+  test('the store detail reads the store named there', async () => {
+    const calls = fakeClient(() => storeAnswer(STORE));
+    await renderWithDialogs([{ name: '/user-nearby-store-info', component: UserNearbyStoreInfoPage }], '/user-nearby-store-info', { storeId: '31' });
+    expect(calls.map((c) => c.path)).toEqual(['disease/getStoreInfo/31']);
+    expect(screen.getByText('东城店')).toBeTruthy();
+  });
+
+  test('the practitioner detail reads the record by the id there and shows the place from there', async () => {
+    const calls = fakeClient(() => envelope(200, null, practitioner));
+    await renderWithDialogs([{ name: '/user-detail-info', component: UserDetailInfoPage }], '/user-detail-info', { id: '22', address: '北京市/东城区/街道22' });
+    expect(calls.map((c) => c.path)).toEqual(['getUserById/user/22']);
+    expect(screen.getByText('钱医师')).toBeTruthy();
+    expect(screen.getByText('北京市/东城区/街道22')).toBeTruthy();
+  });
+
+  test('an id that names nobody shows the reason the service gives', async () => {
+    fakeClient(() => ({ status: 400, success: false, msg: '编号格式不正确', data: null }));
+    await renderWithDialogs([{ name: '/user-detail-info', component: UserDetailInfoPage }], '/user-detail-info', { id: 'abc' });
+    expect(screen.getByRole('alert').props.children).toBe('编号格式不正确');
   });
 });

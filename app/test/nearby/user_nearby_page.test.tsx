@@ -175,7 +175,7 @@ describe('out of the lists', () => {
     await openNearby();
     await press('推广专员 专员乙');
     expect(opened).toHaveLength(1);
-    expect(opened[0]!.text).toBe('/user-detail-info');
+    expect(opened[0]!.text).toBe('/user-detail-info?id=22&address=北京市/东城区/街道22');
     const user = opened[0]!.arguments?.userSmall as UserSmallDto;
     expect(user).toBeInstanceOf(UserSmallDto);
     expect(user).toMatchObject({ id: 22, address: '北京市/东城区/街道22', phone: 'handle-22' });
@@ -195,6 +195,8 @@ describe('out of the lists', () => {
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe(STORE_INFO);
     expect(argumentsFor((route?.params as RouteParams)[ARGUMENTS_PARAM])).toEqual({ storeId: 32 });
+    // Also in the address, which a reload opens again.
+    expect((route?.params as RouteParams).storeId).toBe('32');
   });
 });
 

@@ -93,12 +93,12 @@ describe('WeChat on the web', () => {
     expect(screen.queryByText('沙箱支付')).toBeNull();
   });
 
-  test('"取消付款" cancels the prepay at the service and answers code -2', async () => {
-    const seen = fakeSandbox({ 'GET sandbox/pay/prepay/pp1': () => prepay('weiXinPay'), 'POST sandbox/pay/cancel': () => ({ status: 200, data: { state: 'cancelled' } }) });
+  test('"取消付款" tells the service nothing, as a page of the provider left unpaid, and answers code -2', async () => {
+    const seen = fakeSandbox({ 'GET sandbox/pay/prepay/pp1': () => prepay('weiXinPay') });
     const responses = await payWithWeChat();
     fireEvent.press(screen.getByRole('button', { name: '取消付款' }));
     await flush();
-    expect(seen.at(-1)).toEqual({ method: 'POST', path: 'sandbox/pay/cancel', body: { prepayId: 'pp1' } });
+    expect(seen.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET sandbox/pay/prepay/pp1']);
     expect(responses).toEqual([{ errorCode: -2 }]);
   });
 
@@ -107,7 +107,6 @@ describe('WeChat on the web', () => {
     fakeSandbox({
       'GET sandbox/pay/prepay/pp1': () => prepay('weiXinPay'),
       'POST sandbox/pay/confirm': () => confirmation.promise,
-      'POST sandbox/pay/cancel': () => ({ status: 200, data: { state: 'cancelled' } }),
     });
     const responses = await payWithWeChat();
     fireEvent.press(screen.getByRole('button', { name: '付款' }));
@@ -128,25 +127,21 @@ describe('WeChat on the web', () => {
     expect(second).toEqual([{ errorCode: -2 }]);
   });
 
-  test('closed before the prepay was read, the payment is cancelled at the service and answers code -2', async () => {
+  test('closed before the prepay was read, it answers code -2 and tells the service nothing', async () => {
     const lookup = deferred<ReturnType<typeof prepay>>();
-    const seen = fakeSandbox({
-      'GET sandbox/pay/prepay/pp1': () => lookup.promise,
-      'POST sandbox/pay/cancel': () => ({ status: 200, data: { state: 'cancelled' } }),
-    });
+    const seen = fakeSandbox({ 'GET sandbox/pay/prepay/pp1': () => lookup.promise });
     const responses = await payWithWeChat();
     fireEvent.press(screen.getByRole('button', { name: '取消付款' }));
     await flush();
     expect(responses).toEqual([{ errorCode: -2 }]);
-    expect(seen.at(-1)).toMatchObject({ method: 'POST', path: 'sandbox/pay/cancel' });
     await act(async () => lookup.resolve(prepay('weiXinPay')));
+    expect(seen.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET sandbox/pay/prepay/pp1']);
   });
 
   test('a refused confirmation shows its message in the sheet; giving up then answers code -1', async () => {
     const seen = fakeSandbox({
       'GET sandbox/pay/prepay/pp1': () => prepay('weiXinPay'),
       'POST sandbox/pay/confirm': () => ({ status: 500, msg: '通知验签失败' }),
-      'POST sandbox/pay/cancel': () => ({ status: 200, data: { state: 'cancelled' } }),
     });
     const responses = await payWithWeChat();
     fireEvent.press(screen.getByRole('button', { name: '付款' }));
@@ -161,7 +156,6 @@ describe('WeChat on the web', () => {
       'GET sandbox/pay/prepay/pp1',
       'POST sandbox/pay/confirm',
       'GET sandbox/pay/prepay/pp1',
-      'POST sandbox/pay/cancel',
     ]);
   });
 
@@ -214,7 +208,6 @@ describe('Alipay on the web', () => {
     fakeSandbox({
       'GET sandbox/pay/prepay/pp1': () => prepay('aliPay'),
       'POST sandbox/pay/confirm': () => ({ status: 200, data: { state: 'paid' } }),
-      'POST sandbox/pay/cancel': () => ({ status: 200, data: { state: 'cancelled' } }),
     });
     let paying: Promise<{ resultStatus: string }> = Promise.resolve({ resultStatus: '' });
     act(() => {

@@ -187,7 +187,7 @@ describe('delivery tracking', () => {
     expect(screen.queryByLabelText('确认收货')).toBeNull();
   });
 
-  test('confirming receipt shows "已确认收货", lands on fresh records, and back does not return to tracking', async () => {
+  test('confirming receipt shows "已确认收货" on fresh records that take the place of the stale ones; back leads to where they were opened from', async () => {
     const success = jest.spyOn(ToastUtils, 'success');
     const { post } = await openTracking();
     await act(async () => fireEvent.press(screen.getByLabelText('确认收货')));
@@ -199,11 +199,12 @@ describe('delivery tracking', () => {
     expect(post).toHaveBeenCalledWith('/confirm/order/P7');
     expect(success).toHaveBeenCalledWith('已确认收货');
     expect(screen.queryByText('确定已经收到商品？')).toBeNull();
-    expect(routeNames()).toEqual([RoutePaths.home, ScreenNames.ProductOrderRecordPage, ScreenNames.ProductOrderRecordPage]);
+    expect(routeNames()).toEqual([RoutePaths.home, ScreenNames.ProductOrderRecordPage]);
     expect(screen.getByText('已完成')).toBeTruthy();
+    expect(screen.queryByText('待收货')).toBeNull();
 
     await back();
-    expect(routeNames()).toEqual([RoutePaths.home, ScreenNames.ProductOrderRecordPage]);
+    expect(routeNames()).toEqual([RoutePaths.home]);
   });
 
   test.each([

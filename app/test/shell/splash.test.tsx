@@ -73,6 +73,14 @@ describe('the entry rule', () => {
     ['/system-notice?k=a3', LOGIN, HOME],
     ['/photo-preview?k=a9', LOGIN, HOME],
     ['/system-notice-list?k=a1', LOGIN, HOME],
+    ['/user-nearby-store-info?k=a2', LOGIN, HOME],
+    ['/user-detail-info?k=a4&address=北京市', LOGIN, HOME],
+    // ... unless the address names what the screen reads itself by.
+    ['/system-notice?id=3&k=a3', LOGIN, onHome('/system-notice', { id: '3', k: 'a3' })],
+    ['/system-notice-list?type=swipe&k=a1', LOGIN, onHome('/system-notice-list', { type: 'swipe', k: 'a1' })],
+    ['/user-nearby-store-info?storeId=31', LOGIN, onHome('/user-nearby-store-info', { storeId: '31' })],
+    ['/user-detail-info?id=22&address=北京市/东城区', LOGIN, onHome('/user-detail-info', { id: '22', address: '北京市/东城区' })],
+    ['/system-notice?id=', LOGIN, HOME],
     // A step of the payment flow is not a place to start.
     ['/wait-redirect', LOGIN, HOME],
     // Not in the app yet.

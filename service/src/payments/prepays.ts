@@ -51,11 +51,27 @@ export async function createPrepay(trx: Db, settings: PaymentSettings, input: Pr
       expires_at: input.expiresAt ?? null,
     })
     .execute();
-  const data =
-    input.channel === 'weiXinPay'
-      ? wxPayText(settings, prepayId, input.now)
-      : await alipayOrderString(settings, { orderId: input.orderId, prepayId, subject: input.description, amountFen: input.amountFen, now: input.now });
+  const data = await appPaymentData(settings, { prepayId, channel: input.channel, orderId: input.orderId, description: input.description, amountFen: input.amountFen }, input.now);
   return { prepayId, data };
+}
+
+/** An open prepay as the app's payment parameters name it. */
+export interface OpenPrepay {
+  prepayId: string;
+  channel: PaymentChannel;
+  orderId: string;
+  description: string;
+  amountFen: number;
+}
+
+/**
+ * What the order endpoint answers for an open prepay, made at `now`: the WxPay JSON text, or the
+ * Alipay order string. A prepay paid again after the member left its payment gets them afresh.
+ */
+export async function appPaymentData(settings: PaymentSettings, prepay: OpenPrepay, now: number): Promise<string> {
+  return prepay.channel === 'weiXinPay'
+    ? wxPayText(settings, prepay.prepayId, now)
+    : alipayOrderString(settings, { orderId: prepay.orderId, prepayId: prepay.prepayId, subject: prepay.description, amountFen: prepay.amountFen, now });
 }
 
 /** The prepays of an order number, of any order kind (for the administrator). */

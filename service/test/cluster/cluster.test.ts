@@ -191,7 +191,8 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'run
       .orderBy('product_skus.id')
       .executeTakeFirstOrThrow();
     await handle.db.updateTable('product_skus').set({ stock: 5 }).where('id', '=', sku.id).execute();
-    // Ten members of their own, two orders each: one member may hold only a few unpaid orders.
+    // Ten members of their own, two orders each, to two consignees (the same order placed twice is
+    // one order): one member may hold only a few unpaid orders.
     const password = 'cluster-buyer-pw-1';
     const passwordHash = await hashPassword(password);
     const buyers: InstanceClient[] = [];
@@ -205,7 +206,9 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'run
       buyers.push(buyer);
     }
     const body = productOrderBody({ productId: sku.product_id, unique: sku.unique_code });
-    const answers = await Promise.all(buyers.flatMap((buyer) => [a, b].map((port) => buyer.call(port, '/api/order/create', body))));
+    const answers = await Promise.all(
+      buyers.flatMap((buyer) => [a, b].map((port) => buyer.call(port, '/api/order/create', { ...body, realName: port === a ? '王芳' : '李娜' }))),
+    );
     assert.equal(answers.filter((answer) => answer.status === 200).length, 5, answers.map((answer) => answer.msg).join(' | '));
     assert.ok(answers.filter((answer) => answer.status !== 200).every((answer) => answer.msg === msgOutOfStock));
     const after = await handle.db.selectFrom('product_skus').select(['stock', 'sales']).where('id', '=', sku.id).executeTakeFirstOrThrow();

@@ -84,6 +84,20 @@ export const Navigator = {
     if (!navigationRef.isReady() || routes.length === 0) return;
     navigationRef.resetRoot({ index: routes.length - 1, routes: routes.map(({ name, params }) => ({ name, params })) });
   },
+  /**
+   * Replaces the current route by a new one of `name`, together with the routes of that name right
+   * under it: those show what the change of the current screen made out of date.
+   */
+  replaceWithFresh(name: string, params?: RouteParams): void {
+    if (!navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    if (!state) return;
+    let kept = state.routes.length - 1;
+    while (kept > 0 && state.routes[kept - 1]!.name === name) kept -= 1;
+    // The routes kept keep their keys, so their screens stay as they are; the new one gets a key.
+    const routes = [...state.routes.slice(0, kept), { name, params }];
+    navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+  },
   /** Replaces the route with this key, wherever it stands in the history; nothing when it is gone. */
   replaceRoute(routeKey: string, name: string, params?: RouteParams): void {
     if (!navigationRef.isReady()) return;

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { currentRouteKey, onNavigationChanged } from './navigation';
 import { currentThemeColors } from './theme_colors';
 import { scaleRadius } from './screen_scale';
 
@@ -10,20 +11,33 @@ export interface ToastMessage {
   message: string;
   style: ToastStyle;
   durationMs: number;
+  /** The screen on top when it was raised: it ends when another screen takes that place. */
+  ownerRouteKey: string | undefined;
 }
 
 const DEFAULT_DURATION_MS = 2000;
 const FADE_MS = 250;
 
-type Listener = (toast: ToastMessage) => void;
+/** A new toast to show, or null: the one shown ends now. */
+type Listener = (toast: ToastMessage | null) => void;
 const listeners = new Set<Listener>();
 let nextId = 1;
 let lastShown: ToastMessage | null = null;
 
+function tell(toast: ToastMessage | null): void {
+  for (const listener of [...listeners]) listener(toast);
+}
+
+/**
+ * A toast belongs to the screen on top when it is raised (a screen that navigates first and then
+ * raises its toast has it read on the new screen). It stays over that screen and whatever was
+ * open on it, and ends as soon as something new covers them: another screen, or a dialog opened
+ * after it.
+ */
 function show(message: string, style: ToastStyle, durationMs = DEFAULT_DURATION_MS): void {
-  const toast = { id: nextId++, message, style, durationMs };
+  const toast = { id: nextId++, message, style, durationMs, ownerRouteKey: currentRouteKey() };
   lastShown = toast;
-  for (const listener of listeners) listener(toast);
+  tell(toast);
 }
 
 const palette: Record<ToastStyle, () => { background: string; color: string }> = {
@@ -64,6 +78,11 @@ export class ToastUtils {
     );
   }
 
+  /** Ends the toast shown now, if any: something new was opened over it. */
+  static dismiss(): void {
+    tell(null);
+  }
+
   /** The newest toast shown, for tests. */
   static lastToast(): ToastMessage | null {
     return lastShown;
@@ -77,8 +96,10 @@ export function ToastHost(): React.JSX.Element | null {
   useEffect(() => {
     const listener: Listener = (next) => setToast(next);
     listeners.add(listener);
+    const stop = onNavigationChanged(() => setToast((shown) => (shown && currentRouteKey() !== shown.ownerRouteKey ? null : shown)));
     return () => {
       listeners.delete(listener);
+      stop();
     };
   }, []);
 

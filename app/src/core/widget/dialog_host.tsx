@@ -1,6 +1,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { onBackKey } from '../utils/back_key';
+import { ToastUtils } from '../utils/toast_utils';
 import { currentRouteKey, onNavigationChanged, routeKeysInHistory } from '../utils/navigation';
 
 export interface DialogOptions {
@@ -58,6 +59,8 @@ export function showDialog(render: (close: () => void) => ReactNode, options: Di
     },
   };
   dialogs = [...dialogs, { id, ownerRouteKey: currentRouteKey(), render, options, handle }];
+  // A toast raised before would cover it.
+  ToastUtils.dismiss();
   changed();
   return handle;
 }

@@ -24,12 +24,19 @@ export function DiseaseCreateOrderPage() {
   return (
     <View style={styles.page}>
       <AppBar title={createOrderTitle(form.route.diseaseName)} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={form.fields.scrollRef} style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {/*
           A touch that no control takes (a card, a title, the space between) ends here and closes
           the keyboard; the text fields claim their own touches first.
         */}
-        <View testID="create-order-form" onStartShouldSetResponder={claimTouch} onResponderRelease={Keyboard.dismiss} style={styles.form}>
+        <View
+          ref={form.fields.contentRef}
+          collapsable={false}
+          testID="create-order-form"
+          onStartShouldSetResponder={claimTouch}
+          onResponderRelease={Keyboard.dismiss}
+          style={styles.form}
+        >
           <CustomerCard form={form} />
           <SymptomCard form={form} />
           <RemarkCard />

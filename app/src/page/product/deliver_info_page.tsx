@@ -44,8 +44,9 @@ export function DeliverInfoPage() {
 
   const confirm = useCallback(() => {
     if (!order?.orderId) return;
-    // Fresh records take this page's place: back from them does not come here again.
-    showConfirmReceiptDialog(order.orderId, () => XRouter.replace(ScreenNames.ProductOrderRecordPage));
+    // Fresh records take this page's place and that of the records it was opened from, which
+    // still show the order on its way: back from them leads to where the member was before.
+    showConfirmReceiptDialog(order.orderId, () => XRouter.replaceWithFresh(ScreenNames.ProductOrderRecordPage));
   }, [order]);
 
   const renderStep = useCallback(

@@ -7,6 +7,7 @@ import { WidgetUtil } from '../../core/utils/widget_util';
 import { AppBar, AppBarAction } from '../../core/widget/app_bar';
 import { showDialog } from '../../core/widget/dialog_host';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
+import { RecordMissing, refusalOf } from '../../core/widget/record_missing';
 import { PathIcon } from '../../core/widget/path_icon';
 import { useAppTheme } from '../../init/store';
 import type { ProductValue } from '../../model/product/product_attr_attr_value';
@@ -40,16 +41,23 @@ interface Detail {
   options: ProductOptions;
 }
 
-/** Asks for the detail once; a failed or unreadable answer leaves the page loading. */
-function useProductDetail(productId: string): Detail | null {
+/**
+ * Asks for the detail once; a refusal (a product that is not there, or no longer) gives its
+ * message, a failed or unreadable answer leaves the page loading.
+ */
+function useProductDetail(productId: string): { detail: Detail | null; refusal: string | null } {
   const [detail, setDetail] = useState<Detail | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
   useEffect(() => {
     let mounted = true;
     productDetail(productId).then(
       (answer) => {
         if (!mounted) return;
-        const body = answer?.data;
-        if (!body?.storeInfo) return;
+        const body = answer.detail?.data;
+        if (!body?.storeInfo) {
+          setRefusal(refusalOf(answer));
+          return;
+        }
         setDetail({ product: body.storeInfo, options: new ProductOptions(body.productAttr ?? [], body.productValue ?? new Map()) });
       },
       (error: unknown) => log('商品详情请求失败', error),
@@ -58,7 +66,7 @@ function useProductDetail(productId: string): Detail | null {
       mounted = false;
     };
   }, [productId]);
-  return detail;
+  return { detail, refusal };
 }
 
 /** A picture across the full width, as high as its proportions ask, up to `maxHeight`. */
@@ -85,7 +93,7 @@ function WidePicture({ uri, maxHeight, label }: { uri: string | undefined; maxHe
 /** One product of the mall: pictures and description, the option sheet, the WeChat share. */
 export function ProductDetailPage() {
   const productId = useRouteParams().productId ?? '';
-  const detail = useProductDetail(productId);
+  const { detail, refusal } = useProductDetail(productId);
   const { primary, onPrimary } = useAppTheme();
   const detailRef = useRef(detail);
   detailRef.current = detail;
@@ -136,9 +144,13 @@ export function ProductDetailPage() {
         }
       />
       {!product ? (
-        <View style={styles.loading}>
-          <LoadingIndicator />
-        </View>
+        refusal !== null ? (
+          <RecordMissing text={refusal} />
+        ) : (
+          <View style={styles.loading}>
+            <LoadingIndicator />
+          </View>
+        )
       ) : (
         <ScrollView contentContainerStyle={{ paddingBottom: Screenutil.height(50) + Screenutil.height(45) }}>
           <WidePicture uri={product.image} maxHeight={Screenutil.height(700)} label={product.storeName ?? '商品图片'} />

@@ -8,7 +8,7 @@ import { PagedList } from '../../core/widget/paged_list';
 import { usePagedList } from '../../core/widget/use_paged_list';
 import type { SystemNotice } from '../../model/system/system_notice';
 import { SystemNoticePageResult } from '../../model/system/system_notice_page_result';
-import { useRouteArguments } from '../../router/use_route_arguments';
+import { useRouteArguments, useRouteParams } from '../../router/use_route_arguments';
 import { XRouter } from '../../router/x_router';
 import { SPUtils } from '../../utils/sp_utils';
 import { Screenutil } from '../../utils/screenutil';
@@ -38,9 +38,12 @@ export function withReadNotice(readIds: readonly string[] | undefined, notice: S
 /** The paged list of notices or banners. */
 export function SystemNoticePage() {
   const args = useRouteArguments<{ type?: unknown }>();
-  // Without its arguments (a browser reload) the screen goes back to the main frame.
-  if (!args) return <View style={styles.page} />;
-  return <NoticeList kind={args.type === 'swipe' ? 'swipe' : 'notice'} />;
+  const params = useRouteParams();
+  // Opened from its address (a reload, a link), the kind is the one there.
+  const type = args?.type ?? params.type;
+  // Without either the screen goes back to the main frame.
+  if (type === undefined) return <View style={styles.page} />;
+  return <NoticeList kind={type === 'swipe' ? 'swipe' : 'notice'} />;
 }
 
 function NoticeList({ kind }: { kind: NoticeKind }) {

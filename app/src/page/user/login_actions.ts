@@ -80,8 +80,9 @@ export async function submitLogin(credentials: LoginCredentials, dialog: DialogH
     return false;
   }
   Store.value(UserProfile).userInfo = userStoredText(result.data!);
-  ToastUtils.success(LOGIN_SUCCESS);
   XRouter.clearAll(RoutePaths.home);
+  // Raised after the change of screen: it is read on the main frame.
+  ToastUtils.success(LOGIN_SUCCESS);
   return true;
 }
 

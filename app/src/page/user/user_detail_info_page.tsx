@@ -4,11 +4,12 @@ import { practitioner } from '../../api/member';
 import { useAnswerOnce } from '../../core/http/use_answer_once';
 import { AppBar } from '../../core/widget/app_bar';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
+import { RecordMissing, refusalOf } from '../../core/widget/record_missing';
 import { PathIcon } from '../../core/widget/path_icon';
 import { usePrimaryColor } from '../../init/store';
 import type { UserInfo } from '../../model/user/user_info';
 import type { UserSmallDto } from '../../model/user/user_nearby_member';
-import { useRouteArguments } from '../../router/use_route_arguments';
+import { useRouteArguments, useRouteParams } from '../../router/use_route_arguments';
 import { NearbyIconPaths } from '../../utils/nearby_icons';
 import { showPhoneProtectionDialog } from '../../utils/phone_protection_dialog';
 import { Screenutil } from '../../utils/screenutil';
@@ -19,18 +20,24 @@ export const USER_DETAIL_TITLE = '调理师详情';
 
 /** A practitioner of the nearby promoters: avatar, name, place, a protected call and the certificates. */
 export function UserDetailInfoPage() {
-  const args = useRouteArguments<{ userSmall?: UserSmallDto }>();
-  const userSmall = args?.userSmall;
-  const id = userSmall?.id;
-  // Read whatever its status; without a record the loading indicator stays.
+  const userSmall = useRouteArguments<{ userSmall?: UserSmallDto }>()?.userSmall;
+  const params = useRouteParams();
+  // Opened from its address (a reload, a link), the id and the place are the ones there.
+  const id = userSmall ? userSmall.id : params.id;
+  const address = userSmall ? userSmall.address : params.address;
+  // Read whatever its status; a refusal says why there is nothing to show.
   const ask = useMemo(() => (id === undefined ? null : () => practitioner(id)), [id]);
-  const user = useAnswerOnce(ask, '调理师详情请求失败')?.data;
+  const answer = useAnswerOnce(ask, '调理师详情请求失败');
+  const user = answer?.data;
+  const refusal = refusalOf(answer);
 
   return (
     <View style={styles.page}>
       <AppBar title={USER_DETAIL_TITLE} />
       {user ? (
-        <PractitionerDetails user={user} address={userSmall?.address} />
+        <PractitionerDetails user={user} address={address} />
+      ) : refusal !== null ? (
+        <RecordMissing text={refusal} />
       ) : (
         <View style={styles.centre}>
           <LoadingIndicator />

@@ -6,11 +6,12 @@ import { log } from '../../core/utils/logger';
 import { AppBar } from '../../core/widget/app_bar';
 import { showBottomSheet } from '../../core/widget/bottom_sheet';
 import { LoadingIndicator } from '../../core/widget/loading_indicator';
+import { RecordMissing, refusalOf } from '../../core/widget/record_missing';
 import { PathIcon } from '../../core/widget/path_icon';
 import { usePrimaryColor } from '../../init/store';
 import { morePictures, type UserNearbyStoreInfo } from '../../model/user/user_nearby_store_info';
 import { device } from '../../platform/device';
-import { useRouteArguments } from '../../router/use_route_arguments';
+import { useRouteArguments, useRouteParams } from '../../router/use_route_arguments';
 import { MapUtil } from '../../utils/map_util';
 import { NearbyIconPaths } from '../../utils/nearby_icons';
 import { showPhoneProtectionDialog } from '../../utils/phone_protection_dialog';
@@ -77,17 +78,23 @@ function openMapSheet(store: UserNearbyStoreInfo): void {
 /** One store of the nearby network: pictures, opening hours, address with route guidance, a protected call. */
 export function UserNearbyStoreInfoPage() {
   const args = useRouteArguments<{ storeId?: unknown }>();
-  const storeId = args?.storeId;
-  // Read whatever its status; without details the loading indicator stays.
+  const params = useRouteParams();
+  // Opened from its address (a reload, a link), the store is the one named there.
+  const storeId = args?.storeId ?? params.storeId;
+  // Read whatever its status; a refusal says why there is nothing to show.
   const id = storeId === undefined || storeId === null ? null : String(storeId);
   const ask = useMemo(() => (id === null ? null : () => storeInfo(id)), [id]);
-  const store = useAnswerOnce(ask, '门店详情请求失败')?.data;
+  const answer = useAnswerOnce(ask, '门店详情请求失败');
+  const store = answer?.data;
+  const refusal = refusalOf(answer);
 
   return (
     <View style={styles.page}>
       <AppBar title={STORE_INFO_TITLE} />
       {store ? (
         <StoreDetails store={store} />
+      ) : refusal !== null ? (
+        <RecordMissing text={refusal} />
       ) : (
         <View style={styles.centre}>
           <LoadingIndicator />

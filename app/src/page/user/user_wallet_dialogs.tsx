@@ -60,10 +60,11 @@ function WithdrawDialog({ options, requestId, close }: { options: WithdrawDialog
       if (problem) return;
       const outcome = await sendWithdrawal(money, requestId);
       if (outcome.kind === 'accepted') {
-        ToastUtils.success(WalletTexts.withdrawn);
         field.clear();
         close();
         onWithdrawn();
+        // Raised after the records opened: it is read there.
+        ToastUtils.success(WalletTexts.withdrawn);
         return;
       }
       // The dialog stays with its text and its id, also when no answer came: the request may have

@@ -81,9 +81,6 @@ export const SandboxPay = {
   confirm(prepayId: string): Promise<SandboxAnswer<PrepayState>> {
     return call(() => XHttp.postJson('sandbox/pay/confirm', { prepayId }), decodeState);
   },
-  cancel(prepayId: string): Promise<SandboxAnswer<PrepayState>> {
-    return call(() => XHttp.postJson('sandbox/pay/cancel', { prepayId }), () => 'cancelled' as const);
-  },
 };
 
 /** The prepay id an Alipay order string carries: `passback_params` of its url-encoded `biz_content`. */

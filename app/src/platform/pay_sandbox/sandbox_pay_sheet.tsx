@@ -75,8 +75,9 @@ class SheetSession {
   }
 
   /**
-   * The sheet went away (even before the prepay was read): a payment not taken is cancelled at the
-   * sandbox, so it cannot be paid later.
+   * The sheet went away (even before the prepay was read). As a provider's page that the member
+   * leaves, it tells the service nothing: a payment not taken stays open, and its order unpaid,
+   * until the order's hold ends.
    */
   async closed(): Promise<void> {
     if (this.confirmation) await this.confirmation;
@@ -88,7 +89,6 @@ class SheetSession {
       this.settle('failed');
       return;
     }
-    await SandboxPay.cancel(this.prepayId);
     this.settle(this.lastConfirmFailed ? 'failed' : 'cancelled');
   }
 }
@@ -171,7 +171,7 @@ function SandboxPaySheet({ session, close }: { session: SheetSession; close: () 
 
 /**
  * Shows the sandbox payment sheet over the paying screen and answers how the payment ended:
- * "paid" only after the service confirmed it; closing the sheet without paying cancels it.
+ * "paid" only after the service confirmed it; closing the sheet without paying leaves it unpaid.
  */
 export function openSandboxPaySheet(prepayId: string, channel: SandboxChannel): Promise<SandboxOutcome> {
   return new Promise((resolve) => {

@@ -8,7 +8,7 @@ import { move } from '../../ledger/ledger.ts';
 import { cancelEndedPrepays } from '../../payments/crediting.ts';
 import type { CancelledHandler, PaidHandler, PaymentKind } from '../../payments/kinds.ts';
 import { markOrderPaid } from '../../payments/pending_orders.ts';
-import { createPrepay } from '../../payments/prepays.ts';
+import { appPaymentData, createPrepay, type OpenPrepay } from '../../payments/prepays.ts';
 import { newOrderNumber } from '../../util/order_numbers.ts';
 import { maxBuyNum, type ProductOrderBody } from './order_requests.ts';
 import { ProductOrderStatus } from './order_tables.ts';
@@ -63,10 +63,37 @@ async function checkUnpaidCaps(trx: Db, memberId: number, productId: number, buy
 }
 
 /**
+ * The member's unpaid order that `body` would place again, with its prepay still open: the same SKU
+ * at today's price, quantity, consignee, address and channel. A member who left the payment (the
+ * service never hears of it) and pays again gets that order back rather than a second one that
+ * holds the pieces twice and is closed unpaid later.
+ */
+async function sameUnpaidOrder(trx: Db, memberId: number, sku: { id: number; price_fen: number }, body: ProductOrderBody, now: number): Promise<OpenPrepay | undefined> {
+  return trx
+    .selectFrom('product_orders')
+    .innerJoin('payments', (join) => join.onRef('payments.order_id', '=', 'product_orders.order_id').on('payments.order_kind', '=', productOrderKind))
+    .select(['payments.prepay_id as prepayId', 'payments.channel', 'payments.order_id as orderId', 'payments.description', 'payments.amount_fen as amountFen'])
+    .where('product_orders.member_id', '=', memberId)
+    .where('product_orders.status', '=', ProductOrderStatus.unpaid)
+    .where('product_orders.sku_id', '=', sku.id)
+    .where('product_orders.unit_fen', '=', sku.price_fen)
+    .where('product_orders.total_num', '=', body.buyNum)
+    .where('product_orders.district_id', '=', body.districtId)
+    .where('product_orders.real_name', '=', body.realName)
+    .where('product_orders.user_phone', '=', body.phone)
+    .where('product_orders.user_address', '=', body.addressDetails)
+    .where('product_orders.pay_type', '=', body.payType)
+    .where('payments.state', '=', 'pending')
+    .where('payments.expires_at', '>', now)
+    .orderBy('product_orders.id', 'desc')
+    .executeTakeFirst();
+}
+
+/**
  * A product order: the SKU of that product at its catalogue price, within the member's caps of
  * unpaid orders, its pieces taken from stock by one conditional update (so concurrent orders never
  * sell more than there is), the pending order and its prepay held until the hold ends, all in one
- * transaction.
+ * transaction. The same order placed again while it waits unpaid is answered with that order.
  */
 export async function createProductOrder(db: Db, payments: PaymentSettings, memberId: number, body: ProductOrderBody, now: number): Promise<CreatedProductOrder> {
   return writeTransaction(db, async (trx) => {
@@ -81,6 +108,8 @@ export async function createProductOrder(db: Db, payments: PaymentSettings, memb
     if (!sku) throw badRequest(msgNoSuchSku);
     // The member's own orders past their hold no longer count (the sweep may not have come yet).
     await cancelEndedPrepays(trx, now, { kind: productOrderPayments, ownerId: memberId });
+    const same = await sameUnpaidOrder(trx, memberId, sku, body, now);
+    if (same) return { orderId: same.orderId, data: await appPaymentData(payments, same, now) };
     await checkUnpaidCaps(trx, memberId, body.productId, body.buyNum);
     const held = await trx
       .updateTable('product_skus')

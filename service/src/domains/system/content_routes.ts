@@ -1,15 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDeps } from '../../app_deps.ts';
 import { ok, okPage, pageInfo, sendKept } from '../../http/envelope.ts';
+import { notFound } from '../../http/errors.ts';
 import { PageCache } from '../../http/page_cache.ts';
 import { pageNumber, pageQuery } from '../../http/paging.ts';
-import { object, oneOf, parse } from '../../http/schema.ts';
+import { integer, object, oneOf, parse } from '../../http/schema.ts';
 import { publicOrigin } from '../../util/urls.ts';
 import { noticeKinds } from './content_tables.ts';
-import { listBanners, noticePage, noticePageSize, toSystemNotice } from './notices.ts';
+import { listBanners, msgNoSuchNotice, noticeById, noticePage, noticePageSize, toSystemNotice } from './notices.ts';
 import { toStudyVideo, videoPage, videoPageSize } from './videos.ts';
 
 const noticeQuery = object({ page: pageNumber, type: oneOf('通知类型', noticeKinds) });
+const noticeParams = object({ id: integer({ label: '通知编号', min: 1, fromText: true }) });
 
 /** Notices, banners and teaching videos: shown only inside the signed-in app, so they need a session. */
 export const contentRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
@@ -35,6 +37,14 @@ export const contentRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
       return { items: rows.map((row) => toSystemNotice(row, origin)), total };
     });
     return sendKept(reply, okPage(items, pageInfo(page, noticePageSize, total), deps.clock.now()));
+  });
+
+  // One notice or banner, for a screen opened from its address (a reload, a link) that lacks the list's record.
+  app.get('/getSwipeById/:id', guarded, async (request) => {
+    const { id } = parse(noticeParams, request.params);
+    const row = await noticeById(deps.db, id);
+    if (!row) throw notFound(msgNoSuchNotice);
+    return ok(toSystemNotice(row, publicOrigin(deps.config, app.server.address())), null, deps.clock.now());
   });
 
   app.get('/getVideo', guarded, async (request, reply) => {

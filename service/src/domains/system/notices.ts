@@ -43,6 +43,13 @@ const countOfKind = new PreparedQuery((db, p: { kind: NoticeKind }) =>
   db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('total')).where('kind', '=', p.kind),
 );
 
+export const msgNoSuchNotice = '该通知不存在或已删除';
+
+/** One notice or banner by its id, whichever kind; undefined when there is none. */
+export async function noticeById(db: Db, id: number): Promise<NoticeRow | undefined> {
+  return db.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
 export async function listBanners(db: Db): Promise<NoticeRow[]> {
   return newestOfKind.all(db, { kind: 'swipe', limit: carouselSize, offset: 0 });
 }

@@ -35,6 +35,8 @@ export function CustomerCard({ form }: { form: CreateOrderForm }) {
         maxLength={CUSTOMER_FIELD_LIMITS.name}
         autoFocus
         error={errors.name}
+        blockRef={form.fields.block('name')}
+        inputRef={form.fields.input('name')}
       />
       <PrefixedField
         prefix="电话 : "
@@ -44,6 +46,8 @@ export function CustomerCard({ form }: { form: CreateOrderForm }) {
         maxLength={CUSTOMER_FIELD_LIMITS.phone}
         digits
         error={errors.phone}
+        blockRef={form.fields.block('phone')}
+        inputRef={form.fields.input('phone')}
       />
       <PrefixedField
         prefix="年龄 : "
@@ -53,6 +57,8 @@ export function CustomerCard({ form }: { form: CreateOrderForm }) {
         maxLength={CUSTOMER_FIELD_LIMITS.age}
         digits
         error={errors.age}
+        blockRef={form.fields.block('age')}
+        inputRef={form.fields.input('age')}
       />
       <PrefixedField
         prefix="调理次数 : "
@@ -62,6 +68,8 @@ export function CustomerCard({ form }: { form: CreateOrderForm }) {
         maxLength={CUSTOMER_FIELD_LIMITS.careNum}
         digits
         error={errors.careNum}
+        blockRef={form.fields.block('careNum')}
+        inputRef={form.fields.input('careNum')}
       />
       <View style={styles.genders} accessibilityRole="radiogroup" accessibilityLabel="性别">
         {GENDERS.map(({ value, label }) => (

@@ -1,12 +1,12 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 export const SECTION_GREY = '#9E9E9E';
 
 /** A white card of the form, with its grey section title when it has one. */
-export function FormCard({ title, children }: { title?: string; children: ReactNode }) {
+export function FormCard({ title, children, viewRef }: { title?: string; children: ReactNode; viewRef?: Ref<View> }) {
   return (
-    <View style={styles.card}>
+    <View ref={viewRef} collapsable={false} style={styles.card}>
       {title !== undefined ? (
         <Text accessibilityRole="header" style={styles.title}>
           {title}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { digitsOnly } from '../../user/login_form_checks';
 import { claimTouch } from './form_card';
@@ -16,16 +16,20 @@ export interface PrefixedFieldProps {
   autoFocus?: boolean;
   /** The check's message, shown under the field. */
   error?: string;
+  /** The field's line with its message, for bringing it into view. */
+  blockRef?: Ref<View>;
+  inputRef?: Ref<TextInput>;
 }
 
 /** One line of the customer card: its prefix, the text aligned right, the counter and the message under it. */
-export function PrefixedField({ prefix, hint, value, onChangeText, maxLength, digits, autoFocus, error }: PrefixedFieldProps) {
+export function PrefixedField({ prefix, hint, value, onChangeText, maxLength, digits, autoFocus, error, blockRef, inputRef }: PrefixedFieldProps) {
   const hasError = error !== undefined;
   return (
-    <View style={styles.field}>
+    <View ref={blockRef} collapsable={false} style={styles.field}>
       <View style={[styles.row, { borderBottomColor: hasError ? ERROR_COLOR : '#E0E0E0' }]}>
         <Text style={styles.prefix}>{prefix}</Text>
         <TextInput
+          ref={inputRef}
           accessibilityLabel={prefix.replace(/\s*:\s*$/, '')}
           placeholder={hint}
           placeholderTextColor={HINT_COLOR}

@@ -11,7 +11,7 @@ const UNSELECTED = 'rgba(233,233,233,0.9)';
 export function SymptomCard({ form }: { form: CreateOrderForm }) {
   const accent = usePrimaryColor();
   return (
-    <FormCard title="伴随症状">
+    <FormCard title="伴随症状" viewRef={form.fields.block('symptoms')}>
       <View style={styles.pills}>
         {ACCOMPANYING_SYMPTOMS.map((label, index) => {
           const on = form.selected.has(index);

@@ -11,12 +11,16 @@ import { XRouter } from '../../../router/x_router';
 import { accompanyingText } from './accompanying_symptoms';
 import { checkCustomer, ownPhoneOf, type CustomerErrors, type CustomerField, type CustomerFields } from './customer_checks';
 import { MSG_REQUEST_FAILED, sendCreateOrder, type Gender, type PlanRequestRoute } from './create_order_request';
+import { useFieldReveal, type FieldReveal } from './use_field_reveal';
 
 export const MSG_NO_SYMPTOM = '请选择伴随症状';
 const REFUSAL_TOAST_MS = 2000;
 const PLAN_REQUEST_PAID = 2;
 
 const EMPTY_CUSTOMER: CustomerFields = { name: '', phone: '', age: '', careNum: '' };
+
+/** The parts of the form a check can send the member back to. */
+export type FormField = CustomerField | 'symptoms';
 
 export interface CreateOrderForm {
   route: PlanRequestRoute;
@@ -33,6 +37,8 @@ export interface CreateOrderForm {
   choosePayWay(way: PayWay): void;
   submitting: boolean;
   submit(): void;
+  /** Brings the first field a check refused into view. */
+  fields: FieldReveal<FormField>;
 }
 
 /** Runs the channel of the accepted order; a channel that breaks down counts as not paid. */
@@ -72,6 +78,7 @@ export function useCreateOrderForm(): CreateOrderForm {
   const [otherSymptoms, setOtherSymptoms] = useState('');
   const [payWay, setPayWay] = useState<PayWay>('weiXinPay');
   const [submitting, setSubmitting] = useState(false);
+  const fields = useFieldReveal<FormField>();
   // The flag as of now, for a second press that lands before the disabled button is drawn.
   const submittingNow = useRef(false);
   const mounted = useRef(true);
@@ -112,14 +119,17 @@ export function useCreateOrderForm(): CreateOrderForm {
     Keyboard.dismiss();
     const found = checkCustomer(customer, ownPhoneOf(SPUtils.getUserInfo()));
     setErrors(found);
-    const messages = Object.values(found);
-    if (messages.length > 0) {
-      for (const message of messages) ToastUtils.error(message);
+    // Every failing field shows its message under itself; the first one is told and brought into view.
+    const [first] = Object.entries(found) as [CustomerField, string][];
+    if (first) {
+      ToastUtils.error(first[1]);
+      fields.reveal(first[0]);
       return;
     }
     const otherDiseases = accompanyingText(selected, otherSymptoms);
     if (otherDiseases === null) {
       ToastUtils.error(MSG_NO_SYMPTOM);
+      fields.reveal('symptoms');
       return;
     }
     submittingNow.current = true;
@@ -134,7 +144,7 @@ export function useCreateOrderForm(): CreateOrderForm {
       else if (outcome.kind === 'refused') ToastUtils.error(outcome.msg, REFUSAL_TOAST_MS);
       else ToastUtils.error(MSG_REQUEST_FAILED);
     })();
-  }, [channels, customer, gender, otherSymptoms, payWay, route, selected]);
+  }, [channels, customer, fields, gender, otherSymptoms, payWay, route, selected]);
 
   return {
     route,
@@ -151,5 +161,6 @@ export function useCreateOrderForm(): CreateOrderForm {
     choosePayWay,
     submitting,
     submit,
+    fields,
   };
 }

@@ -35,9 +35,10 @@ export function showConfirmReceiptDialog(orderId: string, onConfirmed: () => voi
       sending = false;
     }
     if (answer?.status === 200) {
-      ToastUtils.success(RECEIPT_CONFIRMED);
       close();
       onConfirmed();
+      // Raised after the fresh records opened: it is read there.
+      ToastUtils.success(RECEIPT_CONFIRMED);
       return;
     }
     // The dialog stays; the service's reason (already confirmed, not shipped) is worth telling.
