@@ -13,6 +13,7 @@ import { TextLogger } from './log.ts';
 import { prepareMedia } from './media/store.ts';
 import { seeds } from './seeds.ts';
 import { operatorKeyOfDataDir } from './sandbox/operator_key.ts';
+import { setServiceTimeZone } from './util/time_zone.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  // Before anything is written: the seeds' order numbers carry the zone's time too.
+  setServiceTimeZone(config.timeZone);
   const handle = openDatabase(config);
   await migrate(handle.db, migrations);
   await seed(handle.db, seeds, { config, now: Date.now(), withDemo: config.sandbox });
