@@ -20,21 +20,23 @@ export function ThemeColorPage() {
   return (
     <View style={styles.page}>
       <AppBar title={I18n.of().theme} />
-      <ScrollView contentContainerStyle={styles.grid} role={LISTBOX_ROLE} accessibilityLabel={THEME_LIST_LABEL}>
-        {AppTheme.materialColors.map((entry, index) => (
-          <Pressable
-            key={entry.name}
-            role="option"
-            accessibilityLabel={entry.label}
-            {...selectedState(theme.themeColor === entry)}
-            onPress={() => theme.changeColor(index)}
-            style={[
-              styles.cell,
-              { width: cell, height: cell, backgroundColor: entry.color },
-              index % COLUMNS !== COLUMNS - 1 && { marginRight: SPACING },
-            ]}
-          />
-        ))}
+      <ScrollView>
+        <View style={styles.grid} role={LISTBOX_ROLE} accessibilityLabel={THEME_LIST_LABEL}>
+          {AppTheme.materialColors.map((entry, index) => (
+            <Pressable
+              key={entry.name}
+              role="option"
+              accessibilityLabel={entry.label}
+              {...selectedState(theme.themeColor === entry)}
+              onPress={() => theme.changeColor(index)}
+              style={[
+                styles.cell,
+                { width: cell, height: cell, backgroundColor: entry.color },
+                index % COLUMNS !== COLUMNS - 1 && { marginRight: SPACING },
+              ]}
+            />
+          ))}
+        </View>
       </ScrollView>
     </View>
   );

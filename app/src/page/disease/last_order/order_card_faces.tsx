@@ -25,7 +25,8 @@ export function OrderCardFront({ order, accent, primary }: FaceProps) {
     <View>
       {/* At least its height, and taller where a long name or order number takes a second line. */}
       <View style={[styles.upper, { minHeight: Screenutil.height(FRONT_UPPER_HEIGHT), backgroundColor: accent, borderTopLeftRadius: radius, borderTopRightRadius: radius }]}>
-        <Row label="客户信息 :" value={`${order.patientName ?? ''} ( ${order.patientMobile ?? ''} )`} font={font} />
+        {/* No break inside the bracketed number: it moves to the next line whole. */}
+        <Row label="客户信息 :" value={`${order.patientName ?? ''} (\u00A0${order.patientMobile ?? ''}\u00A0)`} font={font} />
         <Row label="订单编号 :  " value={order.orderId ?? ''} font={font} />
         <Row label="下单时间 :   " value={order.createTime ?? ''} font={font} />
       </View>
