@@ -70,7 +70,7 @@ test('a product with two attributes bought, paid, shipped, tracked and received'
   // A value of the second attribute changes the header; taking it away again leaves the selection
   // incomplete, and "确定" is off until a value is chosen again.
   const confirm = page.getByRole('button', { name: '确定' });
-  const other = page.getByRole('button', { name: otherValue, exact: true });
+  const other = page.getByRole('option', { name: otherValue, exact: true });
   await other.click();
   await expect(page.getByText(chosenSku.sku, { exact: true })).toBeVisible();
   await expect(page.getByText(`￥${chosenSku.price}`, { exact: true })).toBeVisible();

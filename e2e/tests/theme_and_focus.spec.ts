@@ -57,7 +57,7 @@ test('in the yellow theme bars carry near-black, the badge stands beside the bel
   await signInAsDemo(page);
   await page.goto('/home');
   await page.getByRole('button', { name: '主题', exact: true }).click();
-  await page.getByRole('button', { name: 'yellow' }).click();
+  await page.getByRole('option', { name: '黄色', exact: true }).click();
   const themeTitle = page.getByRole('heading', { name: '主题' });
   await expect.poll(() => backdrop(themeTitle)).toBe(YELLOW);
   expect(await css(themeTitle, 'color')).toBe(NEAR_BLACK);

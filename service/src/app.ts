@@ -35,6 +35,7 @@ import { registerWebApp } from './web/static.ts';
 import { isApiPath, sendStatus } from './web/status.ts';
 import { migrations } from './db/migrations/index.ts';
 import { publicOrigin } from './util/urls.ts';
+import { setServiceTimeZone } from './util/time_zone.ts';
 
 export interface AppOptions {
   config: Config;
@@ -82,6 +83,8 @@ function sendWebError(error: unknown, request: FastifyRequest, reply: FastifyRep
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
+  // Every time the service writes as text is in the configured zone.
+  setServiceTimeZone(config.timeZone);
   const clock = options.clock ?? systemClock;
   const logger: FastifyBaseLogger = new TextLogger(config.logLevel, options.logWriter);
   const app = Fastify({

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { isPostgresUrl } from './db/dialect.ts';
 import { defaultPoolSettings, type PoolSettings } from './db/postgres_pool.ts';
 import { readTrustedProxies } from './http/trusted_proxies.ts';
+import { defaultTimeZone, TimeZoneFields } from './util/time_zone.ts';
 
 /** The service's settings, read once from the environment at start-up. */
 export interface Config {
@@ -49,6 +50,11 @@ export interface Config {
 
   /** The merchant side of the WeChat and Alipay payments (sandboxed). */
   payments: PaymentSettings;
+
+  // --- Time zone ---
+  /** The IANA zone of every time the service writes as text (TIME_ZONE), whatever the machine's zone. */
+  timeZone: string;
+  // --- end of time zone ---
 }
 
 export interface PaymentSettings {
@@ -147,6 +153,19 @@ function readPublicUrl(text: string | undefined): string | null {
 }
 // --- end of public address ---
 
+// --- Time zone ---
+/** An IANA time zone the platform knows ("Asia/Shanghai"), by its canonical name; unset: Asia/Shanghai. */
+function readTimeZone(text: string | undefined): string {
+  const zone = text?.trim();
+  if (!zone) return defaultTimeZone;
+  try {
+    return new TimeZoneFields(zone).canonicalZone;
+  } catch {
+    throw new ConfigError(`TIME_ZONE must be an IANA time zone such as Asia/Shanghai or UTC, got "${text}"`);
+  }
+}
+// --- end of time zone ---
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const initialPassword = env.INITIAL_PASSWORD ?? '123456';
   if (initialPassword.length < 6) throw new ConfigError('INITIAL_PASSWORD must have at least 6 characters');
@@ -168,6 +187,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     planDeskDelayMs: readDelay('PLAN_DESK_DELAY_MS', env.PLAN_DESK_DELAY_MS, 2000),
     shutdown: readShutdown(env),
     payments: readPayments(env),
+    timeZone: readTimeZone(env.TIME_ZONE),
   };
 }
 

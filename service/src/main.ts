@@ -41,6 +41,7 @@ async function openServingDatabase(config: Config, log: TextLogger): Promise<Dat
   }
   return openDatabase(config, serving);
 }
+import { setServiceTimeZone } from './util/time_zone.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  // Before anything is written: the seeds' order numbers carry the zone's time too.
+  setServiceTimeZone(config.timeZone);
   const handle = await openServingDatabase(config, new TextLogger(config.logLevel));
 
   // In sandbox mode without OPERATOR_KEY the data directory keeps a key of its own.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { assetId } from '../src/media/catalogue.ts';
+import { serviceTimeZone } from '../src/util/time_zone.ts';
 import { insertRequest, newMember, twoMembers } from './disease_fixtures.ts';
 import { Client, envelope, startService, type EnvelopeBody, type TestService } from './helpers.ts';
 
@@ -16,7 +17,8 @@ const recordKeys = [
 type Item = Record<string, unknown>;
 
 /** Local time of a day, as the records filter reads its YYYY-MM-DD dates. */
-const local = (year: number, month: number, day: number, h = 0, m = 0, s = 0): number => new Date(year, month - 1, day, h, m, s).getTime();
+/** A wall-clock time in the service's zone, the zone its days are counted in. */
+const local = (year: number, month: number, day: number, h = 0, m = 0, s = 0): number => serviceTimeZone().startOfDay(year, month, day) + ((h * 60 + m) * 60 + s) * 1000;
 
 describe('plan screens: what they read', () => {
   let service: TestService;
@@ -106,7 +108,7 @@ describe('plan screens: what they read', () => {
   describe('"/disease/getDiseaseAskOrder"', () => {
     before(async () => {
       const db = service.handle.db;
-      // Edges of June 2021 in local time, an unpaid one inside it, and another member's inside it.
+      // Edges of June 2021 in the service's time, an unpaid one inside it, and another member's inside it.
       for (const [name, at, payWay] of [
         ['五月末', local(2021, 5, 31, 23, 59, 59), 'aliPay'],
         ['六月初', local(2021, 6, 1), 'weiXinPay'],

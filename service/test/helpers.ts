@@ -9,6 +9,7 @@ import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type DatabaseHandle, type Db } from '../src/db/connection.ts';
 import { databaseEnv, dropTestDatabase, prepareTestDatabase } from './database.ts';
 import { migrate } from '../src/db/migrate.ts';
+import { setServiceTimeZone } from '../src/util/time_zone.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seed } from '../src/db/seed.ts';
 import { seeds } from '../src/seeds.ts';
@@ -63,6 +64,8 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     ...options.env,
   });
   const clock = new ManualClock(Date.now());
+  // The seeds write order numbers in the zone: set before them, as the service's start does.
+  setServiceTimeZone(config.timeZone);
   const handle = openDatabase(config);
   await migrate(handle.db, migrations);
   if (options.seeded !== false) await seed(handle.db, seeds, { config, now: clock.now(), withDemo: config.sandbox });

@@ -4,24 +4,26 @@ import { SPUtils } from '../utils/sp_utils';
 
 export interface ThemeColor {
   name: string;
+  /** The colour's name as the member hears it from a screen reader. */
+  label: string;
   /** The main shade as a CSS colour. */
   color: string;
 }
 
 export class AppTheme extends ChangeNotifier {
   static readonly materialColors: readonly ThemeColor[] = [
-    { name: 'blue', color: '#2196F3' },
-    { name: 'lightGreen', color: '#8BC34A' },
-    { name: 'lightBlue', color: '#03A9F4' },
-    { name: 'purple', color: '#9C27B0' },
-    { name: 'orange', color: '#FF9800' },
-    { name: 'amber', color: '#FFC107' },
-    { name: 'yellow', color: '#FFEB3B' },
-    { name: 'green', color: '#4CAF50' },
-    { name: 'lime', color: '#CDDC39' },
-    { name: 'brown', color: '#795548' },
-    { name: 'cyan', color: '#00BCD4' },
-    { name: 'indigo', color: '#3F51B5' },
+    { name: 'blue', label: '蓝色', color: '#2196F3' },
+    { name: 'lightGreen', label: '浅绿色', color: '#8BC34A' },
+    { name: 'lightBlue', label: '浅蓝色', color: '#03A9F4' },
+    { name: 'purple', label: '紫色', color: '#9C27B0' },
+    { name: 'orange', label: '橙色', color: '#FF9800' },
+    { name: 'amber', label: '琥珀色', color: '#FFC107' },
+    { name: 'yellow', label: '黄色', color: '#FFEB3B' },
+    { name: 'green', label: '绿色', color: '#4CAF50' },
+    { name: 'lime', label: '青柠色', color: '#CDDC39' },
+    { name: 'brown', label: '棕色', color: '#795548' },
+    { name: 'cyan', label: '青色', color: '#00BCD4' },
+    { name: 'indigo', label: '靛蓝色', color: '#3F51B5' },
   ];
 
   private current: ThemeColor | null = null;

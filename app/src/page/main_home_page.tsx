@@ -4,10 +4,12 @@ import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-
 import { notices } from '../api/system';
 import { onBackKey } from '../core/utils/back_key';
 import { ClickUtils } from '../core/utils/click_utils';
+import { textColorOn, WHITE } from '../core/utils/color_contrast';
+import { MIN_TOUCH_TARGET } from '../core/utils/touch_target';
 import { log } from '../core/utils/logger';
 import { XEvent, XEventNames } from '../core/utils/x_event';
 import { XUpdate } from '../core/utils/x_update';
-import { AppBar } from '../core/widget/app_bar';
+import { AppBar, APP_BAR_HEIGHT } from '../core/widget/app_bar';
 import { I18n } from '../generated/i18n';
 import { Store, AppStatus, useAppStatus, useAppTheme, usePrimaryColor } from '../init/store';
 import { ScreenNames } from '../router/screen_names';
@@ -60,6 +62,7 @@ const BELL_SIZE = 25;
 const BADGE_HEIGHT = 16;
 const BADGE_FONT = 10;
 const SEARCH_HINT = '输入医院病名搜索调理症状 ...';
+const TAB_BAR_BACKGROUND = WHITE;
 
 /** The unread count of the bell: loaded on opening and whenever the notices list closes. */
 function useUnreadNoticeCount(): number {
@@ -166,7 +169,7 @@ function FrameBar({ tabIndex, unread }: { tabIndex: number; unread: number }) {
   }
 }
 
-/** An app-bar action reacting anywhere in its 15-unit margin. */
+/** An app-bar action reacting anywhere in its 15-unit margin and over the bar's whole height. */
 function BarAction({ label, onPress, children }: { label: string; onPress(): void; children: React.ReactNode }) {
   return (
     <Pressable
@@ -230,11 +233,13 @@ function SearchLookAlike() {
 }
 
 function TabBar({ tabIndex, primary, onSelect }: { tabIndex: number; primary: string; onSelect(index: number): void }) {
+  // The theme's hue, dark enough for the small label on the bar (light themes fail as they are).
+  const selectedColor = textColorOn(TAB_BAR_BACKGROUND, primary);
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {TABS.map((tab, index) => {
         const selected = index === tabIndex;
-        const color = selected ? primary : '#757575';
+        const color = selected ? selectedColor : '#757575';
         const Icon = tab.icon;
         const label = tab.label();
         return (
@@ -263,7 +268,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   shown: { zIndex: 1 },
   hidden: { display: 'none' },
-  barAction: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // The bar's height: a finger-sized target however small the icon is drawn.
+  barAction: { height: APP_BAR_HEIGHT, minWidth: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   badge: { position: 'absolute', backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF' },
@@ -273,7 +279,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: TAB_BAR_BACKGROUND,
     paddingTop: 6,
     paddingBottom: 4,
   },

@@ -70,12 +70,16 @@ describe('about page', () => {
 describe('theme colour page', () => {
   test('a cell recolours the app and is stored; the current one stores the same index again', () => {
     render(<ThemeColorPage />);
-    expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== '返回')).toHaveLength(12);
-    fireEvent.press(screen.getByRole('button', { name: 'purple' }));
+    // Named in Chinese for screen readers.
+    expect(screen.getAllByRole('option').map((cell) => cell.props.accessibilityLabel)).toEqual(
+      ['蓝色', '浅绿色', '浅蓝色', '紫色', '橙色', '琥珀色', '黄色', '绿色', '青柠色', '棕色', '青色', '靛蓝色'],
+    );
+    fireEvent.press(screen.getByRole('option', { name: '紫色' }));
     expect(Store.value(AppTheme).primary).toBe('#9C27B0');
     expect(SPUtils.getThemeIndex()).toBe(3);
-    expect(screen.getByRole('button', { name: 'purple' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'purple' }));
+    expect(screen.getByRole('option', { name: '紫色' })).toBeSelected();
+    expect(screen.getByRole('option', { name: '蓝色' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('option', { name: '紫色' }));
     expect(SPUtils.getThemeIndex()).toBe(3);
   });
 });

@@ -21,6 +21,7 @@ import type { LocalFile } from '../../src/platform/documents';
 import type { PermissionAnswer, PermissionsPlatform } from '../../src/platform/permissions';
 import { overridePlatform, resetPlatformOverrides } from '../../src/platform/registry';
 import { Navigator } from '../../src/core/utils/navigation';
+import { settings } from '../../src/settings';
 import { flush, renderWithDialogs } from '../support/screens';
 import { envelope } from '../support/envelopes';
 
@@ -48,6 +49,10 @@ interface Setup {
   upload?: unknown;
   camera?: PermissionAnswer;
   cropStyle?: 'android' | 'ios';
+  /** The crop finishes once this settles (at once when none). */
+  cropDone?: Promise<void>;
+  /** The route's `url`: the member's avatar, empty for a member without one. */
+  url?: string;
 }
 
 let fakes: Fakes;
@@ -82,6 +87,7 @@ async function openPage(setup: Setup = {}) {
     },
     async crop(image, region): Promise<CroppedImage> {
       fakes.crops.push(region);
+      await setup.cropDone;
       return { uri: 'blob:cropped', path: 'image_cropper_17.png', mimeType: 'image/png', byteSize: setup.croppedBytes ?? 1000 };
     },
   });
@@ -98,7 +104,7 @@ async function openPage(setup: Setup = {}) {
     ],
     '/previous',
   );
-  await act(async () => Navigator.push('/sinleton-image', { url: AVATAR_URL }));
+  await act(async () => Navigator.push('/sinleton-image', { url: setup.url ?? AVATAR_URL }));
   await flush();
 }
 
@@ -124,6 +130,20 @@ afterEach(() => {
   act(() => closeAllDialogs());
   resetPlatformOverrides();
   jest.restoreAllMocks();
+});
+
+describe('the picture', () => {
+  test.each([
+    ['the member’s avatar', AVATAR_URL, AVATAR_URL],
+    ['the default avatar for a member without one', '', settings.defaultAvatar],
+  ])('shows %s', async (_name, url, shown) => {
+    await openPage({ url });
+    fireEvent(await screen.findByTestId('zoomable-pictures'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 634 } } });
+    await flush();
+    const sources = screen.UNSAFE_root.findAll((node) => typeof node.props?.source?.uri === 'string').map((node) => node.props.source.uri as string);
+    expect(new Set(sources)).toEqual(new Set([shown]));
+    expect(screen.queryByTestId('picture-error')).toBeNull();
+  });
 });
 
 describe('the review state', () => {
@@ -181,6 +201,22 @@ describe('the upload', () => {
     await uploadFromAlbum();
     expect(fakes.uploads).toEqual([]);
     expect(errors()).toEqual([[TOO_LARGE_TEXT, 5000]]);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  test('the loading dialog shows from "完成裁剪" on, while the picture is still being cut', async () => {
+    let finishCrop = () => {};
+    await openPage({ cropDone: new Promise<void>((resolve) => (finishCrop = resolve)) });
+    await uploadFromAlbum();
+    expect(fakes.crops).toHaveLength(1);
+    expect(fakes.uploads).toEqual([]);
+    expect(screen.queryByLabelText('完成裁剪')).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+
+    await act(async () => finishCrop());
+    await flush();
+    expect(fakes.uploads).toHaveLength(1);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   test.each<[string, 'android' | 'ios', string[], object]>([

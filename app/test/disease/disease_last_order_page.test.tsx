@@ -65,7 +65,7 @@ describe('the latest plan tab', () => {
     const sent = await openTab(recent(order()));
     expect(sent).toEqual([{ path: 'disease/recentOrder', params: undefined }]);
     expect(screen.getByText('D20240601')).toBeTruthy();
-    expect(screen.getByText('张三 ( 13800000000 )')).toBeTruthy();
+    expect(screen.getByText('张三 (\u00A013800000000\u00A0)')).toBeTruthy();
     expect(screen.getByText('已回复')).toBeTruthy();
     expect(screen.getAllByLabelText(/^图片 /)).toHaveLength(3);
     expect(screen.getAllByLabelText('视频')).toHaveLength(1);

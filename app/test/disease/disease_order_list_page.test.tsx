@@ -150,4 +150,25 @@ describe('the plan request records', () => {
     await press('确定');
     expect(asked.at(-1)).toBe('payWayList=brokerage&beginTime&endTime&page=1');
   });
+
+  test('the month arrows, named in Chinese, step across the turn of the year and the days follow', async () => {
+    fakeRecords(() => answer(1, 1, [record(1)]));
+    await openRecords();
+    await press('筛选');
+    const month = () => screen.getByTestId('calendar-month').props.children;
+    expect(month()).toBe('六月 2021');
+
+    for (let step = 0; step < 7; step += 1) await press('下个月');
+    expect(month()).toBe('一月 2022');
+    // 1 January 2022 was a Saturday: the first row holds only that day.
+    await press('1');
+    await press('31');
+    expect(screen.getByText('2022-01-01/2022-01-31')).toBeTruthy();
+
+    await press('上个月');
+    expect(month()).toBe('十二月 2021');
+    await press('1');
+    await press('31');
+    expect(screen.getByText('2021-12-01/2021-12-31')).toBeTruthy();
+  });
 });

@@ -75,9 +75,10 @@ describe('the product order records', () => {
     await openRecords();
 
     const states = screen.getAllByTestId('order-state');
+    // The state's colour (#2196F3, #F44336), darkened until the small text reads on the white card.
     expect(states.map((s) => [s.props.children, s.props.style.color])).toEqual([
-      ['状态2', '#2196F3'],
-      ['状态-2', '#F44336'],
+      ['状态2', '#0B79D0'],
+      ['状态-2', '#E91C0D'],
     ]);
     expect(screen.getByText('196.0 (共2件)')).toBeTruthy();
     expect(screen.getByText('98.5 (共1件)')).toBeTruthy();

@@ -57,11 +57,14 @@ async function openDetail(text: string | null, cookies: CookieRecord[] = [{ name
 }
 
 /** A tap, then the sheet's rise to its end (timers are fake). */
-const press = async (name: string) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const tap = async (role: 'button' | 'option', name: string) => {
+  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
   await flush();
   await act(async () => jest.advanceTimersByTime(1000));
 };
+const press = (name: string) => tap('button', name);
+/** A value of the option sheet, offered to screen readers as an option of its attribute. */
+const choose = (value: string) => tap('option', value);
 const chosen = () => (opened[0]?.arguments?.productInfo as ProductValue | undefined)?.unique;
 
 beforeEach(() => {
@@ -89,15 +92,19 @@ describe('buying', () => {
     expect(screen.getByText('￥98.00')).toBeTruthy();
     expect(screen.getByText('红色,L')).toBeTruthy();
 
-    await press('XL');
+    await choose('XL');
     expect(screen.getByText('红色,XL')).toBeTruthy();
     expect(screen.getByText('￥99.00')).toBeTruthy();
-    await press('XL');
+    // Screen readers hear which value of each attribute is the chosen one.
+    expect(screen.getByRole('option', { name: 'XL' })).toBeSelected();
+    expect(screen.getByRole('option', { name: 'L' })).not.toBeSelected();
+    expect(screen.getByRole('option', { name: '红色' })).toBeSelected();
+    await choose('XL');
     expect(screen.getByRole('button', { name: '确定' })).toBeDisabled();
     expect(screen.getByText('红色,XL')).toBeTruthy();
 
-    await press('L');
-    await press('蓝色');
+    await choose('L');
+    await choose('蓝色');
     await press('确定');
     expect(chosen()).toBe('u-蓝色,L');
     expect(opened[0]?.text).toBe('/product-create-order');
@@ -113,7 +120,7 @@ describe('buying', () => {
     fakeWeChat();
     await openDetail(detailText([attr('颜色', ['红色', '蓝色']), attr('尺码', ['L'])], [['红色,L', '1.00']]));
     await press('立即购买');
-    await press('蓝色');
+    await choose('蓝色');
     await press('确定');
     expect(ToastUtils.lastToast()).toMatchObject({ message: '请选择全商品的属性 ！！！', style: 'warning' });
     expect(opened).toHaveLength(0);

@@ -6,6 +6,7 @@ import { migrate } from '../db/migrate.ts';
 import { migrations } from '../db/migrations/index.ts';
 import { seed } from '../db/seed.ts';
 import { seeds } from '../seeds.ts';
+import { setServiceTimeZone } from '../util/time_zone.ts';
 import { CommandError, parseArgs, UsageError } from './args.ts';
 import type { Command } from './command.ts';
 import { commands } from './commands/index.ts';
@@ -67,6 +68,7 @@ export async function runCli(argv: readonly string[], env: NodeJS.ProcessEnv = p
     }
     throw error;
   }
+  setServiceTimeZone(config.timeZone);
   const handle = openDatabase(config);
   try {
     // Works on a fresh data directory too, before the service first started. Demo content is the

@@ -134,10 +134,11 @@ export function isStepTime(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!match) return false;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day, hour, minute, second);
+  // Read as calendar fields alone: the text is in the service's zone, not the machine's.
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
   return (
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day &&
-    date.getHours() === hour && date.getMinutes() === minute && date.getSeconds() === second
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day &&
+    date.getUTCHours() === hour && date.getUTCMinutes() === minute && date.getUTCSeconds() === second
   );
 }
 

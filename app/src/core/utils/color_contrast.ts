@@ -54,3 +54,64 @@ export function foregroundOn(background: string): string {
 export function markColorOn(background: string, accent: string): string {
   return contrastRatio(accent, background) >= MIN_MARK_CONTRAST ? accent : foregroundOn(background);
 }
+
+interface Hsl {
+  h: number;
+  s: number;
+  l: number;
+}
+
+function toHsl({ r, g, b }: Rgb): Hsl {
+  const [rf, gf, bf] = [r / 255, g / 255, b / 255];
+  const max = Math.max(rf, gf, bf);
+  const min = Math.min(rf, gf, bf);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0, l };
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === rf ? ((gf - bf) / d + 6) % 6 : max === gf ? (bf - rf) / d + 2 : (rf - gf) / d + 4;
+  return { h: h * 60, s, l };
+}
+
+function toHex({ h, s, l }: Hsl): string {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const sector = Math.floor(h / 60) % 6;
+  const [r, g, b] = [
+    [c, x, 0],
+    [x, c, 0],
+    [0, c, x],
+    [0, x, c],
+    [x, 0, c],
+    [c, 0, x],
+  ][sector]!;
+  const channel = (v: number) => Math.round(Math.min(1, Math.max(0, v + m)) * 255).toString(16).padStart(2, '0');
+  return `#${channel(r)}${channel(g)}${channel(b)}`.toUpperCase();
+}
+
+/** The hue of a colour in degrees (0 to 360), for checking that a shade kept it. */
+export function hueOf(color: string): number {
+  return toHsl(parseHexColor(color)).h;
+}
+
+/**
+ * `color` as text on `background`: unchanged where it reaches `minRatio`, otherwise the same hue and
+ * saturation with the lightness moved away from the background (darker on a light one) just as far
+ * as it takes. Returns "#RRGGBB".
+ */
+export function textColorOn(background: string, color: string, minRatio: number = MIN_TEXT_CONTRAST): string {
+  if (contrastRatio(color, background) >= minRatio) return color;
+  const hsl = toHsl(parseHexColor(color));
+  const darker = relativeLuminance(background) >= relativeLuminance(color);
+  // Lightness moves the luminance one way only, so the least change that passes lies between a
+  // lightness that fails (the colour's own) and one that passes (black or white).
+  let failing = hsl.l;
+  let passing = darker ? 0 : 1;
+  for (let step = 0; step < 24; step += 1) {
+    const middle = (failing + passing) / 2;
+    if (contrastRatio(toHex({ ...hsl, l: middle }), background) >= minRatio) passing = middle;
+    else failing = middle;
+  }
+  return toHex({ ...hsl, l: passing });
+}

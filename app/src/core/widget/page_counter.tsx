@@ -3,10 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useThemeColors } from '../utils/theme_colors';
 import { scaleFont, scaleRadius } from '../utils/screen_scale';
 
+const COUNTER_SIZE = 56;
+const COUNTER_MARGIN = 16;
+
+/** How far up the counter reaches over a list's lower edge, and a little more: room the list leaves at its end. */
+export function pageCounterClearance(): number {
+  return COUNTER_MARGIN + scaleRadius(COUNTER_SIZE) + 8;
+}
+
 /** The round floating counter of a paged screen: "2/5", the page shown and the page count; no action. */
 export function PageCounter({ page, pageCount }: { page: number; pageCount: number }) {
   const { primary } = useThemeColors();
-  const size = scaleRadius(56);
+  const size = scaleRadius(COUNTER_SIZE);
   return (
     <View
       testID="page-counter"
@@ -22,8 +30,8 @@ export function PageCounter({ page, pageCount }: { page: number; pageCount: numb
 const styles = StyleSheet.create({
   counter: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: COUNTER_MARGIN,
+    bottom: COUNTER_MARGIN,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

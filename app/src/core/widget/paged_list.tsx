@@ -29,6 +29,11 @@ export interface PagedListProps<T> extends Omit<FlatListProps<T>, OwnedListProps
   /** The paging of the list, usually the result of `usePagedList`. */
   paging: PagingControls;
   data: readonly T[];
+  /**
+   * How far up from the list's lower edge a button floats over it (a page counter): the end of the
+   * list leaves that much room under the footer, so that the last row can be scrolled clear of it.
+   */
+  floatingClearance?: number;
 }
 
 /** How close to an edge counts as being at it (scroll offsets are fractional in browsers). */
@@ -70,6 +75,7 @@ export function PagedList<T>({
   onScroll,
   onLayout,
   onContentSizeChange,
+  floatingClearance = 0,
   ...listProps
 }: PagedListProps<T>) {
   const offset = useRef(new Animated.Value(0)).current;
@@ -189,7 +195,12 @@ export function PagedList<T>({
           data={data}
           style={[styles.fill, pullListProps.style, style]}
           contentContainerStyle={contentContainerStyle}
-          ListFooterComponent={<View style={styles.footer}>{buildFooter(footerState(drag, paging))}</View>}
+          ListFooterComponent={
+            <>
+              <View style={styles.footer}>{buildFooter(footerState(drag, paging))}</View>
+              {floatingClearance > 0 ? <View style={{ height: floatingClearance }} testID="floating-clearance" /> : null}
+            </>
+          }
           onScroll={handleScroll}
           scrollEventThrottle={16}
           onLayout={handleLayout}

@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AppBar } from './app_bar';
 import { LoadingIndicator } from './loading_indicator';
-import { PageCounter } from './page_counter';
+import { PageCounter, pageCounterClearance } from './page_counter';
 import { PagedList as PagedListView } from './paged_list';
 import type { PagedList } from './use_paged_list';
 import { scaleFont } from '../utils/screen_scale';
@@ -37,7 +37,14 @@ export function PagedRecordsFrame<T>({ title, list, emptyText, listTestID, rende
             <Text style={[styles.emptyText, { fontSize: scaleFont(20) }]}>{emptyText}</Text>
           </View>
         ) : (
-          <PagedListView<T> testID={listTestID} paging={list} data={list.items} keyExtractor={keyExtractor} renderItem={renderItem} />
+          <PagedListView<T>
+            testID={listTestID}
+            paging={list}
+            data={list.items}
+            keyExtractor={keyExtractor}
+            renderItem={renderItem}
+            floatingClearance={pageCounterClearance()}
+          />
         )}
         <PageCounter page={list.page} pageCount={list.pageCount} />
       </View>

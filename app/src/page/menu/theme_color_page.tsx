@@ -5,8 +5,10 @@ import { I18n } from '../../generated/i18n';
 import { AppTheme } from '../../init/app_theme';
 import { useAppTheme } from '../../init/store';
 import { MAX_COLUMN_WIDTH } from '../../core/utils/screen_scale';
+import { LISTBOX_ROLE, selectedState } from '../../core/utils/selection_a11y';
 
 const COLUMNS = 3;
+export const THEME_LIST_LABEL = '主题颜色';
 const PADDING = 10;
 const SPACING = 10;
 
@@ -18,21 +20,23 @@ export function ThemeColorPage() {
   return (
     <View style={styles.page}>
       <AppBar title={I18n.of().theme} />
-      <ScrollView contentContainerStyle={styles.grid}>
-        {AppTheme.materialColors.map((entry, index) => (
-          <Pressable
-            key={entry.name}
-            accessibilityRole="button"
-            accessibilityLabel={entry.name}
-            accessibilityState={{ selected: theme.themeColor === entry }}
-            onPress={() => theme.changeColor(index)}
-            style={[
-              styles.cell,
-              { width: cell, height: cell, backgroundColor: entry.color },
-              index % COLUMNS !== COLUMNS - 1 && { marginRight: SPACING },
-            ]}
-          />
-        ))}
+      <ScrollView>
+        <View style={styles.grid} role={LISTBOX_ROLE} accessibilityLabel={THEME_LIST_LABEL}>
+          {AppTheme.materialColors.map((entry, index) => (
+            <Pressable
+              key={entry.name}
+              role="option"
+              accessibilityLabel={entry.label}
+              {...selectedState(theme.themeColor === entry)}
+              onPress={() => theme.changeColor(index)}
+              style={[
+                styles.cell,
+                { width: cell, height: cell, backgroundColor: entry.color },
+                index % COLUMNS !== COLUMNS - 1 && { marginRight: SPACING },
+              ]}
+            />
+          ))}
+        </View>
       </ScrollView>
     </View>
   );

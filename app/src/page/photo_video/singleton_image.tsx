@@ -6,6 +6,7 @@ import { useAppTheme } from '../../init/store';
 import { permissions } from '../../platform/permissions';
 import { XRouter } from '../../router/x_router';
 import { useRouteParams } from '../../router/use_route_arguments';
+import { settings } from '../../settings';
 import { showAvatarActionSheet, showCameraSettingsDialog, showPendingReviewDialog } from './avatar/avatar_dialogs';
 import { askReview, NO_REVIEW, reviewAfter, type AvatarReview } from './avatar/avatar_review';
 import { replaceAvatar, type UploadHooks } from './avatar/avatar_upload';
@@ -79,7 +80,8 @@ export function SingletonImagePage() {
         }
       />
       <View style={styles.body}>
-        <ZoomablePictures uris={[url || undefined]} background="#000000" />
+        {/* A member without an avatar of their own sees the default one, as the member centre shows it. */}
+        <ZoomablePictures uris={[url || settings.defaultAvatar]} background="#000000" />
         {review.state !== 0 ? <ReviewNoticeBar text={review.notice} /> : null}
       </View>
     </View>

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { clearLocations } from '../../api/nearby';
 import { log } from '../../core/utils/logger';
+import { selectedState } from '../../core/utils/selection_a11y';
 import { AppBar, AppBarAction } from '../../core/widget/app_bar';
 import { showBottomSheet } from '../../core/widget/bottom_sheet';
 import { PathIcon } from '../../core/widget/path_icon';
@@ -117,7 +118,7 @@ export function UserNearbyPage() {
           key={label}
           accessibilityRole="tab"
           accessibilityLabel={label}
-          accessibilityState={{ selected: selected === index }}
+          {...selectedState(selected === index)}
           onPress={() => select(index)}
           style={[styles.tab, selected === index && { borderBottomColor: onPrimary }]}
         >

@@ -1,5 +1,6 @@
 import { badRequest } from '../../http/errors.ts';
 import { pageNumber } from '../../http/paging.ts';
+import { serviceTimeZone } from '../../util/time_zone.ts';
 import { object, parse, text } from '../../http/schema.ts';
 import { payWays, type PayWay, type RecordsFilter } from './plan_requests.ts';
 
@@ -10,15 +11,19 @@ export const correspondQuery = object({
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Local midnight of a YYYY-MM-DD day, and of the day after; null for a text that is no real day. */
+/**
+ * The start of a YYYY-MM-DD day in the service's time zone (the zone its times are written in), and
+ * of the day after; null for a text that is no real day.
+ */
 function dayRange(value: string): { start: number; end: number } | null {
   const match = datePattern.exec(value);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const start = new Date(year, month - 1, day);
-  // new Date rolls 2021-02-30 over into March: such a day does not exist.
-  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== day) return null;
-  return { start: start.getTime(), end: new Date(year, month - 1, day + 1).getTime() };
+  const date = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC rolls 2021-02-30 over into March: such a day does not exist.
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  const zone = serviceTimeZone();
+  return { start: zone.startOfDay(year, month, day), end: zone.startOfDay(year, month, day + 1) };
 }
 
 /** A date key: missing, bare ("beginTime") or empty means no bound. */

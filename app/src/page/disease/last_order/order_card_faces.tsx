@@ -23,8 +23,10 @@ export function OrderCardFront({ order, accent, primary }: FaceProps) {
   const font = { fontSize: Screenutil.font(18) };
   return (
     <View>
-      <View style={[styles.upper, { height: Screenutil.height(FRONT_UPPER_HEIGHT), backgroundColor: accent, borderTopLeftRadius: radius, borderTopRightRadius: radius }]}>
-        <Row label="客户信息 :" value={`${order.patientName ?? ''} ( ${order.patientMobile ?? ''} )`} font={font} />
+      {/* At least its height, and taller where a long name or order number takes a second line. */}
+      <View style={[styles.upper, { minHeight: Screenutil.height(FRONT_UPPER_HEIGHT), backgroundColor: accent, borderTopLeftRadius: radius, borderTopRightRadius: radius }]}>
+        {/* No break inside the bracketed number: it moves to the next line whole. */}
+        <Row label="客户信息 :" value={`${order.patientName ?? ''} (\u00A0${order.patientMobile ?? ''}\u00A0)`} font={font} />
         <Row label="订单编号 :  " value={order.orderId ?? ''} font={font} />
         <Row label="下单时间 :   " value={order.createTime ?? ''} font={font} />
       </View>
@@ -72,9 +74,10 @@ export function OrderCardBack({ order, accent, primary }: FaceProps) {
   );
 }
 
+/** A label and its value; a value that does not fit beside the label goes on under it, whole. */
 function Row({ label, value, font }: { label: string; value: string; font: { fontSize: number } }) {
   return (
-    <Text numberOfLines={1} style={font}>
+    <Text style={font}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </Text>
@@ -82,7 +85,7 @@ function Row({ label, value, font }: { label: string; value: string; font: { fon
 }
 
 const styles = StyleSheet.create({
-  upper: { justifyContent: 'space-evenly', paddingHorizontal: 10 },
+  upper: { justifyContent: 'space-evenly', paddingHorizontal: 10, paddingVertical: 4 },
   upperContent: { padding: 10 },
   lower: { flexDirection: 'row', alignItems: 'center', backgroundColor: PANEL_GREY, paddingHorizontal: 10 },
   label: { color: GREY },

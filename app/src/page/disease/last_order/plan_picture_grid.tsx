@@ -15,11 +15,12 @@ const PICTURE_HEIGHT = 250;
  */
 export function PlanPictureGrid({ pictures, width }: { pictures: readonly ImagesLibraries[]; width: number }) {
   const cellWidth = (width - GAP) / 2;
-  const cellHeight = cellWidth / CELL_RATIO;
+  // 9:16 where the picture and its caption fit; taller where they need more (a narrow screen).
+  const cellMinHeight = cellWidth / CELL_RATIO;
   return (
     <View style={[styles.grid, { width }]} testID="plan-pictures">
       {pictures.map((picture, index) => (
-        <View key={index} style={{ width: cellWidth, height: cellHeight, marginBottom: GAP, marginLeft: index % 2 === 1 ? GAP : 0 }}>
+        <View key={index} style={{ width: cellWidth, minHeight: cellMinHeight, marginBottom: GAP, marginLeft: index % 2 === 1 ? GAP : 0 }}>
           <PlanPicture picture={picture} index={index} pictures={pictures} />
         </View>
       ))}

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CARD_TURN_MS, type TurningCardProps } from './turning_card_props';
 
 /** The phone half: one progress value on the native driver turns both faces about the vertical axis. */
@@ -22,11 +22,12 @@ export function TurningCard({ front, back, turned, frontHeight, backHeight, onPr
 
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="翻转卡片" onPress={onPress} testID="turning-card">
-      <View style={{ height: Math.max(frontHeight, backHeight) }}>
-        <Face shown={!turned} height={frontHeight} rotateY={frontTurn} testID="card-front">
+      {/* The front lies in the flow and gives the card its height; the back lies over it. */}
+      <View style={{ minHeight: Math.max(frontHeight, backHeight) }}>
+        <Face shown={!turned} style={{ minHeight: frontHeight }} rotateY={frontTurn} testID="card-front">
           {front}
         </Face>
-        <Face shown={turned} height={backHeight} rotateY={backTurn} testID="card-back">
+        <Face shown={turned} style={[styles.over, { height: backHeight }]} rotateY={backTurn} testID="card-back">
           {back}
         </Face>
       </View>
@@ -36,13 +37,13 @@ export function TurningCard({ front, back, turned, frontHeight, backHeight, onPr
 
 function Face({
   shown,
-  height,
+  style,
   rotateY,
   testID,
   children,
 }: {
   shown: boolean;
-  height: number;
+  style: StyleProp<ViewStyle>;
   rotateY: Animated.AnimatedInterpolation<string>;
   testID: string;
   children: React.ReactNode;
@@ -53,7 +54,7 @@ function Face({
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       pointerEvents={shown ? 'auto' : 'none'}
-      style={[styles.face, { height, transform: [{ perspective: 1000 }, { rotateY }] }]}
+      style={[styles.face, style, { transform: [{ perspective: 1000 }, { rotateY }] }]}
     >
       {children}
     </Animated.View>
@@ -61,5 +62,6 @@ function Face({
 }
 
 const styles = StyleSheet.create({
-  face: { position: 'absolute', top: 0, left: 0, right: 0, backfaceVisibility: 'hidden' },
+  face: { backfaceVisibility: 'hidden' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

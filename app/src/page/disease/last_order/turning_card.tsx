@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CARD_TURN_MS, type TurningCardProps } from './turning_card_props';
 
 // The browser turns the faces with a CSS transition, which the compositor runs without a script
@@ -16,11 +16,12 @@ const TURN_TRANSITION = {
 export function TurningCard({ front, back, turned, frontHeight, backHeight, onPress }: TurningCardProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="翻转卡片" onPress={onPress} testID="turning-card">
-      <View style={{ height: Math.max(frontHeight, backHeight) }}>
-        <Face shown={!turned} height={frontHeight} rotateY={turned ? '180deg' : '0deg'} testID="card-front">
+      {/* The front lies in the flow and gives the card its height; the back lies over it. */}
+      <View style={{ minHeight: Math.max(frontHeight, backHeight) }}>
+        <Face shown={!turned} style={{ minHeight: frontHeight }} rotateY={turned ? '180deg' : '0deg'} testID="card-front">
           {front}
         </Face>
-        <Face shown={turned} height={backHeight} rotateY={turned ? '360deg' : '180deg'} testID="card-back">
+        <Face shown={turned} style={[styles.over, { height: backHeight }]} rotateY={turned ? '360deg' : '180deg'} testID="card-back">
           {back}
         </Face>
       </View>
@@ -28,13 +29,13 @@ export function TurningCard({ front, back, turned, frontHeight, backHeight, onPr
   );
 }
 
-function Face({ shown, height, rotateY, testID, children }: { shown: boolean; height: number; rotateY: string; testID: string; children: React.ReactNode }) {
+function Face({ shown, style, rotateY, testID, children }: { shown: boolean; style: StyleProp<ViewStyle>; rotateY: string; testID: string; children: React.ReactNode }) {
   return (
     <View
       testID={testID}
       aria-hidden={!shown}
       pointerEvents={shown ? 'auto' : 'none'}
-      style={[styles.face, TURN_TRANSITION, { height, opacity: shown ? 1 : 0, transform: [{ perspective: 1000 }, { rotateY }] }]}
+      style={[styles.face, style, TURN_TRANSITION, { opacity: shown ? 1 : 0, transform: [{ perspective: 1000 }, { rotateY }] }]}
     >
       {children}
     </View>
@@ -42,5 +43,6 @@ function Face({ shown, height, rotateY, testID, children }: { shown: boolean; he
 }
 
 const styles = StyleSheet.create({
-  face: { position: 'absolute', top: 0, left: 0, right: 0, backfaceVisibility: 'hidden' },
+  face: { backfaceVisibility: 'hidden' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

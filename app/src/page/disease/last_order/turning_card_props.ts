@@ -5,7 +5,10 @@ export interface TurningCardProps {
   back: ReactNode;
   /** The face shown: false the front, true the back. */
   turned: boolean;
-  /** Each face's height; the card takes the taller one. */
+  /**
+   * Each face's height, the front's at least: it grows with its content. The card is as tall as the
+   * taller face.
+   */
   frontHeight: number;
   backHeight: number;
   onPress(): void;

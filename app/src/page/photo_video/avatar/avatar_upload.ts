@@ -49,18 +49,21 @@ export async function replaceAvatar(source: ImageSource, hooks: UploadHooks): Pr
   const region = await openCropBox(picked);
   if (!region) return 'cancelled';
 
+  // Cutting a large picture takes a moment of its own: the member sees the wait from the confirm on.
+  const loading = showLoadingDialog();
   let cropped: CroppedImage;
   try {
     cropped = await images.crop(picked, region);
   } catch (error) {
+    loading.close();
     return unreadable(error);
   }
   if (cropped.byteSize > UPLOAD_LIMIT_BYTES) {
+    loading.close();
     ToastUtils.error(TOO_LARGE_TEXT, TOO_LARGE_TOAST_MS);
     return 'tooLarge';
   }
 
-  const loading = showLoadingDialog();
   let answer: UploadAnswer | null;
   try {
     answer = await uploadAvatar(cropped);

@@ -8,12 +8,15 @@ const WARNING_TEXT = '#ED6A0C';
 const WARNING_BACKGROUND = '#FFFBE8';
 const VOLUME = 'M3 9v6h4l5 5V4L7 9H3zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02z';
 
-/** The warning bar along the top of the avatar: the state of the latest upload's review. */
+/**
+ * The warning bar along the top of the avatar: the state of the latest upload's review. The whole
+ * text shows, on as many lines as it takes: a rejection's reason is what the member must read.
+ */
 export function ReviewNoticeBar({ text }: { text: string }) {
   return (
-    <View accessibilityRole="alert" accessibilityLabel={text} style={[styles.bar, { height: Screenutil.height(36) }]}>
+    <View accessibilityRole="alert" accessibilityLabel={text} style={[styles.bar, { minHeight: Screenutil.height(36) }]}>
       <PathIcon d={VOLUME} size={18} color={WARNING_TEXT} />
-      <Text numberOfLines={1} style={styles.text}>
+      <Text style={styles.text} testID="review-notice-text">
         {text}
       </Text>
       <PathIcon d={IconPaths.chevronRight} size={18} color={WARNING_TEXT} />
@@ -30,7 +33,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 6,
     backgroundColor: WARNING_BACKGROUND,
   },
-  text: { flex: 1, marginHorizontal: 8, fontSize: 13, color: WARNING_TEXT },
+  text: { flex: 1, marginHorizontal: 8, fontSize: 13, lineHeight: 18, color: WARNING_TEXT },
 });

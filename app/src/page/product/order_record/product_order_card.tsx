@@ -1,10 +1,14 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textColorOn, WHITE } from '../../../core/utils/color_contrast';
 import type { ProductOrder } from '../../../model/product/product_order_result';
 import { formatDouble } from '../../../utils/format_double';
 import { Screenutil } from '../../../utils/screenutil';
 import { NetworkImage } from '../../photo_video/network_image';
 import { orderStateColor } from './order_state_color';
+
+/** The state's colour is darkened on it until the small text reads. */
+const CARD_BACKGROUND = WHITE;
 
 export interface ProductOrderCardProps {
   order: ProductOrder;
@@ -40,7 +44,7 @@ export const ProductOrderCard = memo(function ProductOrderCard({ order, onOpen }
         <Text numberOfLines={1} style={[styles.name, { fontSize: Screenutil.font(18) }]}>
           {order.productName ?? ''}
         </Text>
-        <Text testID="order-state" style={{ color: orderStateColor(state?._type), fontSize: Screenutil.font(16) }}>
+        <Text testID="order-state" style={{ color: textColorOn(CARD_BACKGROUND, orderStateColor(state?._type)), fontSize: Screenutil.font(16) }}>
           {state?._title ?? ''}
         </Text>
       </View>
@@ -66,7 +70,7 @@ export const ProductOrderCard = memo(function ProductOrderCard({ order, onOpen }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: CARD_BACKGROUND,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -1,5 +1,6 @@
 import React, { useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LISTBOX_ROLE, selectedState } from '../../../core/utils/selection_a11y';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { SlideDown } from '../../../core/widget/motion_views';
 import { PathIcon } from '../../../core/widget/path_icon';
@@ -63,15 +64,15 @@ export function OptionSheet({ options, onChosen, close }: OptionSheetProps) {
           {options.attrs.map((attr, attrIndex) => (
             <View key={`${attrIndex}-${attr.attrName ?? ''}`} style={styles.attr}>
               <Text style={[styles.attrName, { fontSize: Screenutil.font(20) }]}>{attr.attrName ?? ''}</Text>
-              <View style={styles.values}>
+              <View style={styles.values} role={LISTBOX_ROLE} accessibilityLabel={attr.attrName ?? ''}>
                 {(attr.attrValue ?? []).map((value, valueIndex) => {
                   const selected = value.check === true;
                   return (
                     <Pressable
                       key={`${valueIndex}-${value.attr ?? ''}`}
-                      accessibilityRole="button"
+                      role="option"
                       accessibilityLabel={value.attr ?? ''}
-                      accessibilityState={{ selected }}
+                      {...selectedState(selected)}
                       onPress={() => {
                         options.tap(attrIndex, valueIndex);
                         redraw();

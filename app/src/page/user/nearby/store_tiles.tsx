@@ -1,5 +1,6 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textColorOn } from '../../../core/utils/color_contrast';
 import type { UserNearbyStore } from '../../../model/user/user_nearby_store';
 import { ScreenNames } from '../../../router/screen_names';
 import { XRouter } from '../../../router/x_router';
@@ -7,6 +8,15 @@ import { Screenutil } from '../../../utils/screenutil';
 import { NetworkImage } from '../../photo_video/network_image';
 
 const SPACING = 8;
+/**
+ * The caption lies on a light veil over the picture's lower edge, so that it reads on any picture:
+ * over the darkest one (black) the veil is still this grey, and the caption's colours are chosen
+ * against it.
+ */
+const VEIL = 'rgba(255,255,255,0.85)';
+const VEIL_OVER_BLACK = '#D9D9D9';
+const NAME_COLOR = textColorOn(VEIL_OVER_BLACK, '#212121');
+const DISTANCE_COLOR = textColorOn(VEIL_OVER_BLACK, '#757575');
 
 /** Opens a store's detail page with the arguments map {"storeId": id}. */
 export function openStoreInfo(storeId: number | undefined): void {
@@ -60,7 +70,7 @@ function StoreTile({ entry, index, width }: { entry: UserNearbyStore; index: num
     >
       <View style={{ width, height: width * shape.picture }}>
         <NetworkImage uri={store?.image} style={[StyleSheet.absoluteFill, styles.picture]} />
-        <View style={styles.caption}>
+        <View style={styles.caption} testID="store-caption">
           <Text numberOfLines={1} style={[styles.name, { fontSize: Screenutil.font(16) }]}>
             {name}
           </Text>
@@ -87,7 +97,8 @@ const styles = StyleSheet.create({
   },
   pressed: { transform: [{ scale: 0.97 }] },
   picture: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
-  caption: { position: 'absolute', left: 10, right: 1, bottom: 2, zIndex: 1 },
-  name: { fontWeight: '600', color: '#212121' },
-  distance: { color: '#757575' },
+  // The text keeps its place: 10 from the left, 1 from the right, 2 from the bottom.
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingLeft: 10, paddingRight: 1, paddingBottom: 2, paddingTop: 4, backgroundColor: VEIL, zIndex: 1 },
+  name: { fontWeight: '600', color: NAME_COLOR },
+  distance: { color: DISTANCE_COLOR },
 });
