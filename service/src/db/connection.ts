@@ -37,6 +37,13 @@ export function postgresAddressOf(db: Db): string | null {
   return postgresAddresses.get(db) ?? null;
 }
 
+const postgresPools = new WeakMap<Db, pg.Pool>();
+
+/** The connection pool of a PostgreSQL database opened by `openDatabase` (for the metrics); null for SQLite. */
+export function postgresPoolOf(db: Db): pg.Pool | null {
+  return postgresPools.get(db) ?? null;
+}
+
 /** The SQLite connection of a SQLite database opened by `openDatabase`; null for PostgreSQL. */
 export function sqliteOf(db: Db): SQLite.Database | null {
   const connection = connections.get(db);
@@ -101,6 +108,7 @@ function openPostgres(url: string): DatabaseHandle {
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
   postgresAddresses.set(db, url);
+  postgresPools.set(db, pool);
   return { db, dialect: 'postgres', location: withoutPassword(url), close: () => db.destroy() };
 }
 
