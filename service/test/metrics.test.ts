@@ -126,33 +126,39 @@ describe('the metrics endpoint', () => {
       );
       return;
     }
-    const max = valueOf(samples, 'qinghe_db_pool_max_connections');
-    assert.equal(max, 10);
-    // Every connection held, and one more query waiting for one of them.
+    const inUse = (of: readonly Sample[]) => valueOf(of, 'qinghe_db_pool_connections', { state: 'in_use' }) ?? -1;
+    const idle = (of: readonly Sample[]) => valueOf(of, 'qinghe_db_pool_connections', { state: 'idle' }) ?? -1;
+    const waiting = (of: readonly Sample[]) => valueOf(of, 'qinghe_db_pool_waiting_queries') ?? -1;
+    // More queries holding a connection than the pool has: those that got one wait on the gate, the others for a connection.
+    const queries = 20;
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     let held = 0;
-    const holders = Array.from({ length: max }, () =>
+    const holders = Array.from({ length: queries }, () =>
       service.handle.db.connection().execute(async () => {
         held += 1;
         await gate;
       }),
     );
-    while (held < max) await new Promise((resolve) => setImmediate(resolve));
-    const waiting = service.handle.db.selectFrom('members').select('id').execute();
     try {
-      // The money totals of the scrape before are still fresh: this scrape needs no connection.
-      const busy = (await scrape(service.app)).samples;
-      assert.equal(valueOf(busy, 'qinghe_db_pool_connections', { state: 'in_use' }), max);
-      assert.equal(valueOf(busy, 'qinghe_db_pool_connections', { state: 'idle' }), 0);
-      assert.ok((valueOf(busy, 'qinghe_db_pool_waiting_queries') ?? 0) >= 1);
+      // The money totals of the scrape before are still fresh: these scrapes need no connection.
+      let busy = (await scrape(service.app)).samples;
+      const deadline = Date.now() + 30_000;
+      while (!(held > 0 && inUse(busy) === held && inUse(busy) + waiting(busy) === queries) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        busy = (await scrape(service.app)).samples;
+      }
+      assert.equal(inUse(busy), held);
+      assert.equal(idle(busy), 0);
+      assert.equal(waiting(busy), queries - held);
+      assert.ok(queries - held >= 1, 'the pool is smaller than the queries');
     } finally {
       release();
-      await Promise.all([...holders, waiting]);
+      await Promise.all(holders);
     }
     const calm = (await scrape(service.app)).samples;
-    assert.equal(valueOf(calm, 'qinghe_db_pool_connections', { state: 'in_use' }), 0);
-    assert.equal(valueOf(calm, 'qinghe_db_pool_waiting_queries'), 0);
+    assert.equal(inUse(calm), 0);
+    assert.equal(waiting(calm), 0);
   });
 });
 

@@ -37,10 +37,13 @@ export function postgresAddressOf(db: Db): string | null {
   return postgresAddresses.get(db) ?? null;
 }
 
-const postgresPools = new WeakMap<Db, pg.Pool>();
+/** What the metrics read of a PostgreSQL pool: its connections, the idle ones, and the queries waiting for one. */
+export type PoolCounts = Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'>;
 
-/** The connection pool of a PostgreSQL database opened by `openDatabase` (for the metrics); null for SQLite. */
-export function postgresPoolOf(db: Db): pg.Pool | null {
+const postgresPools = new WeakMap<Db, PoolCounts>();
+
+/** The pool of a PostgreSQL database opened by `openDatabase`; null for SQLite (and for a transaction). */
+export function postgresPoolOf(db: Db): PoolCounts | null {
   return postgresPools.get(db) ?? null;
 }
 

@@ -1,9 +1,6 @@
 import { Gauge, type Registry } from 'prom-client';
 import { postgresPoolOf, type Db } from '../db/connection.ts';
 
-/** What pg opens at most when not told. */
-const pgDefaultMax = 10;
-
 /**
  * This instance's PostgreSQL connections, read when scraped. SQLite has one connection and no
  * pool, so there is nothing to report.
@@ -27,14 +24,6 @@ export function instrumentPool(db: Db, registry: Registry): void {
     registers: [registry],
     collect() {
       this.set(pool.waitingCount);
-    },
-  });
-  new Gauge({
-    name: 'qinghe_db_pool_max_connections',
-    help: 'Most connections the pool opens.',
-    registers: [registry],
-    collect() {
-      this.set(pool.options.max ?? pgDefaultMax);
     },
   });
 }
