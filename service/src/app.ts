@@ -34,6 +34,7 @@ import { webRoutes } from './web/routes.ts';
 import { registerWebApp } from './web/static.ts';
 import { isApiPath, sendStatus } from './web/status.ts';
 import { migrations } from './db/migrations/index.ts';
+import { installMetrics } from './metrics/metrics_routes.ts';
 import { publicOrigin } from './util/urls.ts';
 import { setServiceTimeZone } from './util/time_zone.ts';
 
@@ -55,6 +56,8 @@ export interface AppOptions {
   planDesk?: PlanDesk;
   /** How the push sandbox polls for messages of other processes (every 250 ms by default). */
   pushPoll?: PollTimer;
+  /** When the push sandbox's streams get their heartbeat (every 15 s by default). */
+  pushHeartbeat?: PollTimer;
 }
 
 /** Largest request body; uploads (2 MiB pictures) set their own limit. */
@@ -129,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     sessions: new Sessions(db, clock),
     sms: options.sms ?? new SandboxSmsGateway(db, () => clock.now()),
-    pushStreams: new PushStreams(db, clock, app.log, options.pushPoll),
+    pushStreams: new PushStreams(db, clock, app.log, options.pushPoll, options.pushHeartbeat),
     puzzles: new PuzzleStock(),
     limiter: new RateLimiter(db, clock),
     passwords: options.passwords ?? passwordHasher,
@@ -138,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Outside sandbox mode a real provider would be configured here; there is none yet.
     virtualNumbers: options.virtualNumbers ?? (config.sandbox ? new SandboxVirtualNumbers(db) : null),
   };
+  installMetrics(app, deps);
   const media = new MediaStore(mediaRoot(config.dataDir));
   // Drawing ahead starts with a listening server, not in tests that only inject requests.
   app.addHook('onListen', async () => deps.puzzles.fill());

@@ -48,6 +48,7 @@ export interface TestOptions {
   seeded?: boolean;
   passwords?: PasswordHasher;
   pushPoll?: PollTimer;
+  pushHeartbeat?: PollTimer;
   /** The plan desk to build the app with, made from the test service's database and clock. */
   planDesk?: PlanDesk | ((parts: { db: Db; clock: ManualClock; config: Config }) => PlanDesk);
 }
@@ -77,6 +78,7 @@ export async function startService(options: TestOptions = {}): Promise<TestServi
     logWriter: (line) => logs.push(line),
     passwords: options.passwords,
     pushPoll: options.pushPoll,
+    pushHeartbeat: options.pushHeartbeat,
     planDesk: typeof options.planDesk === 'function' ? options.planDesk({ db: handle.db, clock, config }) : options.planDesk,
   });
   return {

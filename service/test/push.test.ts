@@ -4,9 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { listenerName } from '../src/db/notifications.ts';
 import { sendPush } from '../src/sandbox/push.ts';
-import type { PollTimer } from '../src/sandbox/push_streams.ts';
+import { heartbeatMs, type PollTimer } from '../src/sandbox/push_streams.ts';
 import { envelope, startService, type TestService } from './helpers.ts';
 import { onPostgres, openTestDatabase } from './database.ts';
+import { scrape, valueOf } from './metrics_scrape.ts';
 import { StreamReader } from './push_stream_reader.ts';
 
 /** A poll that runs only when the test says: nothing depends on how fast an interval fires. */
@@ -28,15 +29,33 @@ class ManualPoll implements PollTimer {
 /** A stream that never delivers fails the test here rather than hanging the run. */
 const streamTimeout = { timeout: 60_000 };
 
+async function listeningBase(service: TestService): Promise<string> {
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+}
+
+const openStreams = async (service: TestService) => valueOf((await scrape(service.app)).samples, 'qinghe_push_streams_open');
+
+/** Waits until the service counts this many open streams (a stream counts once its waiting messages went out). */
+async function untilOpenStreams(service: TestService, count: number): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while ((await openStreams(service)) !== count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+  assert.equal(await openStreams(service), count);
+}
+
+async function registerIdOn(base: string): Promise<string> {
+  const response = await fetch(`${base}/api/sandbox/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  return ((await response.json()) as { data: { registrationId: string } }).data.registrationId;
+}
 
 describe('push sandbox', () => {
   let service: TestService;
   let base: string;
   const poll = new ManualPoll();
+  const heartbeat = new ManualPoll();
   before(async () => {
-    service = await startService({ pushPoll: poll });
-    await service.app.listen({ port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    service = await startService({ pushPoll: poll, pushHeartbeat: heartbeat });
+    base = await listeningBase(service);
   });
   after(() => service.close());
 
@@ -148,8 +167,48 @@ describe('push sandbox', () => {
     }
   });
 
+  it('beats as a named event from its first lines on, beside the messages, and counts its open streams', streamTimeout, async () => {
+    // The streams of the tests before end when the server notices their clients left.
+    await untilOpenStreams(service, 0);
+
+    const id = await registerId();
+    const stream = new StreamReader(`${base}/api/sandbox/push/stream/${id}`);
+    try {
+      assert.deepEqual(await stream.waitForHeartbeats(1), [{ intervalMs: heartbeatMs }], 'the first lines say how often it beats');
+      assert.deepEqual(stream.retries, [3000]);
+      await untilOpenStreams(service, 1);
+      assert.equal(heartbeat.tick(), true, 'an open stream keeps the heartbeat running');
+      await stream.waitForHeartbeats(2);
+
+      await sendPush(service.handle.db, id, { type: '0', alert: '心跳之间的消息' });
+      const [message] = await stream.waitFor(1);
+      assert.equal(message.alert, '心跳之间的消息');
+      assert.equal(stream.heartbeats.length, 2, 'a heartbeat is never read as a message, nor a message as a heartbeat');
+    } finally {
+      stream.close();
+    }
+  });
+
   it('refuses a stream for an id it never handed out', async () => {
     const answer = envelope(await service.app.inject({ method: 'GET', url: '/api/sandbox/push/stream/ffffffffffffffffff0' }));
     assert.equal(answer.status, 404);
+  });
+});
+
+describe('push streams at shutdown', () => {
+  it('end with a hint to come back within a second, so that clients move to another instance promptly', streamTimeout, async () => {
+    const service = await startService({ pushPoll: new ManualPoll(), pushHeartbeat: new ManualPoll() });
+    const base = await listeningBase(service);
+    const stream = new StreamReader(`${base}/api/sandbox/push/stream/${await registerIdOn(base)}`);
+    let closing: Promise<void> | null = null;
+    try {
+      await untilOpenStreams(service, 1);
+      closing = service.close();
+      await stream.ended;
+      assert.deepEqual(stream.retries, [3000, 1000]);
+    } finally {
+      stream.close();
+      await (closing ?? service.close());
+    }
   });
 });

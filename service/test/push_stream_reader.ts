@@ -6,17 +6,26 @@ export interface PushEvent {
   extras: Record<string, string>;
 }
 
-/** Reads a server-sent event stream, collecting its `data:` events. */
+/** Reads a server-sent event stream: its messages, its named heartbeat events and its retry hints. */
 export class StreamReader {
+  /** The data of the stream's messages (events without a name). */
   readonly events: PushEvent[] = [];
+  /** The data of its "heartbeat" events. */
+  readonly heartbeats: unknown[] = [];
+  /** Every "retry:" hint, in milliseconds. */
+  readonly retries: number[] = [];
   private buffer = '';
   private waiters: (() => void)[] = [];
   private request: http.ClientRequest;
   readonly opened: Promise<http.IncomingMessage>;
+  /** Settles when the server ends the stream. */
+  readonly ended: Promise<void>;
 
   constructor(url: string) {
     let resolveOpened: (response: http.IncomingMessage) => void = () => {};
+    let resolveEnded: () => void = () => {};
     this.opened = new Promise((resolve) => (resolveOpened = resolve));
+    this.ended = new Promise((resolve) => (resolveEnded = resolve));
     this.request = http.get(url, (response) => {
       resolveOpened(response);
       response.setEncoding('utf8');
@@ -24,25 +33,47 @@ export class StreamReader {
         this.buffer += chunk;
         let end: number;
         while ((end = this.buffer.indexOf('\n\n')) >= 0) {
-          const block = this.buffer.slice(0, end);
+          this.read(this.buffer.slice(0, end).split('\n'));
           this.buffer = this.buffer.slice(end + 2);
-          const data = block
-            .split('\n')
-            .filter((line) => line.startsWith('data: '))
-            .map((line) => line.slice(6))
-            .join('\n');
-          if (data) this.events.push(JSON.parse(data) as PushEvent);
         }
-        for (const wake of this.waiters.splice(0)) wake();
+        this.wake();
+      });
+      response.on('end', () => {
+        resolveEnded();
+        this.wake();
       });
     });
     this.request.on('error', () => {});
   }
 
-  /** Waits until `count` events arrived. */
+  private read(lines: string[]): void {
+    const field = (name: string) => lines.filter((line) => line.startsWith(`${name}: `)).map((line) => line.slice(name.length + 2));
+    for (const retry of field('retry')) this.retries.push(Number(retry));
+    const data = field('data').join('\n');
+    if (!data) return;
+    const [name] = field('event');
+    if (name === undefined) this.events.push(JSON.parse(data) as PushEvent);
+    else if (name === 'heartbeat') this.heartbeats.push(JSON.parse(data));
+  }
+
+  private wake(): void {
+    for (const wake of this.waiters.splice(0)) wake();
+  }
+
+  private async until(done: () => boolean): Promise<void> {
+    while (!done()) await new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Waits until `count` messages arrived. */
   async waitFor(count: number): Promise<PushEvent[]> {
-    while (this.events.length < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    await this.until(() => this.events.length >= count);
     return this.events;
+  }
+
+  /** Waits until `count` heartbeats arrived. */
+  async waitForHeartbeats(count: number): Promise<unknown[]> {
+    await this.until(() => this.heartbeats.length >= count);
+    return this.heartbeats;
   }
 
   close(): void {

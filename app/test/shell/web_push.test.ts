@@ -3,6 +3,8 @@ import { PushPlatformError } from '../../src/platform/push';
 import {
   createWebPush,
   FIRST_RETRY_MS,
+  HEARTBEAT_EVENT,
+  HEARTBEAT_MS,
   MAX_RETRY_MS,
   REGISTRATION_STORAGE_KEY,
   type EventStream,
@@ -14,18 +16,26 @@ class FakeStream implements EventStream {
   onmessage: EventStream['onmessage'] = null;
   onerror: EventStream['onerror'] = null;
   closed = false;
+  private heartbeatListeners: ((event: { data: unknown }) => void)[] = [];
   constructor(readonly url: string) {}
+  addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+    if (type === HEARTBEAT_EVENT) this.heartbeatListeners.push(listener);
+  }
   close() {
     this.closed = true;
   }
   send(data: unknown, lastEventId = '') {
     this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data), lastEventId });
   }
+  /** A heartbeat event, with the data the service sends unless told otherwise. */
+  beat(data: unknown = { intervalMs: HEARTBEAT_MS }) {
+    for (const listener of this.heartbeatListeners) listener({ data: typeof data === 'string' ? data : JSON.stringify(data) });
+  }
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function harness(options: { stored?: string; answers?: (string | Error)[]; streams?: boolean } = {}) {
+function harness(options: { stored?: string; answers?: (string | Error)[]; streams?: boolean; jestTimers?: boolean } = {}) {
   const store = new Map<string, string>(options.stored ? [[REGISTRATION_STORAGE_KEY, options.stored]] : []);
   const streams: FakeStream[] = [];
   const bodies: unknown[] = [];
@@ -52,11 +62,13 @@ function harness(options: { stored?: string; answers?: (string | Error)[]; strea
     showBanner: (message, onPress) => void banners.push({ message, onPress }),
     log: () => undefined,
     setTimeout: (run, ms) => {
+      if (options.jestTimers) return setTimeout(run, ms);
       const timer = { ms, run };
       timers.push(timer);
       return timer;
     },
     clearTimeout: (handle) => {
+      if (options.jestTimers) return clearTimeout(handle as ReturnType<typeof setTimeout>);
       const index = timers.indexOf(handle as (typeof timers)[number]);
       if (index >= 0) timers.splice(index, 1);
     },
@@ -177,4 +189,58 @@ test('the pause between attempts stops growing at its ceiling', async () => {
 test('a browser without server-sent events reports a platform error when given handlers', () => {
   const { client } = harness({ streams: false });
   expect(() => client.addEventHandler(handlers())).toThrow(PushPlatformError);
+});
+
+describe('a stream that goes silent', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function openedStream() {
+    const run = harness({ jestTimers: true });
+    run.client.addEventHandler(handlers());
+    run.client.setup({ appKey: 'k', channel: 'c', production: true, debug: false });
+    await jest.advanceTimersByTimeAsync(0);
+    run.streams[0].onopen?.({});
+    return run;
+  }
+
+  test.each([
+    ['the interval it announced', { intervalMs: HEARTBEAT_MS }, 2 * HEARTBEAT_MS],
+    ['a shorter announced interval', { intervalMs: 5000 }, 10_000],
+    ['no interval in its data', 'not json', 2 * HEARTBEAT_MS],
+    ['an interval too short to believe', { intervalMs: 1 }, 2 * HEARTBEAT_MS],
+  ])('is opened again after two beats without a sign of life (%s)', async (_name, firstBeat, silentMs) => {
+    const { client, streams, bodies } = await openedStream();
+    streams[0].beat(firstBeat);
+
+    await jest.advanceTimersByTimeAsync(silentMs - 1);
+    expect(streams[0].closed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(streams[0].closed).toBe(true);
+    expect(client.connected()).toBe(false);
+
+    // Through the one reconnect path: registered again after the first pause.
+    await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(streams).toHaveLength(2);
+    expect(bodies).toHaveLength(2);
+    expect(client.connected()).toBe(true);
+  });
+
+  test.each([
+    ['heartbeats', (stream: FakeStream) => stream.beat(), 0],
+    ['messages', (stream: FakeStream, n: number) => stream.send(SIGN_OUT, String(n)), 40],
+  ])('stays open while %s keep coming', async (_name, signOfLife, bannerCount) => {
+    const { client, streams, banners } = await openedStream();
+    for (let n = 1; n <= 40; n += 1) {
+      await jest.advanceTimersByTimeAsync(HEARTBEAT_MS + 5000);
+      signOfLife(streams[0], n);
+    }
+    expect(streams).toHaveLength(1);
+    expect(streams[0].closed).toBe(false);
+    expect(banners).toHaveLength(bannerCount);
+
+    client.stop();
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(streams).toHaveLength(1);
+  });
 });

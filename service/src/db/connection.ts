@@ -53,6 +53,16 @@ export interface OpenOptions extends PoolEvents {
   pool?: PoolSettings;
 }
 
+/** What the metrics read of a PostgreSQL pool: its connections, the idle ones, and the queries waiting for one. */
+export type PoolCounts = Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'>;
+
+const postgresPools = new WeakMap<Db, PoolCounts>();
+
+/** The pool of a PostgreSQL database opened by `openDatabase`; null for SQLite (and for a transaction). */
+export function postgresPoolOf(db: Db): PoolCounts | null {
+  return postgresPools.get(db) ?? null;
+}
+
 /** The SQLite connection of a SQLite database opened by `openDatabase`; null for PostgreSQL. */
 export function sqliteOf(db: Db): SQLite.Database | null {
   const connection = connections.get(db);
@@ -113,6 +123,7 @@ function openPostgres(url: string, options: OpenOptions): DatabaseHandle {
   const pool = postgresPool(url, settings, pgTypes, options);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
   postgresTargets.set(db, { url, settings });
+  postgresPools.set(db, pool);
   return { db, dialect: 'postgres', location: withoutPassword(url), close: () => db.destroy() };
 }
 

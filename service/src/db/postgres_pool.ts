@@ -44,7 +44,10 @@ export function clientConfig(url: string, settings: PoolSettings): pg.ClientConf
  * A pg pool for Kysely in which a lost connection fails the queries that used it, never the
  * process, and a connection whose server stopped answering is closed instead of reused.
  */
-export function postgresPool(url: string, settings: PoolSettings, types: pg.CustomTypesConfig, events: PoolEvents = {}): PostgresPool {
+/** Kysely's pool, with the counts the metrics read. */
+export type CountedPostgresPool = PostgresPool & Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'>;
+
+export function postgresPool(url: string, settings: PoolSettings, types: pg.CustomTypesConfig, events: PoolEvents = {}): CountedPostgresPool {
   const pool = new pg.Pool({
     ...clientConfig(url, settings),
     max: settings.size,
@@ -61,6 +64,15 @@ export function postgresPool(url: string, settings: PoolSettings, types: pg.Cust
   return {
     connect: async () => new GuardedClient(await pool.connect()),
     end: () => pool.end(),
+    get totalCount() {
+      return pool.totalCount;
+    },
+    get idleCount() {
+      return pool.idleCount;
+    },
+    get waitingCount() {
+      return pool.waitingCount;
+    },
   };
 }
 

@@ -58,17 +58,27 @@ export function operatorKeyOfDataDir(dataDir: string): { key: string; file: stri
   return { key, file, created: true };
 }
 
+/** Longest key a request may present; anything longer is refused before it is hashed. */
+const maxPresentedKeyLength = 200;
+
+/**
+ * Whether a presented key is the configured operator key, compared by their hashes in constant
+ * time; null when no operator key is configured (every operator endpoint is then shut).
+ */
+export function operatorKeyMatcher(operatorKey: string | null): ((given: unknown) => boolean) | null {
+  if (operatorKey === null) return null;
+  const expected = sha256(operatorKey);
+  return (given) => typeof given === 'string' && given.length <= maxPresentedKeyLength && sameText(sha256(given), expected);
+}
+
 /**
  * preHandler of the sandbox's inspection endpoints: without an operator key in the settings they
  * answer 403; without the right key in the request, 401. They would otherwise give any account away.
  */
 export function requireOperator(operatorKey: string | null): preHandlerAsyncHookHandler {
-  const expected = operatorKey === null ? null : sha256(operatorKey);
+  const matches = operatorKeyMatcher(operatorKey);
   return async (request) => {
-    if (expected === null) throw new ApiError(403, '沙箱查看未开放：未设置操作员密钥');
-    const given = request.headers[operatorKeyHeader];
-    if (typeof given !== 'string' || given.length > 200 || !sameText(sha256(given), expected)) {
-      throw new ApiError(401, '需要操作员密钥');
-    }
+    if (matches === null) throw new ApiError(403, '沙箱查看未开放：未设置操作员密钥');
+    if (!matches(request.headers[operatorKeyHeader])) throw new ApiError(401, '需要操作员密钥');
   };
 }

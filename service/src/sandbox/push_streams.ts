@@ -6,9 +6,19 @@ import { listen, type Listening } from '../db/notifications.ts';
 import { pushChannel, toPayload } from './push.ts';
 
 const pollMs = 250;
-const heartbeatMs = 15_000;
+/** How often an open stream hears from the service when there is nothing to deliver. */
+export const heartbeatMs = 15_000;
+/** The pause a client is told to take before reconnecting to a stream that ends at shutdown. */
+export const shutdownRetryMs = 1000;
 
-/** Runs the table poll while streams are open; tests pass one that polls when they say. */
+/**
+ * The heartbeat is a named event, not a comment: a browser's EventSource never shows comments to
+ * the page, so only an event lets the app tell a quiet stream from one that went silent (held
+ * open by a proxy for an instance that is gone). Its data says how often it comes.
+ */
+export const heartbeatEvent = `event: heartbeat\ndata: ${JSON.stringify({ intervalMs: heartbeatMs })}\n\n`;
+
+/** Runs something repeatedly while streams are open (the table poll, the heartbeat); tests pass one that runs when they say. */
 export interface PollTimer {
   /** Starts calling `poll` repeatedly; returns what stops it. */
   start(poll: () => void): () => void;
@@ -38,7 +48,7 @@ export class PushStreams {
   private readonly streams = new Set<Stream>();
   private listening: Listening | null = null;
   private stopPoll: (() => void) | null = null;
-  private heartbeat: NodeJS.Timeout | null = null;
+  private stopHeartbeat: (() => void) | null = null;
   private newestSeen = 0;
   private readonly onMessage = (registrationId: string): void => {
     for (const stream of this.streams) if (stream.registrationId === registrationId) void this.flush(stream);
@@ -49,7 +59,13 @@ export class PushStreams {
     private readonly clock: Clock,
     private readonly log: FastifyBaseLogger,
     private readonly pollTimer: PollTimer = intervalPoll(),
+    private readonly heartbeatTimer: PollTimer = intervalPoll(heartbeatMs),
   ) {}
+
+  /** Streams open in this process. */
+  get openCount(): number {
+    return this.streams.size;
+  }
 
   /** Takes over a response: sends what is waiting, then every new message until the client leaves. */
   async open(registrationId: string, response: ServerResponse): Promise<void> {
@@ -59,7 +75,7 @@ export class PushStreams {
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    response.write('retry: 3000\n\n');
+    response.write(`retry: 3000\n\n${heartbeatEvent}`);
     const newest = await this.db
       .selectFrom('push_messages')
       .select((eb) => eb.fn.max('id').as('id'))
@@ -84,9 +100,9 @@ export class PushStreams {
     await this.flush(stream);
   }
 
-  /** Ends every stream (service shutting down). */
+  /** Ends every stream (service shutting down), telling each client to come back soon: through the balancer, to another instance. */
   async closeAll(): Promise<void> {
-    for (const stream of this.streams) stream.response.end();
+    for (const stream of this.streams) stream.response.end(`retry: ${shutdownRetryMs}\n\n`);
     this.streams.clear();
     await this.stop();
   }
@@ -99,19 +115,19 @@ export class PushStreams {
       onError: (error) => this.log.warn({ err: error }, 'push signal connection lost; connecting again'),
     });
     if (!this.listening.crossProcess) this.stopPoll = this.pollTimer.start(() => void this.poll());
-    this.heartbeat = setInterval(() => {
-      for (const stream of this.streams) stream.response.write(': heartbeat\n\n');
-    }, heartbeatMs);
+    this.stopHeartbeat = this.heartbeatTimer.start(() => {
+      for (const stream of this.streams) stream.response.write(heartbeatEvent);
+    });
   }
 
   private async stop(): Promise<void> {
     const listening = this.listening;
     if (!listening) return;
     this.stopPoll?.();
-    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.stopHeartbeat?.();
     this.listening = null;
     this.stopPoll = null;
-    this.heartbeat = null;
+    this.stopHeartbeat = null;
     await listening.stop();
   }
 

@@ -6,6 +6,8 @@ export interface EventStream {
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown; lastEventId?: string }) => void) | null;
   onerror: ((event: unknown) => void) | null;
+  /** Named events: the service's heartbeat. */
+  addEventListener(type: typeof HEARTBEAT_EVENT, listener: (event: { data: unknown }) => void): void;
   close(): void;
 }
 
@@ -34,6 +36,28 @@ export interface WebPushDeps {
 export const REGISTRATION_STORAGE_KEY = 'qinghe.push_registration_id';
 export const FIRST_RETRY_MS = 1000;
 export const MAX_RETRY_MS = 30_000;
+
+/** The event the service sends on an open stream when it has nothing else to send. */
+export const HEARTBEAT_EVENT = 'heartbeat';
+/** How often it comes unless its data says otherwise. */
+export const HEARTBEAT_MS = 15_000;
+/**
+ * A stream that has sent nothing for this many heartbeat intervals is taken for dead (held open by
+ * a proxy for an instance that is gone) and opened again; one late beat is not enough.
+ */
+export const SILENT_BEATS = 2;
+
+/** The interval a heartbeat announces; null when its data names none that makes sense. */
+export function heartbeatIntervalOf(data: unknown): number | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    const ms = isRecord(parsed) ? parsed.intervalMs : undefined;
+    return typeof ms === 'number' && Number.isFinite(ms) && ms >= 1000 && ms <= 10 * 60_000 ? ms : null;
+  } catch {
+    return null;
+  }
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -66,7 +90,7 @@ function registrationIdOf(body: unknown): string | null {
 
 /**
  * Push through the service's sandbox: registers once, keeps one event stream open and reconnects
- * with a growing pause after it drops. Messages go to the handlers registered last.
+ * with a growing pause after it drops or goes silent. Messages go to the handlers registered last.
  */
 export function createWebPush(deps: WebPushDeps): PushPlatform & { connected(): boolean; stop(): void } {
   let handlers: PushEventHandlers | null = null;
@@ -76,6 +100,8 @@ export function createWebPush(deps: WebPushDeps): PushPlatform & { connected(): 
   let stream: EventStream | null = null;
   let connecting = false;
   let retryTimer: unknown = null;
+  let silenceTimer: unknown = null;
+  let heartbeatMs = HEARTBEAT_MS;
   let failures = 0;
 
   function remember(id: string): void {
@@ -129,16 +155,51 @@ export function createWebPush(deps: WebPushDeps): PushPlatform & { connected(): 
     }, delay);
   }
 
+  function stopSilenceWatch(): void {
+    if (silenceTimer !== null) deps.clearTimeout(silenceTimer);
+    silenceTimer = null;
+  }
+
+  /** Drops the stream and takes the one reconnect path, with its pause. */
+  function drop(source: EventStream): void {
+    source.close();
+    if (stream === source) {
+      stream = null;
+      stopSilenceWatch();
+    }
+    scheduleReconnect();
+  }
+
+  /** (Re)starts the wait for the stream's next sign of life. */
+  function watchSilence(source: EventStream): void {
+    if (stream !== source) return;
+    stopSilenceWatch();
+    silenceTimer = deps.setTimeout(() => {
+      silenceTimer = null;
+      if (stream !== source) return;
+      deps.log('push stream silent; opening it again');
+      drop(source);
+    }, heartbeatMs * SILENT_BEATS);
+  }
+
   function openStream(id: string): void {
     const open = deps.openStream;
     if (!open || !started) return;
     const source = open(`${deps.baseUrl()}sandbox/push/stream/${encodeURIComponent(id)}`);
     stream = source;
     let lastEventId = 0;
+    // A stream that never opens is as silent as one that stopped.
+    watchSilence(source);
     source.onopen = () => {
       failures = 0;
+      watchSilence(source);
     };
+    source.addEventListener(HEARTBEAT_EVENT, (event) => {
+      heartbeatMs = heartbeatIntervalOf(event.data) ?? heartbeatMs;
+      watchSilence(source);
+    });
     source.onmessage = (event) => {
+      watchSilence(source);
       // A new stream gets only what was not delivered yet; within one stream an id is never repeated.
       const eventId = Number(event.lastEventId);
       if (Number.isInteger(eventId) && eventId > 0) {
@@ -154,9 +215,7 @@ export function createWebPush(deps: WebPushDeps): PushPlatform & { connected(): 
     };
     source.onerror = () => {
       // The browser would retry on its own only for some failures; one reconnect path for all.
-      source.close();
-      if (stream === source) stream = null;
-      scheduleReconnect();
+      drop(source);
     };
   }
 
@@ -202,6 +261,7 @@ export function createWebPush(deps: WebPushDeps): PushPlatform & { connected(): 
       started = false;
       if (retryTimer !== null) deps.clearTimeout(retryTimer);
       retryTimer = null;
+      stopSilenceWatch();
       stream?.close();
       stream = null;
     },
