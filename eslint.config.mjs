@@ -35,8 +35,8 @@ export default tseslint.config(
             {
               target: ['service/src/{db,http,ledger,payments,util}/**', 'service/src/config.ts'],
               from: [
-                'service/src/{domains,sandbox,admin,web}/**',
-                'service/src/{app,app_deps,main,housekeeping,payment_kinds,seeds}.ts',
+                'service/src/{domains,sandbox,admin,web,metrics}/**',
+                'service/src/{app,app_deps,main,housekeeping,payment_kinds,seeds,shutdown}.ts',
               ],
               message: 'The lower layers of the service know nothing of those above them.',
             },
