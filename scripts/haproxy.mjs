@@ -90,11 +90,14 @@ export async function showStat(socketPath) {
 
 // With -db HAProxy also prints each message it logs as a warning of its own on stderr; the log's
 // copy on stdout is the one kept.
-const echoOfLog = /^\[(WARNING|ALERT|NOTICE)\]\s+\(\d+\) : (Server \S+ is |backend \S+ has no server available|Proxy \S+ (started|stopped))/;
+const echoOfLog = /^\[(WARNING|ALERT|NOTICE)\]\s+\(\d+\) : (Server \S+ is |backend \S+ has no server available|Proxy \S+ (started|stopped)|Stopping (frontend|backend|proxy) )/;
 
-function relayLines(stream, log, skip = null) {
+// Its proxies starting and stopping say nothing an operator needs.
+const routine = /^Proxy \S+ (started|stopped)/;
+
+function relayLines(stream, log, skip) {
   readline.createInterface({ input: stream }).on('line', (line) => {
-    if (line.trim() !== '' && !skip?.test(line)) log(`haproxy: ${line}`);
+    if (line.trim() !== '' && !skip.test(line)) log(`haproxy: ${line}`);
   });
 }
 
@@ -112,7 +115,7 @@ export async function startHaproxy({ dir, publicHost, publicPort, statsPort, ser
 
   const child = spawnTied(program, ['-db', '-f', configFile], { stdio: ['ignore', 'pipe', 'pipe'] });
   const stderrTail = [];
-  relayLines(child.stdout, log);
+  relayLines(child.stdout, log, routine);
   relayLines(child.stderr, (line) => {
     stderrTail.push(line);
     if (stderrTail.length > 5) stderrTail.shift();
