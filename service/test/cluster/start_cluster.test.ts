@@ -114,6 +114,8 @@ describe('npm run start:cluster stopped by SIGTERM', { skip: !onPostgres && 'run
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const ended = exited(cluster);
+    let processes: number[] = [];
+    let passed = false;
     const lock = new pg.Client({ connectionString: databaseEnv(dataDir).DATABASE_URL });
     try {
       const lines = readline.createInterface({ input: cluster.stdout! });
@@ -140,7 +142,7 @@ describe('npm run start:cluster stopped by SIGTERM', { skip: !onPostgres && 'run
       const inFlight = Array.from({ length: 4 }, () => call(port, '/api/extract/cash', { headers: { cookie }, body: { money: '1', uuid: randomUUID() } }));
       await until(async () => (await lock.query('select pid from pg_stat_activity where $1 = any(pg_blocking_pids(pid))', [lockPid])).rows.length === 4, 'four withdrawals waiting');
 
-      const processes = descendants(cluster.pid!);
+      processes = descendants(cluster.pid!);
       cluster.kill('SIGTERM');
       // Draining: neither instance is ready any longer, while the withdrawals still wait.
       await until(async () => {
@@ -160,17 +162,19 @@ describe('npm run start:cluster stopped by SIGTERM', { skip: !onPostgres && 'run
       for (const open of [port, statsPort, ...instancePorts]) if (await listens(open)) stillListening.push(open);
       assert.deepEqual(stillListening, [], 'ports still answering');
       assert.equal(fs.existsSync(statsSocket), false, 'the stats socket is removed');
+      passed = true;
     } finally {
       await lock.end().catch(() => {});
-      if (cluster.exitCode === null && cluster.signalCode === null) {
-        for (const pid of descendants(cluster.pid!)) {
+      // What a failure left behind is not left to the next tests.
+      if (!passed) {
+        const running = cluster.exitCode === null && cluster.signalCode === null ? [cluster.pid!, ...descendants(cluster.pid!)] : [];
+        for (const pid of new Set([...running, ...processes])) {
           try {
-            process.kill(pid, 'SIGKILL');
+            if (!isGone(pid)) process.kill(pid, 'SIGKILL');
           } catch {
             // gone already
           }
         }
-        cluster.kill('SIGKILL');
       }
     }
   });
