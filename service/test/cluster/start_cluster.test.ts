@@ -18,7 +18,8 @@ import { call, signIn, until, untilAllUp } from './cluster_client.ts';
 
 /**
  * A process manager stops `npm run start:cluster` by signalling the process it started. The
- * instances must drain what they are answering, and nothing of the cluster may stay behind.
+ * instances must drain what they are answering, and nothing of the cluster may stay behind, not
+ * even when the start script itself is killed.
  */
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -76,11 +77,71 @@ const exited = (child: ChildProcess): Promise<{ code: number | null; signal: Nod
     else child.once('exit', (code, signal) => resolve({ code, signal }));
   });
 
-describe('npm run start:cluster stopped by SIGTERM', { skip: !onPostgres && 'runs on PostgreSQL only', timeout: 300_000 }, () => {
+/** `npm run start:cluster` started and answering: its processes, ports and stats socket. */
+interface Launched {
+  npm: ChildProcess;
+  ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  port: number;
+  statsPort: number;
+  instancePorts: number[];
+  statsSocket: string;
+}
+
+async function launch(env: Record<string, string>): Promise<Launched> {
+  const [port, statsPort] = [await freePort(), await freePort()];
+  const npm = spawn('npm', ['run', 'start:cluster', '--silent'], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, PORT: String(port), STATS_PORT: String(statsPort), INSTANCES: '2', OPERATOR_KEY: 'start-cluster-test-operator-key', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const ended = exited(npm);
+  const output: string[] = [];
+  const started = new Promise<string>((resolve) =>
+    readline.createInterface({ input: npm.stdout! }).on('line', (line) => {
+      output.push(line);
+      if (line.startsWith('青禾优养 cluster on')) resolve(line);
+    }),
+  );
+  const launched: Launched = { npm, ended, port, statsPort, instancePorts: [], statsSocket: '' };
+  try {
+    const banner = await Promise.race([started, ended.then(() => Promise.reject(new Error(`start:cluster ended at start:\n${output.join('\n')}`)))]);
+    launched.instancePorts = [...banner.matchAll(/(\d+) \(pid \d+\)/g)].map((match) => Number(match[1]));
+    assert.equal(launched.instancePorts.length, 2, banner);
+    launched.statsSocket = await until(async () => output.map((line) => / stats socket (\S+),/.exec(line)?.[1]).find(Boolean), 'the stats socket line');
+    await untilAllUp(launched.statsSocket, launched.instancePorts);
+    return launched;
+  } catch (error) {
+    killLeftovers(launched, []);
+    throw error;
+  }
+}
+
+/** What a failure left behind is not left to the next tests. */
+function killLeftovers({ npm }: Launched, known: number[]): void {
+  const running = npm.exitCode === null && npm.signalCode === null ? [npm.pid!, ...descendants(npm.pid!)] : [];
+  for (const pid of new Set([...running, ...known])) {
+    try {
+      if (!isGone(pid)) process.kill(pid, 'SIGKILL');
+    } catch {
+      // gone already
+    }
+  }
+}
+
+/** Every process that ran under npm has ended, and nothing listens on the cluster's ports. */
+async function assertNothingLeft({ port, statsPort, instancePorts }: Launched, processes: number[]): Promise<void> {
+  await until(async () => processes.every(isGone), 'the end of every process of the cluster', 60_000);
+  const stillListening = [];
+  for (const open of [port, statsPort, ...instancePorts]) if (await listens(open)) stillListening.push(open);
+  assert.deepEqual(stillListening, [], 'ports still answering');
+}
+
+describe('npm run start:cluster stopped', { skip: !onPostgres && 'runs on PostgreSQL only', timeout: 300_000 }, () => {
   let dir: string;
   let dataDir: string;
   let webDir: string;
   let handle: DatabaseHandle;
+  let env: Record<string, string>;
 
   before(async () => {
     webDir = fakeWebApp('qinghe-start-cluster-web-');
@@ -88,6 +149,7 @@ describe('npm run start:cluster stopped by SIGTERM', { skip: !onPostgres && 'run
     dataDir = path.join(dir, 'data');
     fs.mkdirSync(dataDir);
     handle = await openTestDatabase(dataDir);
+    env = { ...databaseEnv(dataDir), WEB_DIR: webDir } as Record<string, string>;
   });
 
   after(async () => {
@@ -97,56 +159,27 @@ describe('npm run start:cluster stopped by SIGTERM', { skip: !onPostgres && 'run
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  it('answers the requests in flight, then stops every process and port of the cluster', async () => {
-    const [port, statsPort] = [await freePort(), await freePort()];
-    const cluster = spawn('npm', ['run', 'start:cluster', '--silent'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        ...databaseEnv(dataDir),
-        PORT: String(port),
-        STATS_PORT: String(statsPort),
-        INSTANCES: '2',
-        WEB_DIR: webDir,
-        OPERATOR_KEY: 'start-cluster-test-operator-key',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const ended = exited(cluster);
+  it('by SIGTERM answers the requests in flight, then ends every process and port of the cluster', async () => {
+    const cluster = await launch(env);
     let processes: number[] = [];
     let passed = false;
-    const lock = new pg.Client({ connectionString: databaseEnv(dataDir).DATABASE_URL });
+    const lock = new pg.Client({ connectionString: env.DATABASE_URL });
     try {
-      const lines = readline.createInterface({ input: cluster.stdout! });
-      const output: string[] = [];
-      const started = new Promise<string>((resolve) =>
-        lines.on('line', (line) => {
-          output.push(line);
-          if (line.startsWith('青禾优养 cluster on')) resolve(line);
-        }),
-      );
-      const banner = await Promise.race([started, ended.then(() => Promise.reject(new Error(`start:cluster ended at start:\n${output.join('\n')}`)))]);
-      const instancePorts = [...banner.matchAll(/(\d+) \(pid \d+\)/g)].map((match) => Number(match[1]));
-      assert.equal(instancePorts.length, 2, banner);
-      const statsSocket = (await until(async () => output.map((line) => / stats socket (\S+),/.exec(line)?.[1]).find(Boolean), 'the stats socket line')) as string;
-      await untilAllUp(statsSocket, instancePorts);
-
       // Withdrawals that wait for the member's row, which the test holds: in flight on both instances.
-      const cookie = await signIn(port);
+      const cookie = await signIn(cluster.port);
       const member = await handle.db.selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow();
       await lock.connect();
       await lock.query('begin');
       await lock.query('select id from members where id = $1 for update', [member.id]);
       const lockPid = (await lock.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0].pid;
-      const inFlight = Array.from({ length: 4 }, () => call(port, '/api/extract/cash', { headers: { cookie }, body: { money: '1', uuid: randomUUID() } }));
+      const inFlight = Array.from({ length: 4 }, () => call(cluster.port, '/api/extract/cash', { headers: { cookie }, body: { money: '1', uuid: randomUUID() } }));
       await until(async () => (await lock.query('select pid from pg_stat_activity where $1 = any(pg_blocking_pids(pid))', [lockPid])).rows.length === 4, 'four withdrawals waiting');
 
-      processes = descendants(cluster.pid!);
-      cluster.kill('SIGTERM');
+      processes = descendants(cluster.npm.pid!);
+      cluster.npm.kill('SIGTERM');
       // Draining: neither instance is ready any longer, while the withdrawals still wait.
       await until(async () => {
-        const ready = await Promise.all(instancePorts.map((instancePort) => call(instancePort, '/readyz').then((reply) => reply.httpStatus === 200, () => false)));
+        const ready = await Promise.all(cluster.instancePorts.map((port) => call(port, '/readyz').then((reply) => reply.httpStatus === 200, () => false)));
         return ready.every((one) => !one);
       }, 'both instances draining');
       await lock.query('rollback');
@@ -156,26 +189,30 @@ describe('npm run start:cluster stopped by SIGTERM', { skip: !onPostgres && 'run
         answers.map((answer) => `${answer.httpStatus} ${answer.msg}`),
         Array(4).fill(`200 ${msgWithdrawalMade}`),
       );
-      assert.deepEqual(await ended, { code: 0, signal: null }, 'start:cluster reports every instance drained');
-      await until(async () => processes.every(isGone), 'the end of every process of the cluster', 30_000);
-      const stillListening = [];
-      for (const open of [port, statsPort, ...instancePorts]) if (await listens(open)) stillListening.push(open);
-      assert.deepEqual(stillListening, [], 'ports still answering');
-      assert.equal(fs.existsSync(statsSocket), false, 'the stats socket is removed');
+      assert.deepEqual(await cluster.ended, { code: 0, signal: null }, 'start:cluster reports every instance drained');
+      await assertNothingLeft(cluster, processes);
+      assert.equal(fs.existsSync(cluster.statsSocket), false, 'the stats socket is removed');
       passed = true;
     } finally {
       await lock.end().catch(() => {});
-      // What a failure left behind is not left to the next tests.
-      if (!passed) {
-        const running = cluster.exitCode === null && cluster.signalCode === null ? [cluster.pid!, ...descendants(cluster.pid!)] : [];
-        for (const pid of new Set([...running, ...processes])) {
-          try {
-            if (!isGone(pid)) process.kill(pid, 'SIGKILL');
-          } catch {
-            // gone already
-          }
-        }
-      }
+      if (!passed) killLeftovers(cluster, processes);
+    }
+  });
+
+  it('with the start script killed (SIGKILL), takes its instances and HAProxy with it', async () => {
+    const cluster = await launch(env);
+    const processes = descendants(cluster.npm.pid!);
+    let passed = false;
+    try {
+      const script = processes.find((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('start_cluster.mjs'));
+      assert.ok(script, 'the start script runs under npm');
+      process.kill(script, 'SIGKILL');
+      await assertNothingLeft(cluster, processes);
+      passed = true;
+    } finally {
+      if (!passed) killLeftovers(cluster, processes);
+      // Nobody was left to remove HAProxy's folder.
+      fs.rmSync(path.dirname(cluster.statsSocket), { recursive: true, force: true });
     }
   });
 });
