@@ -95,12 +95,12 @@ export async function startCluster({
   log = (line) => console.error(line),
   signal,
 }) {
-  const [publicPort, statsPagePort] = [port, statsPort];
-  const fixed = [publicPort, statsPagePort].filter((value) => value !== 0);
-  const picked = await freePorts(instances + 2, fixed);
+  // Every port fixed up front: HAProxy's configuration names the instances' ports, and an instance
+  // started again comes back on its own.
+  const picked = await freePorts(instances + 2, [port, statsPort].filter((value) => value !== 0));
   const instancePorts = picked.slice(0, instances);
-  const proxyPort = publicPort || picked[instances];
-  const statsAt = statsPagePort || picked[instances + 1];
+  const proxyPort = port || picked[instances];
+  const statsAt = statsPort || picked[instances + 1];
 
   const given = (name) => env[name] || process.env[name];
   const shared = {
