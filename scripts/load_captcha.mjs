@@ -109,7 +109,7 @@ async function singleInstance(connections, seconds) {
   }
 }
 
-/** Two instances on a throwaway PostgreSQL server, behind the round-robin proxy. */
+/** Two instances on a throwaway PostgreSQL server, behind HAProxy. */
 async function cluster(connections, seconds) {
   const dir = mkdtempSync(join(tmpdir(), 'qinghe-load-cluster-'));
   // The database server may run as another user (as root: "postgres"), who must reach its folder.

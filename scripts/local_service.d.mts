@@ -14,3 +14,6 @@ export function startService(options: {
   stderr?: 'inherit' | 'ignore' | 'pipe';
   stdout?: 'inherit' | 'ignore' | 'pipe';
 }): Promise<LocalService>;
+
+/** A loopback port that was free a moment ago. */
+export function freePort(): Promise<number>;

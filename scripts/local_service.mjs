@@ -62,7 +62,7 @@ export async function waitUntilUp(port, child, { path = '/api/getLastVersion', w
   const agent = new http.Agent({ keepAlive: false });
   const deadline = Date.now() + 180_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`${what} stopped with exit code ${child.exitCode}`);
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${what} stopped (${child.signalCode ?? `exit code ${child.exitCode}`})`);
     if (Date.now() > deadline) throw new Error(`${what} did not answer within 3 minutes`);
     try {
       const answer = await request(agent, { port, method: 'GET', path });

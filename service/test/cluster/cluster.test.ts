@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startCluster, type Cluster } from '../../../scripts/cluster.mjs';
+import { proxySourceAddress, startCluster, type Cluster } from '../../../scripts/cluster.mjs';
 import { runCli } from '../../src/admin/cli.ts';
 import { openAccount } from '../../src/domains/account/members.ts';
 import { hashPassword } from '../../src/domains/account/passwords.ts';
@@ -15,6 +15,7 @@ import { databaseEnv, dropTestDatabase, onPostgres, openTestDatabase } from '../
 import { requestBody } from '../fixtures/money.ts';
 import { productOrderBody } from '../fixtures/product_orders.ts';
 import { StreamReader } from '../push_stream_reader.ts';
+import { call } from './cluster_client.ts';
 import type { DatabaseHandle } from '../../src/db/connection.ts';
 
 /**
@@ -34,24 +35,23 @@ interface Answer {
 
 let addressSeq = 0;
 
-/** A client of the instance on `port`, from an address of its own (the instances trust one proxy hop). */
+/**
+ * A client of the instance on `port`, with an address of its own: it connects from the address the
+ * instances trust as their proxy, which names the client in X-Forwarded-For.
+ */
 class InstanceClient {
   private readonly address = `10.77.${(addressSeq >> 8) & 255}.${++addressSeq & 255}`;
   constructor(public cookie = '') {}
 
   async call(port: number, urlPath: string, body?: unknown): Promise<Answer> {
-    const response = await fetch(`http://127.0.0.1:${port}${urlPath}`, {
+    const reply = await call(port, urlPath, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        'x-forwarded-for': this.address,
-        ...(this.cookie ? { cookie: this.cookie } : {}),
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body,
+      localAddress: proxySourceAddress,
+      headers: { 'x-forwarded-for': this.address, ...(this.cookie ? { cookie: this.cookie } : {}) },
     });
-    const setCookies = response.headers.getSetCookie();
-    if (setCookies.length > 0) this.cookie = setCookies.map((line) => line.split(';')[0]).join('; ');
-    return (await response.json()) as Answer;
+    if (reply.setCookies.length > 0) this.cookie = reply.setCookies.map((line) => line.split(';')[0]).join('; ');
+    return { status: reply.status ?? reply.httpStatus, msg: reply.msg, data: reply.data };
   }
 }
 
