@@ -2,7 +2,6 @@
 // `npm start` runs the service, on a fixed loopback port, started again when it exits) and HAProxy
 // in front of them on one address.
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,30 +27,6 @@ export function sharedSecrets(env = process.env) {
     ALIPAY_PRIVATE_KEY:
       env.ALIPAY_PRIVATE_KEY || generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
   };
-}
-
-/**
- * The TRUST_PROXY the instances get: the proxy's own address, so that a caller reaching an
- * instance's port directly cannot name its address in X-Forwarded-For. A service that reads the
- * setting only as true or false gets "true", with a warning.
- */
-export function trustProxySetting(address, log) {
-  const probe = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--input-type=module',
-      '--eval',
-      `import { loadConfig } from './src/config.ts';
-       try { loadConfig({ TRUST_PROXY: ${JSON.stringify(address)} }); } catch (error) { console.error(error.message); process.exit(1); }`,
-    ],
-    { cwd: path.join(repoRoot, 'service'), encoding: 'utf8' },
-  );
-  if (probe.status === 0) return address;
-  const reason = probe.stderr.trim().split('\n').pop() ?? '';
-  log(`this service does not take TRUST_PROXY=${address} (${reason}): the instances get TRUST_PROXY=true and believe X-Forwarded-For from any caller that reaches their ports`);
-  return 'true';
 }
 
 /** `count` free loopback ports, all different and none of `taken`. */
@@ -107,7 +82,8 @@ export async function startCluster({
     ...env,
     ...sharedSecrets({ ...process.env, ...env }),
     DATABASE_URL: databaseUrl,
-    TRUST_PROXY: trustProxySetting(proxySourceAddress, log),
+    // Only HAProxy's own address is believed: a caller reaching an instance's port directly cannot name its address.
+    TRUST_PROXY: proxySourceAddress,
     // Picture addresses name the shared address, not the instance that happened to answer.
     ...(given('PUBLIC_URL') || given('WEB_HOST') ? {} : { PUBLIC_URL: `http://127.0.0.1:${proxyPort}` }),
   };
