@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, it } from 'node:test';
 import { backgroundHeight, backgroundWidth, pieceWidth } from '../src/domains/account/captcha/puzzle.ts';
@@ -7,6 +11,7 @@ import { WorkerPool, WorkerPoolClosedError } from '../src/util/worker_pool.ts';
 import type { jobs } from './fixtures/pool_jobs.ts';
 
 const jobModule = new URL('./fixtures/pool_jobs.ts', import.meta.url);
+const slowJobModule = new URL('./fixtures/slow_jobs.ts', import.meta.url);
 
 describe('worker pool', () => {
   it('runs jobs on worker threads and hands back their results and errors', async () => {
@@ -41,6 +46,23 @@ describe('worker pool', () => {
     await pool.close();
     await Promise.all([running, waiting]);
     await assert.rejects(pool.run('add', 1, 2), WorkerPoolClosedError);
+  });
+
+  // Terminating a worker as a module with top-level await starts evaluating aborts the process.
+  it('lets a worker finish loading its job module before it stops the worker', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'pool-'));
+    process.env.SLOW_JOBS_MARK = join(dir, 'loaded');
+    try {
+      const pool = new WorkerPool<{ add: (a: number, b: number) => number }>(slowJobModule, 1, 0);
+      // Whether the job itself ran before the stop does not matter here, only the loading.
+      const job = pool.run('add', 1, 2).catch(() => undefined);
+      await pool.close();
+      assert.equal(existsSync(process.env.SLOW_JOBS_MARK), true);
+      await job;
+    } finally {
+      delete process.env.SLOW_JOBS_MARK;
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   // Stopping a worker in the middle of its work can abort the whole process (zlib on Node 20).

@@ -22,13 +22,16 @@ interface Task {
 
 interface Slot {
   worker: Worker;
+  /** Settles once the worker has loaded its job module (or stopped). */
+  loaded: Promise<void>;
+  markLoaded: () => void;
   task: Task | null;
   /** Settles when the worker answers its task or stops. */
   answered: Promise<void> | null;
   answer: (() => void) | null;
 }
 
-type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+type Reply = { loaded: true } | { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
 
 /**
  * Runs CPU-heavy jobs (drawing pictures and clips) on worker threads so the event loop keeps
@@ -88,12 +91,14 @@ export class WorkerPool<Jobs extends JobTable> {
   }
 
   /**
-   * Stops a worker once its job is done. Node 20 aborts the whole process when a worker is
-   * terminated inside zlib's set-up ("close before init"), which drawing a PNG enters many times
-   * a second; a worker between jobs is safe to stop.
+   * Stops a worker once it has loaded and its job is done. Node 20 aborts the whole process when
+   * a worker is terminated inside zlib's set-up ("close before init"), which drawing a PNG enters
+   * many times a second, or as a module with top-level await starts evaluating; a loaded worker
+   * between jobs is safe to stop.
    */
   private async stop(slot: Slot): Promise<void> {
     slot.worker.ref();
+    await slot.loaded;
     if (slot.answered) {
       let timer: NodeJS.Timeout | undefined;
       const grace = new Promise<void>((resolve) => {
@@ -121,8 +126,16 @@ export class WorkerPool<Jobs extends JobTable> {
 
   private spawn(): Slot {
     const worker = new Worker(entryUrl, { workerData: { module: this.module.href } });
-    const slot: Slot = { worker, task: null, answered: null, answer: null };
+    let markLoaded = (): void => undefined;
+    const loaded = new Promise<void>((resolve) => {
+      markLoaded = resolve;
+    });
+    const slot: Slot = { worker, loaded, markLoaded, task: null, answered: null, answer: null };
     worker.on('message', (reply: Reply) => {
+      if ('loaded' in reply) {
+        slot.markLoaded();
+        return;
+      }
       const task = slot.task;
       if (!task || reply.id !== task.id) return;
       this.settle(slot);
@@ -140,6 +153,7 @@ export class WorkerPool<Jobs extends JobTable> {
 
   /** A worker that failed or stopped: its job fails, and a fresh worker takes the queue. */
   private retire(slot: Slot, error: Error): void {
+    slot.markLoaded();
     if (!this.slots.delete(slot)) return;
     const at = this.idle.indexOf(slot);
     if (at >= 0) this.idle.splice(at, 1);
