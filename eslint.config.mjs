@@ -35,11 +35,34 @@ export default tseslint.config(
             {
               target: ['service/src/{db,http,ledger,payments,util}/**', 'service/src/config.ts'],
               from: [
-                'service/src/{domains,sandbox,admin,web,metrics}/**',
+                'service/src/{domains,sandbox,admin,web,metrics,operations,console}/**',
                 'service/src/{app,app_deps,main,housekeeping,payment_kinds,seeds,shutdown}.ts',
               ],
               message: 'The lower layers of the service know nothing of those above them.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The operator functions are the one place of the operators' rules: the console's routes and
+    // the admin command line call them, and they know neither.
+    files: ['service/src/{operations,console,admin}/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: 'service/src/operations',
+              from: ['service/src/{console,admin,web,metrics}/**', 'service/src/{app,main,shutdown}.ts'],
+              message: 'Operator functions are called by the console and the command line; they import neither.',
+            },
+            { target: 'service/src/console', from: 'service/src/admin', message: 'The console and the command line share the operator functions, not each other.' },
+            { target: 'service/src/admin', from: 'service/src/console', message: 'The console and the command line share the operator functions, not each other.' },
           ],
         },
       ],

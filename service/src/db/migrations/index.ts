@@ -10,6 +10,7 @@ import { member } from './member.ts';
 import { memberGuards } from './member_guards.ts';
 import { nearby } from './nearby.ts';
 import { nearbyGuards } from './nearby_guards.ts';
+import { operators } from './operators.ts';
 import { paymentHolds } from './payment_holds.ts';
 import { product } from './product.ts';
 import { storedBodies } from './stored_bodies.ts';
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   nearbyGuards,
   paymentHolds,
   memberGuards,
+  operators,
 ];

@@ -17,6 +17,8 @@ export interface WithdrawalTable {
   mark: string | null;
   status: Generated<WithdrawalStatus>;
   fail_msg: string | null;
+  /** The payout reference given when the withdrawal was approved. */
+  payout_ref: string | null;
   created_at: number;
   reviewed_at: number | null;
 }

@@ -1,0 +1,265 @@
+/**
+ * The operators' API under "/console-api/": what each route takes and answers. The console web
+ * app imports these types (types only), so both sides are checked against one description.
+ *
+ * Answers are JSON with their real HTTP status. A success is the route's value below; a refusal
+ * is `ConsoleError` with status 400 (bad input), 401 (no open session), 403 (the role lacks the
+ * right: "没有权限"), 404, 409 (the record changed meanwhile, e.g. "该申请已被处理") or 429.
+ * Times are epoch milliseconds; days in queries are "YYYY-MM-DD" in Asia/Shanghai; amounts are
+ * integer fen.
+ */
+
+export interface ConsoleError {
+  message: string;
+}
+
+export type RoleKey = 'admin' | 'finance' | 'review' | 'shipping' | 'content' | 'plans';
+
+export type RightKey =
+  | 'dashboard'
+  | 'members.read'
+  | 'members.write'
+  | 'ledger.adjust'
+  | 'ledger.read'
+  | 'withdrawals'
+  | 'avatars'
+  | 'orders'
+  | 'content'
+  | 'plans'
+  | 'audit'
+  | 'operators';
+
+export interface Paged<T> {
+  items: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+/** Query keys every paged list takes. */
+export interface PageQuery {
+  page?: number;
+  pageSize?: number;
+}
+
+// ---- Sign-in: POST /session (anonymous), then the stages until "open". ----
+
+export type SessionStage = 'change-password' | 'enroll-totp' | 'totp' | 'open';
+
+export interface SessionView {
+  stage: SessionStage;
+  operator: { name: string; roles: RoleKey[]; rights: RightKey[] };
+  /** When the session ends at the latest (12 hours after sign-in). */
+  expiresAt: number;
+}
+
+/** POST /session: sets the console's session cookie. */
+export interface SignInBody {
+  name: string;
+  password: string;
+}
+/** GET /session → SessionView (any stage). DELETE /session: signs out → { ok: true }. */
+
+/** POST /session/password (stage change-password) → SessionView. */
+export interface ChangePasswordBody {
+  password: string;
+}
+
+/** GET /session/totp-enrollment (stage enroll-totp): the secret to enrol, as a QR code's text. */
+export interface TotpEnrollment {
+  otpauthUrl: string;
+  /** The same secret in base32, for typing in by hand. */
+  secret: string;
+}
+
+/** POST /session/totp (stage enroll-totp or totp) → SessionView with stage "open". */
+export interface TotpBody {
+  code: string;
+}
+
+// ---- 工作台: GET /dashboard ----
+
+export interface Dashboard {
+  waiting: { withdrawals: number; avatars: number; planRequests: number; ordersToShip: number };
+  today: {
+    /** Paid today, by channel: "weiXinPay", "aliPay", "balance". */
+    paidByChannel: { channel: string; label: string; amountFen: number; count: number }[];
+    newMembers: number;
+  };
+}
+
+// ---- 会员 ----
+
+/** GET /members?q=&page=&pageSize=  (q: part of a phone or a name) → Paged<MemberRow> */
+export interface MemberRow {
+  id: number;
+  phone: string;
+  name: string;
+  brokerageFen: number;
+  diseaseFen: number;
+  createdAt: number;
+  cancelled: boolean;
+}
+
+export interface AgentIdentity {
+  id: number;
+  flag: 'area' | 'areaPartner' | 'city' | 'cityPartner';
+  cityName: string;
+  ratio: number | null;
+  count: number | null;
+  createdAt: number;
+}
+
+/** GET /members/:id */
+export interface MemberDetail extends MemberRow {
+  agents: AgentIdentity[];
+  recommender: { id: number; phone: string; name: string } | null;
+  bills: LedgerEntry[];
+  withdrawals: WithdrawalRow[];
+  planRequests: { id: string; title: string; state: string; amountFen: number; createdAt: number }[];
+  productOrders: { id: string; title: string; state: string; amountFen: number; createdAt: number }[];
+}
+
+/** POST /members → { id } */
+export interface AddMemberBody {
+  phone: string;
+  name: string;
+  password: string;
+}
+
+/** POST /members/:id/agents → { id } */
+export interface GrantAgentBody {
+  flag: AgentIdentity['flag'];
+  /** A city (city, cityPartner) or a county or district (area, areaPartner) of the region table. */
+  city: string;
+  ratio?: number;
+  count?: number;
+}
+/** DELETE /members/:id/agents/:agentId → { ok: true } */
+
+/** POST /members/:id/adjustments (right ledger.adjust) → LedgerEntry */
+export interface AdjustBalanceBody {
+  account: 'brokerage' | 'disease';
+  direction: 'credit' | 'debit';
+  /** Yuan with at most two places, as typed: "12.50". */
+  amount: string;
+  reason: string;
+}
+
+// ---- 提现审核 ----
+
+export type WithdrawalState = 'waiting' | 'paid' | 'rejected';
+
+/** GET /withdrawals?state=&from=&to=&phone=&page=&pageSize= → Paged<WithdrawalRow> */
+export interface WithdrawalRow {
+  id: number;
+  memberId: number;
+  phone: string;
+  realName: string;
+  alipayAccount: string;
+  amountFen: number;
+  state: WithdrawalState;
+  failReason: string | null;
+  payoutRef: string | null;
+  createdAt: number;
+  reviewedAt: number | null;
+}
+
+/** POST /withdrawals/:id/approve → WithdrawalRow */
+export interface ApproveWithdrawalBody {
+  payoutRef: string;
+}
+/** POST /withdrawals/:id/reject → WithdrawalRow */
+export interface RejectBody {
+  reason: string;
+}
+
+// ---- 头像审核 ----
+
+/** GET /avatars?state=waiting|approved|rejected&page=&pageSize= → Paged<AvatarRow> */
+export interface AvatarRow {
+  id: number;
+  memberId: number;
+  phone: string;
+  name: string;
+  state: 'waiting' | 'approved' | 'rejected';
+  failReason: string | null;
+  /** The picture as stored (re-encoded), same-origin: GET /avatars/:id/picture. */
+  pictureUrl: string;
+  size: number;
+  createdAt: number;
+  reviewedAt: number | null;
+}
+/** POST /avatars/:id/approve → AvatarRow; POST /avatars/:id/reject (RejectBody) → AvatarRow */
+
+// ---- 账本 ----
+
+/** GET /ledger/entries?phone=&account=&from=&to=&page=&pageSize= → Paged<LedgerEntry> */
+export interface LedgerEntry {
+  id: number;
+  memberId: number;
+  phone: string;
+  account: 'brokerage' | 'disease';
+  /** 1 money in, 0 money out. */
+  pm: 0 | 1;
+  amountFen: number;
+  balanceFen: number;
+  title: string;
+  description: string;
+  linkKind: string;
+  linkId: string;
+  createdAt: number;
+}
+
+/** GET /ledger/reconciliation */
+export interface Reconciliation {
+  checkedMembers: number;
+  totals: { account: 'brokerage' | 'disease'; balanceFen: number; entriesFen: number }[];
+  mismatches: { memberId: number; phone: string; name: string; account: 'brokerage' | 'disease'; balanceFen: number; entriesFen: number }[];
+}
+/** GET /ledger/entries.csv?from=&to=&phone=&account= : text/csv (UTF-8 with BOM), every entry of the range. */
+
+// ---- 审计日志: GET /audit?actor=&action=&phone=&from=&to=&page=&pageSize= → Paged<AuditRow>; GET /audit/actions → string[] ----
+
+export interface AuditRow {
+  id: number;
+  at: number;
+  actor: string;
+  actorKind: 'operator' | 'cli';
+  address: string | null;
+  action: string;
+  memberId: number | null;
+  memberPhone: string | null;
+  recordKind: string | null;
+  recordId: string | null;
+  before: unknown;
+  after: unknown;
+}
+
+// ---- 操作员 (right operators) ----
+
+/** GET /operators → OperatorRow[] */
+export interface OperatorRow {
+  id: number;
+  name: string;
+  roles: RoleKey[];
+  disabled: boolean;
+  totpEnrolled: boolean;
+  passwordMustChange: boolean;
+  createdAt: number;
+}
+
+/** POST /operators → OneTimePassword; POST /operators/:id/reset → OneTimePassword */
+export interface AddOperatorBody {
+  name: string;
+  roles: RoleKey[];
+}
+export interface OneTimePassword {
+  name: string;
+  /** Shown once; it opens only the step that replaces it. */
+  password: string;
+}
+/** PUT /operators/:id/roles { roles } → OperatorRow; POST /operators/:id/disable → OperatorRow */
+export interface SetRolesBody {
+  roles: RoleKey[];
+}
