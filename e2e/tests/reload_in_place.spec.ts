@@ -74,12 +74,15 @@ test.describe('the nearby network', () => {
     await promoter.click();
     const detail = page.getByTestId('practitioner-detail');
     await expect(detail.getByText(name, { exact: true })).toBeVisible();
+    // The certificates' text is drawn a moment after the rest: read the page once it is there.
+    const certificates = detail.getByTestId('practitioner-certificates');
+    if ((await certificates.count()) > 0) await expect(certificates).toContainText(/\S/);
     const shown = await detail.innerText();
     await reload(page);
     await expect(page.getByRole('heading', { name: '调理师详情' })).toBeVisible();
     await expect(detail.getByText(name, { exact: true })).toBeVisible();
     // The place the list showed comes with the address too.
-    expect(await detail.innerText()).toBe(shown);
+    await expect(detail).toHaveText(shown, { useInnerText: true });
 
     await page.goto('/user-nearby');
     await page.getByRole('tab', { name: '门店' }).click();
@@ -92,7 +95,7 @@ test.describe('the nearby network', () => {
     await reload(page);
     await expect(page.getByRole('heading', { name: '门店详情' })).toBeVisible();
     await expect(store.getByText(/^营业时间：/).first()).toBeVisible();
-    expect(await store.innerText()).toBe(storeShown);
+    await expect(store).toHaveText(storeShown, { useInnerText: true });
 
     await page.goto('/user-nearby-store-info?storeId=999999');
     await expect(page.getByText('门店不存在')).toBeVisible();
