@@ -26,7 +26,7 @@ describe('audit lines of the operator functions', () => {
   let service: TestService;
   let db: Db;
   let owner: number;
-  let operator: Actor;
+  let operator: Extract<Actor, { kind: 'operator' }>;
   let versionCode = 5000;
   let waybillSeq = 0;
 
@@ -226,7 +226,7 @@ describe('audit lines of the operator functions', () => {
       assert.deepEqual(actionOf(line), await c.expected(facts), c.name);
     }
     const row = await db.selectFrom('audit_log').select('operator_id').orderBy('id', 'desc').executeTakeFirstOrThrow();
-    assert.equal(row.operator_id, operator.kind === 'operator' ? operator.operatorId : null);
+    assert.equal(row.operator_id, operator.operatorId);
   });
 
   it('writes no line for a refused command', async () => {
