@@ -14,7 +14,7 @@ import { auditedMember } from './audited_member.ts';
 import { recordAudit } from './audit.ts';
 
 /** Order numbers of every kind of order (product orders, plan requests, plan balance top-ups). */
-const orderNumber = text({ label: '订单号', max: 64 });
+export const orderNumber: Reader<string> = text({ label: '订单号', max: 64 });
 
 export interface PayOrderInput {
   orderId: string;

@@ -2,6 +2,7 @@ import { writeTransaction, type Db } from '../db/connection.ts';
 import { integer, object, optional, text, type Reader } from '../http/schema.ts';
 import { maxPlanPictures, returnPlanIn, type PlanReturned } from '../sandbox/plan_desk.ts';
 import type { Actor } from './actor.ts';
+import { orderNumber } from './orders.ts';
 import { auditedMember } from './audited_member.ts';
 import { recordAudit } from './audit.ts';
 
@@ -18,7 +19,7 @@ export interface ReturnPlanInput {
 }
 
 export const returnPlanInput: Reader<ReturnPlanInput> = object({
-  orderId: text({ label: '订单号', max: 64 }),
+  orderId: orderNumber,
   content: optional(text({ label: '方案内容', max: maxPlanContentLength })),
   images: optional(integer({ label: '图片数量', min: 1, max: maxPlanPictures })),
 });
