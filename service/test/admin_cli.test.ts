@@ -36,7 +36,7 @@ describe('admin command line', () => {
     );
     const again = await run('version', 'publish', '--code', '16', '--name', 'x', '--content', 'y', '--url', 'https://example.com/b.apk');
     assert.equal(again.code, 1);
-    assert.match(again.err, /already published/);
+    assert.match(again.err, /版本号 16 已发布/);
   });
 
   it('queues a push message', async () => {

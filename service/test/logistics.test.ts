@@ -164,10 +164,10 @@ describe('order track', () => {
     const paid = await insertOrder(db, owner, { status: ProductOrderStatus.toShip });
     const shipped = await insertOrder(db, owner, { status: ProductOrderStatus.shipped });
     const cases: { argv: string[]; code: number; err: RegExp }[] = [
-      { argv: [paid.orderId, '--context', '已揽收'], code: 1, err: /not shipped/ },
-      { argv: ['P-NONE', '--context', '已揽收'], code: 1, err: /no product order/ },
+      { argv: [paid.orderId, '--context', '已揽收'], code: 1, err: /尚未发货/ },
+      { argv: ['P-NONE', '--context', '已揽收'], code: 1, err: /订单不存在/ },
       { argv: [shipped.orderId], code: 2, err: /--context is required/ },
-      { argv: [shipped.orderId, '--context', '   '], code: 2, err: /empty/ },
+      { argv: [shipped.orderId, '--context', '   '], code: 2, err: /请填写物流信息/ },
       { argv: [shipped.orderId, '--context', '已揽收', '--time', '2026-02-30 10:00:00'], code: 2, err: /YYYY-MM-DD HH:mm:ss/ },
       { argv: [shipped.orderId, '--context', '已揽收', '--where', 'x'], code: 2, err: /unknown option --where/ },
     ];

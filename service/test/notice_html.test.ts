@@ -161,11 +161,11 @@ describe('admin notice publish', () => {
     const cases: { argv: string[]; code: number; err: RegExp }[] = [
       { argv: [...base, '--kind', 'news', '--html', '<p>x</p>'], code: 2, err: /--kind must be one of notice, swipe/ },
       { argv: ['notice', 'publish', '--kind', 'notice', '--image', '/static/images/a.png', '--html', '<p>x</p>'], code: 2, err: /--title is required/ },
-      { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', 'javascript:alert(1)', '--html', '<p>x</p>'], code: 2, err: /--image must be/ },
-      { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', '//evil.example/a.png', '--html', '<p>x</p>'], code: 2, err: /--image must be/ },
-      { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', '/\\evil.example/a.png', '--html', '<p>x</p>'], code: 2, err: /--image must be/ },
-      { argv: ['notice', 'publish', '--kind', 'swipe', '--title', 't', '--image', '/api/user/logout?isCancellation=true', '--html', '<p>x</p>'], code: 2, err: /--image must be/ },
-      { argv: [...base, '--kind', 'notice', '--html', '<script>alert(1)</script>'], code: 1, err: /empty once unsafe parts are removed/ },
+      { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', 'javascript:alert(1)', '--html', '<p>x</p>'], code: 2, err: /图片地址必须是/ },
+      { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', '//evil.example/a.png', '--html', '<p>x</p>'], code: 2, err: /图片地址必须是/ },
+      { argv: ['notice', 'publish', '--kind', 'notice', '--title', 't', '--image', '/\\evil.example/a.png', '--html', '<p>x</p>'], code: 2, err: /图片地址必须是/ },
+      { argv: ['notice', 'publish', '--kind', 'swipe', '--title', 't', '--image', '/api/user/logout?isCancellation=true', '--html', '<p>x</p>'], code: 2, err: /图片地址必须是/ },
+      { argv: [...base, '--kind', 'notice', '--html', '<script>alert(1)</script>'], code: 1, err: /正文去掉不安全的内容后为空/ },
     ];
     const before = await newest();
     for (const c of cases) {

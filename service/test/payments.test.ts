@@ -256,9 +256,9 @@ describe('the payment sandbox', () => {
     assert.equal((await orderRow(request.orderId)).order_status, '1');
 
     const twice = await runAdmin(service.dataDir, 'order', 'pay', request.orderId);
-    assert.deepEqual([twice.code, twice.err], [1, `order ${request.orderId} is already paid`]);
+    assert.deepEqual([twice.code, twice.err], [1, `订单 ${request.orderId} 已支付`]);
     const unknown = await runAdmin(service.dataDir, 'order', 'pay', '123');
-    assert.deepEqual([unknown.code, unknown.err], [1, 'no payment for order 123']);
+    assert.deepEqual([unknown.code, unknown.err], [1, '订单 123 没有待付款']);
     assert.equal((await runAdmin(service.dataDir, 'order', 'pay')).code, 2);
   });
 

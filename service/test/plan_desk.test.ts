@@ -237,13 +237,13 @@ describe('the plan desk', () => {
     it('refuses an unknown or unpaid order and wrong use', async () => {
       const unpaid = await insertRequest(db, { memberId: demoId, createdAt: at, paid: false });
       const cases: [string[], number, RegExp][] = [
-        [['plan', 'return', 'NO-SUCH-ORDER', '--content', '方'], 1, /no plan request/],
-        [['plan', 'return', unpaid.orderId, '--content', '方'], 1, /not paid/],
+        [['plan', 'return', 'NO-SUCH-ORDER', '--content', '方'], 1, /没有订单号为 NO-SUCH-ORDER 的方案申请/],
+        [['plan', 'return', unpaid.orderId, '--content', '方'], 1, /尚未支付/],
         [['plan', 'return', unpaid.orderId], 2, /--content is required/],
         [['plan', 'return', '--content', '方'], 2, /give one order number/],
-        [['plan', 'return', unpaid.orderId, '--content', '方', '--images', '7'], 2, /--images must be 1 to 6/],
+        [['plan', 'return', unpaid.orderId, '--content', '方', '--images', '7'], 2, /图片数量不在允许的范围内/],
         [['plan', 'return', unpaid.orderId, '--content', '方', '--images', 'two'], 2, /whole number/],
-        [['plan', 'return', unpaid.orderId, '--content', '  '], 2, /--content is empty/],
+        [['plan', 'return', unpaid.orderId, '--content', '  '], 2, /请填写方案内容/],
       ];
       for (const [argv, code, message] of cases) {
         const result = await runAdmin(service.dataDir, ...argv);

@@ -213,7 +213,7 @@ describe('product detail, orders and their records', () => {
       assert.notEqual(envelope(await pay(demo, placed.data)).status, 200);
       const again = await runAdmin(service.dataDir, 'order', 'pay', orderId);
       assert.equal(again.code, 1);
-      assert.match(again.err, /already paid/);
+      assert.match(again.err, /已支付/);
 
       let mine = ((await records(demo)).data as OrderView[]).find((item) => item.orderId === orderId)!;
       assert.deepEqual([mine._status._type, mine._status._title, mine.totalNum, mine.totalPrice], ['1', '待发货', 2, 258]);
@@ -245,7 +245,7 @@ describe('product detail, orders and their records', () => {
       const orderId = (await db.selectFrom('payments').select('order_id').where('prepay_id', '=', prepayIdOf(placed.data)).executeTakeFirstOrThrow()).order_id;
       const reused = await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'SFEXPRESS', '--waybill', 'SF1234567890');
       assert.equal(reused.code, 1);
-      assert.match(reused.err, /already used/);
+      assert.match(reused.err, /已用于订单/);
       assert.equal((await runAdmin(service.dataDir, 'order', 'ship', orderId, '--carrier', 'SFEXPRESS', '--waybill', 'SF5550001111')).code, 0);
 
       const { client: other } = await otherMember(service);

@@ -1,5 +1,7 @@
 import type { Db } from '../db/connection.ts';
 import type { Seed } from '../db/seeds/types.ts';
+import { badRequest } from '../http/errors.ts';
+import { text, type Reader } from '../http/schema.ts';
 import { formatTime } from '../http/time.ts';
 import { mediaPaths } from '../media/catalogue.ts';
 import { absoluteUrl } from '../util/urls.ts';
@@ -144,18 +146,25 @@ export function isStepTime(text: string): boolean {
 
 export const maxStepLength = 200;
 
-export class StepRefused extends Error {}
+/** A step's text as the waybill shows it. */
+export const stepContext: Reader<string> = text({ label: '物流信息', max: maxStepLength });
+
+/** A step's time, "YYYY-MM-DD HH:mm:ss" in the service's zone. */
+export const stepTime: Reader<string> = {
+  read(value) {
+    const time = typeof value === 'string' ? value.trim() : value;
+    if (typeof time !== 'string' || !isStepTime(time)) throw badRequest(`时间格式应为 YYYY-MM-DD HH:mm:ss，收到“${String(value)}”`);
+    return time;
+  },
+};
 
 /** Adds a tracking step to a waybill; its time defaults to now, in the provider's text form. */
 export async function addStep(
   db: Db,
   step: { carrierCode: string; waybill: string; context: string; time?: string; now: number },
 ): Promise<TrackingStep> {
-  const context = step.context.trim();
-  if (context === '') throw new StepRefused('the step text is empty');
-  if ([...context].length > maxStepLength) throw new StepRefused(`the step text is longer than ${maxStepLength} characters`);
-  const time = step.time?.trim() ?? formatTime(step.now);
-  if (!isStepTime(time)) throw new StepRefused(`the time must be "YYYY-MM-DD HH:mm:ss", got "${time}"`);
+  const context = stepContext.read(step.context);
+  const time = step.time === undefined ? formatTime(step.now) : stepTime.read(step.time);
   await db
     .insertInto('logistics_steps')
     .values({ carrier_code: step.carrierCode, waybill: step.waybill, context, time, created_at: step.now })

@@ -1,6 +1,6 @@
 import { writeTransaction, type Db } from '../db/connection.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { cancelPending, creditIn, crediting, holdEnded, takenNotification, type CreditOutcome } from '../payments/crediting.ts';
+import { cancelPending, creditIn, crediting, holdEnded, takenNotification, type AfterCommit, type CreditOutcome, type Outcome } from '../payments/crediting.ts';
 import type { PaymentKinds } from '../payments/kinds.ts';
 import { msgNoSuchPrepay, msgPrepayCancelled } from '../payments/prepays.ts';
 import type { PaymentChannel, PaymentState, PaymentTable } from '../payments/tables.ts';
@@ -15,30 +15,40 @@ export const msgPrepayPaid = '这笔款项已支付，请勿重复付款';
  * credited without taking the money again. With `ownerId`, only that member's prepay.
  */
 export async function payAsProvider(db: Db, kinds: PaymentKinds, prepayId: string, now: number, ownerId?: number): Promise<{ outcome: CreditOutcome; prepay: PaymentTable }> {
-  return crediting(db, async (trx, afterCommit) => {
-    let lookup = trx.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId);
-    if (ownerId !== undefined) lookup = lookup.where('owner_id', '=', ownerId);
-    const prepay = await lookup.executeTakeFirst();
-    if (!prepay) throw notFound(msgNoSuchPrepay);
-    if (prepay.state === 'cancelled') throw badRequest(msgPrepayCancelled);
-    if (prepay.credited_at !== null) return { outcome: 'already credited' as const, prepay };
-    if (holdEnded(prepay, now)) {
-      await cancelPending(trx, kinds, prepay.prepay_id);
-      return { outcome: 'expired' as const, prepay };
-    }
-    const taken =
-      prepay.state === 'pending'
-        ? await trx
-            .updateTable('payments')
-            .set({ state: 'paid', paid_at: now })
-            .where('prepay_id', '=', prepay.prepay_id)
-            .where('state', '=', 'pending')
-            .returningAll()
-            .executeTakeFirstOrThrow()
-        : prepay;
-    const outcome = await creditIn(trx, kinds, takenNotification(taken, taken.paid_at ?? now), now, afterCommit);
-    return { outcome, prepay: taken };
-  });
+  return crediting(db, (trx, afterCommit) => payAsProviderIn(trx, kinds, prepayId, now, afterCommit, ownerId));
+}
+
+/** `payAsProvider` inside the caller's `crediting` transaction, for a caller that writes more in it. */
+export async function payAsProviderIn(
+  trx: Db,
+  kinds: PaymentKinds,
+  prepayId: string,
+  now: number,
+  afterCommit: AfterCommit,
+  ownerId?: number,
+): Promise<{ outcome: Outcome; prepay: PaymentTable }> {
+  let lookup = trx.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId);
+  if (ownerId !== undefined) lookup = lookup.where('owner_id', '=', ownerId);
+  const prepay = await lookup.executeTakeFirst();
+  if (!prepay) throw notFound(msgNoSuchPrepay);
+  if (prepay.state === 'cancelled') throw badRequest(msgPrepayCancelled);
+  if (prepay.credited_at !== null) return { outcome: 'already credited' as const, prepay };
+  if (holdEnded(prepay, now)) {
+    await cancelPending(trx, kinds, prepay.prepay_id);
+    return { outcome: 'expired' as const, prepay };
+  }
+  const taken =
+    prepay.state === 'pending'
+      ? await trx
+          .updateTable('payments')
+          .set({ state: 'paid', paid_at: now })
+          .where('prepay_id', '=', prepay.prepay_id)
+          .where('state', '=', 'pending')
+          .returningAll()
+          .executeTakeFirstOrThrow()
+      : prepay;
+  const outcome = await creditIn(trx, kinds, takenNotification(taken, taken.paid_at ?? now), now, afterCommit);
+  return { outcome, prepay: taken };
 }
 
 /** A prepay as the payment sheet sees it. */

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.ts';
 import { writeTransaction, type Db } from '../db/connection.ts';
 import { OrderStatus } from '../domains/disease/index.ts';
+import { ApiError, badRequest, notFound } from '../http/errors.ts';
 import type { PlanDesk } from './plan_desk_types.ts';
 
 /** When the desk's returns run; tests pass one they fire by hand. */
@@ -100,9 +101,6 @@ export async function returnFromLibrary(db: Db, diseaseOrderId: number, now: num
   });
 }
 
-/** A hand-made return the desk cannot do: unknown or unpaid order, or an empty library. */
-export class PlanReturnRefused extends Error {}
-
 export interface PlanReturnOptions {
   /** The plan's answer text; the library plan's when not given. */
   content?: string;
@@ -111,40 +109,62 @@ export interface PlanReturnOptions {
   now: number;
 }
 
-export interface PlanReturned {
-  diseaseOrderId: number;
+/** A request's plan as the member sees it: its answer text and how many pictures it shows. */
+export interface PlanShown {
   content: string;
   pictures: number;
-  /** The request had a plan already, which this one replaced. */
-  replaced: boolean;
 }
 
+export interface PlanReturned extends PlanShown {
+  diseaseOrderId: number;
+  memberId: number;
+  /** The plan returned before, which this one replaced; null when there was none. */
+  replaced: PlanShown | null;
+}
+
+export const msgPictureCount = `图片数量应为 1 到 ${maxPlanPictures} 张`;
+export const msgNoSuchPlanRequest = (orderId: string): string => `没有订单号为 ${orderId} 的方案申请`;
+export const msgPlanRequestUnpaid = (orderId: string): string => `方案申请 ${orderId} 尚未支付`;
+export const msgPlanLibraryEmpty = '方案库是空的，无法返回方案';
+
 /**
- * Returns a plan for the request with order number `orderId` by hand (the admin command). A plan
- * already returned is replaced: that is what the member's "get it again" on the result page is for.
+ * Returns a plan for the request with order number `orderId` by hand, in the caller's write
+ * transaction. A plan already returned is replaced: that is what the member's "get it again" on the
+ * result page is for.
  */
-export async function returnPlan(db: Db, orderId: string, options: PlanReturnOptions): Promise<PlanReturned> {
+export async function returnPlanIn(trx: Db, orderId: string, options: PlanReturnOptions): Promise<PlanReturned> {
   if (options.images !== undefined && (!Number.isInteger(options.images) || options.images < 1 || options.images > maxPlanPictures)) {
-    throw new PlanReturnRefused(`the number of pictures must be 1 to ${maxPlanPictures}`);
+    throw badRequest(msgPictureCount);
   }
-  const plans = await libraryPlans(db);
-  return writeTransaction(db, async (trx) => {
-    const order = await trx.selectFrom('disease_orders').select(['id', 'paid_at', 'returned_at']).where('order_id', '=', orderId).executeTakeFirst();
-    if (!order) throw new PlanReturnRefused(`no plan request with order number ${orderId}`);
-    if (order.paid_at === null) throw new PlanReturnRefused(`plan request ${orderId} is not paid`);
-    const plan = planFor(plans, order.id);
-    if (!plan) throw new PlanReturnRefused('the plan library is empty');
-    const pictures = options.images === undefined ? plan.pictures : picturesFrom(plans, plan, options.images);
-    const content = options.content ?? plan.content;
-    await trx
-      .updateTable('disease_orders')
-      .set({ return_content: content, returned_at: options.now, order_status: OrderStatus.returned })
-      .where('id', '=', order.id)
-      .execute();
-    await trx.deleteFrom('disease_order_images').where('disease_order_id', '=', order.id).execute();
-    await writePictures(trx, order.id, pictures);
-    return { diseaseOrderId: order.id, content, pictures: pictures.length, replaced: order.returned_at !== null };
-  });
+  const order = await trx
+    .selectFrom('disease_orders')
+    .select(['id', 'member_id', 'paid_at', 'returned_at', 'return_content'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  if (!order) throw notFound(msgNoSuchPlanRequest(orderId));
+  if (order.paid_at === null) throw new ApiError(409, msgPlanRequestUnpaid(orderId));
+  const plans = await libraryPlans(trx);
+  const plan = planFor(plans, order.id);
+  if (!plan) throw new ApiError(409, msgPlanLibraryEmpty);
+  let replaced: PlanShown | null = null;
+  if (order.returned_at !== null) {
+    const shown = await trx
+      .selectFrom('disease_order_images')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('disease_order_id', '=', order.id)
+      .executeTakeFirstOrThrow();
+    replaced = { content: order.return_content ?? '', pictures: Number(shown.count) };
+  }
+  const pictures = options.images === undefined ? plan.pictures : picturesFrom(plans, plan, options.images);
+  const content = options.content ?? plan.content;
+  await trx
+    .updateTable('disease_orders')
+    .set({ return_content: content, returned_at: options.now, order_status: OrderStatus.returned })
+    .where('id', '=', order.id)
+    .execute();
+  await trx.deleteFrom('disease_order_images').where('disease_order_id', '=', order.id).execute();
+  await writePictures(trx, order.id, pictures);
+  return { diseaseOrderId: order.id, memberId: order.member_id, content, pictures: pictures.length, replaced };
 }
 
 /**

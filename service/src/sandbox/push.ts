@@ -38,6 +38,13 @@ export const pushChannel = 'push_messages';
 
 /** Queues a push message for a registration id. Returns the message id. */
 export async function sendPush(db: Db, registrationId: string, content: PushContent, now: number = Date.now()): Promise<number> {
+  const id = await storePush(db, registrationId, content, now);
+  await signalPush(db, registrationId);
+  return id;
+}
+
+/** Writes a push message without telling the streams: for a transaction, which calls `signalPush` once committed. */
+export async function storePush(db: Db, registrationId: string, content: PushContent, now: number): Promise<number> {
   const extras = JSON.stringify({ ...content.extra, type: content.type });
   const row = await db
     .insertInto('push_messages')
@@ -51,9 +58,13 @@ export async function sendPush(db: Db, registrationId: string, content: PushCont
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Tells the push streams that a message waits for this registration id. */
+export async function signalPush(db: Db, registrationId: string): Promise<void> {
   // Heard by the streams of every instance on PostgreSQL, of this process on SQLite.
   await signal(db, pushChannel, registrationId);
-  return row.id;
 }
 
 /**

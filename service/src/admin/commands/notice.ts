@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { noticeKinds } from '../../domains/system/content_tables.ts';
-import { EmptyNoticeError, NoticePictureError, publishNotice } from '../../domains/system/notices.ts';
-import { pictureAddress } from '../../util/urls.ts';
-import { CommandError, Options, UsageError } from '../args.ts';
+import { commandLine } from '../../operations/actor.ts';
+import { publishNotice, publishNoticeInput } from '../../operations/content.ts';
+import { Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
+import { inputOf, performed } from '../refusals.ts';
 
 /** Longest HTML body read from a file. */
 const maxHtmlBytes = 256 * 1024;
-const maxTitleLength = 100;
 
 /** `--html` names a file when one exists at that path; otherwise it is the HTML itself. */
 function readHtml(value: string): string {
@@ -32,19 +32,12 @@ export const noticePublish: Command = {
     if (args.positional.length > 0) throw new UsageError(`unexpected "${args.positional[0]}"`);
     const options = new Options(args);
     const kind = options.choice('kind', options.required('kind'), noticeKinds);
-    const title = options.required('title').trim();
-    const image = options.required('image').trim();
+    const title = options.required('title');
+    const image = options.required('image');
     const html = readHtml(options.required('html'));
     options.done();
-    if (title === '') throw new UsageError('--title is empty');
-    if ([...title].length > maxTitleLength) throw new UsageError(`--title is longer than ${maxTitleLength} characters`);
-    if (pictureAddress(image) === null) throw new UsageError(`--image must be an http(s) address or a path under /static/, got "${image}"`);
-    try {
-      const { id } = await publishNotice(db, { kind, title, image, html }, now());
-      print(`published ${kind === 'swipe' ? 'banner' : 'notice'} ${id}: ${title}`);
-    } catch (error) {
-      if (error instanceof EmptyNoticeError || error instanceof NoticePictureError) throw new CommandError(error.message);
-      throw error;
-    }
+    const input = inputOf(publishNoticeInput, { kind, title, image, html });
+    const { id } = await performed(() => publishNotice(db, commandLine, input, now()));
+    print(`published ${kind === 'swipe' ? 'banner' : 'notice'} ${id}: ${input.title}`);
   },
 };

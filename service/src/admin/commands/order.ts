@@ -1,12 +1,12 @@
-import { ShipError, shipOrder, statusWords } from '../../domains/product/orders.ts';
-import { ApiError } from '../../http/errors.ts';
+import { statusWords } from '../../domains/product/orders.ts';
 import { fixedYuanText } from '../../ledger/money.ts';
+import { commandLine } from '../../operations/actor.ts';
+import { payOrder, payOrderInput, shipOrder, shipOrderInput } from '../../operations/orders.ts';
 import { paymentKinds } from '../../payment_kinds.ts';
-import { prepaysOfOrder } from '../../payments/prepays.ts';
-import { payAsProvider } from '../../sandbox/payments.ts';
 import type { PlanDesk } from '../../sandbox/plan_desk_types.ts';
-import { CommandError, Options, UsageError } from '../args.ts';
+import { Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
+import { inputOf, performed } from '../refusals.ts';
 
 /** The command line has no plan desk of its own: the service's desk picks up paid requests when it starts. */
 const noDesk: PlanDesk = { requestPaid: () => undefined, close: () => undefined };
@@ -18,26 +18,12 @@ export const orderPay: Command = {
   async run(args, { db, now, print }) {
     if (args.positional.length !== 1) throw new UsageError('give one order number');
     new Options(args).done();
-    const orderId = args.positional[0];
-    const prepays = await prepaysOfOrder(db, orderId);
-    if (prepays.length === 0) throw new CommandError(`no payment for order ${orderId}`);
-    if (prepays.length > 1) throw new CommandError(`order number ${orderId} names ${prepays.length} payments of different kinds`);
-    const [prepay] = prepays;
-    if (prepay.credited_at !== null) throw new CommandError(`order ${orderId} is already paid`);
-    if (prepay.state === 'cancelled') throw new CommandError(`the payment of order ${orderId} was cancelled`);
-    try {
-      // Taken and credited in one step; a payment taken earlier but never credited is credited now.
-      const { outcome } = await payAsProvider(db, paymentKinds(noDesk), prepay.prepay_id, now());
-      print(`${outcome} ${prepay.order_kind} ${orderId}: ${fixedYuanText(prepay.amount_fen)} yuan by ${prepay.channel} (prepay ${prepay.prepay_id})`);
-    } catch (error) {
-      if (error instanceof ApiError) throw new CommandError(`payment of order ${orderId} refused: ${error.msg}`);
-      throw error;
-    }
+    const input = inputOf(payOrderInput, { orderId: args.positional[0] });
+    // Taken and credited in one step; a payment taken earlier but never credited is credited now.
+    const paid = await performed(() => payOrder(db, commandLine, input, now(), paymentKinds(noDesk)));
+    print(`${paid.outcome} ${paid.orderKind} ${paid.orderId}: ${fixedYuanText(paid.amountFen)} yuan by ${paid.channel} (prepay ${paid.prepayId})`);
   },
 };
-
-/** Waybill numbers as carriers print them. */
-const waybillPattern = /^[A-Za-z0-9]{6,30}$/;
 
 export const orderShip: Command = {
   words: ['order', 'ship'],
@@ -49,14 +35,9 @@ export const orderShip: Command = {
     const carrierCode = options.required('carrier');
     const waybill = options.required('waybill');
     options.done();
-    if (!waybillPattern.test(waybill)) throw new UsageError(`--waybill must be 6 to 30 letters or digits, got "${waybill}"`);
-    try {
-      const { carrierName } = await shipOrder(db, { orderId: args.positional[0], carrierCode, waybill, now: now() });
-      print(`shipped ${args.positional[0]} by ${carrierName} (${carrierCode}), waybill ${waybill}`);
-    } catch (error) {
-      if (error instanceof ShipError) throw new CommandError(error.message);
-      throw error;
-    }
+    const input = inputOf(shipOrderInput, { orderId: args.positional[0], carrierCode, waybill });
+    const { carrierName } = await performed(() => shipOrder(db, commandLine, input, now()));
+    print(`shipped ${input.orderId} by ${carrierName} (${input.carrierCode}), waybill ${input.waybill}`);
   },
 };
 

@@ -1,30 +1,23 @@
-import { maxPlanPictures, PlanReturnRefused, returnPlan } from '../../sandbox/plan_desk.ts';
-import { CommandError, Options, UsageError } from '../args.ts';
+import { commandLine } from '../../operations/actor.ts';
+import { maxPlanContentLength, returnPlan, returnPlanInput } from '../../operations/plans.ts';
+import { maxPlanPictures } from '../../sandbox/plan_desk.ts';
+import { Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
-
-/** Longest answer text: the result card shows it beside the symptom's name. */
-const maxContentLength = 50;
+import { inputOf, performed } from '../refusals.ts';
 
 export const planReturn: Command = {
   words: ['plan', 'return'],
   usage: 'plan return ORDER_ID --content TEXT [--images N]',
-  summary: `return a plan for a paid plan request by hand (N pictures from the plan library, 1 to ${maxPlanPictures}); replaces a plan returned before`,
+  summary: `return a plan for a paid plan request by hand (at most ${maxPlanContentLength} characters; N pictures from the plan library, 1 to ${maxPlanPictures}); replaces a plan returned before`,
   async run(args, { db, now, print }) {
     if (args.positional.length !== 1) throw new UsageError('give one order number');
     const options = new Options(args);
-    const content = options.required('content').trim();
+    const content = options.required('content');
     const imagesText = options.optional('images');
     const images = imagesText === undefined ? undefined : options.integer('images', imagesText);
     options.done();
-    if (content === '') throw new UsageError('--content is empty');
-    if ([...content].length > maxContentLength) throw new UsageError(`--content is longer than ${maxContentLength} characters`);
-    if (images !== undefined && (images < 1 || images > maxPlanPictures)) throw new UsageError(`--images must be 1 to ${maxPlanPictures}, got ${images}`);
-    try {
-      const done = await returnPlan(db, args.positional[0], { content, images, now: now() });
-      print(`${done.replaced ? 'replaced the plan of' : 'returned a plan for'} ${args.positional[0]}: ${done.content} (${done.pictures} picture(s))`);
-    } catch (error) {
-      if (error instanceof PlanReturnRefused) throw new CommandError(error.message);
-      throw error;
-    }
+    const input = inputOf(returnPlanInput, { orderId: args.positional[0], content, images });
+    const done = await performed(() => returnPlan(db, commandLine, input, now()));
+    print(`${done.replaced ? 'replaced the plan of' : 'returned a plan for'} ${input.orderId}: ${done.content} (${done.pictures} picture(s))`);
   },
 };

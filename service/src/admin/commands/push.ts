@@ -1,6 +1,9 @@
-import { isRegistered, pushTypes, registrationIdPattern, sendPush } from '../../sandbox/push.ts';
+import { commandLine } from '../../operations/actor.ts';
+import { sendPush, sendPushInput } from '../../operations/pushes.ts';
+import { pushTypes } from '../../sandbox/push.ts';
 import { Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
+import { inputOf, performed } from '../refusals.ts';
 
 export const pushSend: Command = {
   words: ['push', 'send'],
@@ -14,9 +17,9 @@ export const pushSend: Command = {
     const alert = options.required('alert');
     const title = options.optional('title');
     options.done();
-    if (!registrationIdPattern.test(to)) throw new UsageError(`--to is not a registration id: "${to}"`);
-    const id = await sendPush(db, to, { type, alert, title }, now());
-    print(`queued push message ${id} (type ${type}) for ${to}`);
-    if (!(await isRegistered(db, to))) print('note: this id is not registered with the push sandbox; only a native push client could receive it');
+    const input = inputOf(sendPushInput, { to, type, alert, title });
+    const sent = await performed(() => sendPush(db, commandLine, input, now()));
+    print(`queued push message ${sent.id} (type ${type}) for ${input.to}`);
+    if (!sent.registered) print('note: this id is not registered with the push sandbox; only a native push client could receive it');
   },
 };

@@ -1,7 +1,9 @@
-import { ProductOrderStatus } from '../../domains/product/order_tables.ts';
-import { addStep, maxStepLength, StepRefused } from '../../sandbox/logistics.ts';
-import { CommandError, Options, UsageError } from '../args.ts';
+import { commandLine } from '../../operations/actor.ts';
+import { trackOrder, trackOrderInput } from '../../operations/orders.ts';
+import { maxStepLength } from '../../sandbox/logistics.ts';
+import { Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
+import { inputOf, performed } from '../refusals.ts';
 
 export const orderTrack: Command = {
   words: ['order', 'track'],
@@ -13,21 +15,8 @@ export const orderTrack: Command = {
     const context = options.required('context');
     const time = options.optional('time');
     options.done();
-    const orderId = args.positional[0];
-    const order = await db
-      .selectFrom('product_orders')
-      .select(['status', 'delivery_id', 'delivery_sn'])
-      .where('order_id', '=', orderId)
-      .executeTakeFirst();
-    if (!order) throw new CommandError(`no product order ${orderId}`);
-    const shipped = order.status === ProductOrderStatus.shipped || order.status === ProductOrderStatus.received;
-    if (!shipped || order.delivery_id === null || order.delivery_sn === null) throw new CommandError(`product order ${orderId} is not shipped`);
-    try {
-      const step = await addStep(db, { carrierCode: order.delivery_id, waybill: order.delivery_sn, context, time, now: now() });
-      print(`added to ${order.delivery_id} ${order.delivery_sn} (order ${orderId}): ${step.time} ${step.context}`);
-    } catch (error) {
-      if (error instanceof StepRefused) throw new UsageError(error.message);
-      throw error;
-    }
+    const input = inputOf(trackOrderInput, { orderId: args.positional[0], context, time });
+    const { carrierCode, waybill, step } = await performed(() => trackOrder(db, commandLine, input, now()));
+    print(`added to ${carrierCode} ${waybill} (order ${input.orderId}): ${step.time} ${step.context}`);
   },
 };

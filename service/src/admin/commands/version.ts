@@ -1,6 +1,8 @@
-import { publishVersion, VersionExistsError } from '../../domains/system/versions.ts';
-import { CommandError, Options, UsageError } from '../args.ts';
+import { commandLine } from '../../operations/actor.ts';
+import { publishAppVersion, publishVersionInput } from '../../operations/app_versions.ts';
+import { Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
+import { inputOf, performed } from '../refusals.ts';
 
 export const versionPublish: Command = {
   words: ['version', 'publish'],
@@ -15,17 +17,14 @@ export const versionPublish: Command = {
     const url = options.required('url');
     const status = Number(options.choice('status', options.optional('status') ?? '1', ['0', '1'] as const));
     options.done();
-    if (!/^https?:\/\/\S+$/.test(url)) throw new UsageError(`--url must be an http(s) address, got "${url}"`);
-    try {
-      const id = await publishVersion(
-        db,
-        { versionCode: code, versionName: name, modifyContent: content.replace(/\\n/g, '\n'), androidDownUrl: url, updateStatus: status },
-        now(),
-      );
-      print(`published version ${name} (code ${code}, ${status === 1 ? 'may be ignored' : 'forced'}), id ${id}`);
-    } catch (error) {
-      if (error instanceof VersionExistsError) throw new CommandError(error.message);
-      throw error;
-    }
+    const input = inputOf(publishVersionInput, {
+      versionCode: code,
+      versionName: name,
+      modifyContent: content.replace(/\\n/g, '\n'),
+      androidDownUrl: url,
+      updateStatus: status,
+    });
+    const { id } = await performed(() => publishAppVersion(db, commandLine, input, now()));
+    print(`published version ${input.versionName} (code ${code}, ${status === 1 ? 'may be ignored' : 'forced'}), id ${id}`);
   },
 };

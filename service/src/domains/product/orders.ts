@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { PaymentSettings } from '../../config.ts';
 import { writeTransaction, type Db } from '../../db/connection.ts';
 import { larger } from '../../db/portable.ts';
-import { badRequest, notFound } from '../../http/errors.ts';
+import { ApiError, badRequest, notFound } from '../../http/errors.ts';
 import { formatTime } from '../../http/time.ts';
 import { move } from '../../ledger/ledger.ts';
 import { cancelEndedPrepays } from '../../payments/crediting.ts';
@@ -10,6 +10,7 @@ import type { CancelledHandler, PaidHandler, PaymentKind } from '../../payments/
 import { markOrderPaid } from '../../payments/pending_orders.ts';
 import { appPaymentData, createPrepay, type OpenPrepay } from '../../payments/prepays.ts';
 import { newOrderNumber } from '../../util/order_numbers.ts';
+import { statusView } from './order_list.ts';
 import { maxBuyNum, type ProductOrderBody } from './order_requests.ts';
 import { ProductOrderStatus } from './order_tables.ts';
 import { packageEffectOf } from './packages.ts';
@@ -253,42 +254,44 @@ export interface Shipment {
   now: number;
 }
 
-export class ShipError extends Error {}
+export const msgNoSuchCarrier = (code: string): string => `没有代码为 ${code} 的快递公司`;
+export const msgWaybillTaken = (waybill: string, orderId: string): string => `运单号 ${waybill} 已用于订单 ${orderId}`;
+export const msgNotToShip = (status: number): string => `该订单${statusView(status)._title}，只有待发货的订单可以发货`;
 
 /**
- * The shop hands a paid order to a carrier: the order is shipped with the carrier's name and code
- * and the waybill, and the waybill's first tracking step is written.
+ * The shop hands a paid order to a carrier, in the caller's write transaction: the order is
+ * shipped with the carrier's name and code and the waybill, and the waybill's first tracking step
+ * is written. The conditional update ships it once, whoever else tries at the same time.
  */
-export async function shipOrder(db: Db, shipment: Shipment): Promise<{ carrierName: string }> {
-  return writeTransaction(db, async (trx) => {
-    const carrier = await trx.selectFrom('logistics_carriers').select(['code', 'name']).where('code', '=', shipment.carrierCode).executeTakeFirst();
-    if (!carrier) throw new ShipError(`no carrier with code ${shipment.carrierCode}`);
-    // One waybill is one parcel: its tracking steps would show under two orders.
-    const taken = await trx
-      .selectFrom('product_orders')
-      .select('order_id')
-      .where('delivery_id', '=', carrier.code)
-      .where('delivery_sn', '=', shipment.waybill)
-      .where('order_id', '!=', shipment.orderId)
-      .executeTakeFirst();
-    if (taken) throw new ShipError(`waybill ${shipment.waybill} of ${carrier.code} is already used by order ${taken.order_id}`);
-    const shipped = await trx
-      .updateTable('product_orders')
-      .set({ status: ProductOrderStatus.shipped, shipped_at: shipment.now, delivery_name: carrier.name, delivery_id: carrier.code, delivery_sn: shipment.waybill })
-      .where('order_id', '=', shipment.orderId)
-      .where('status', '=', ProductOrderStatus.toShip)
-      .executeTakeFirst();
-    if (Number(shipped.numUpdatedRows) !== 1) {
-      const order = await trx.selectFrom('product_orders').select('status').where('order_id', '=', shipment.orderId).executeTakeFirst();
-      if (!order) throw new ShipError(`no product order ${shipment.orderId}`);
-      throw new ShipError(`order ${shipment.orderId} is ${statusWords[order.status] ?? `in state ${order.status}`}; only a paid order can be shipped`);
-    }
-    await trx
-      .insertInto('logistics_steps')
-      .values({ carrier_code: carrier.code, waybill: shipment.waybill, context: `【${carrier.name}】已揽收`, time: formatTime(shipment.now), created_at: shipment.now })
-      .execute();
-    return { carrierName: carrier.name };
-  });
+export async function shipOrderIn(trx: Db, shipment: Shipment): Promise<{ carrierName: string; memberId: number }> {
+  const carrier = await trx.selectFrom('logistics_carriers').select(['code', 'name']).where('code', '=', shipment.carrierCode).executeTakeFirst();
+  if (!carrier) throw notFound(msgNoSuchCarrier(shipment.carrierCode));
+  // One waybill is one parcel: its tracking steps would show under two orders.
+  const taken = await trx
+    .selectFrom('product_orders')
+    .select('order_id')
+    .where('delivery_id', '=', carrier.code)
+    .where('delivery_sn', '=', shipment.waybill)
+    .where('order_id', '!=', shipment.orderId)
+    .executeTakeFirst();
+  if (taken) throw new ApiError(409, msgWaybillTaken(shipment.waybill, taken.order_id));
+  const shipped = await trx
+    .updateTable('product_orders')
+    .set({ status: ProductOrderStatus.shipped, shipped_at: shipment.now, delivery_name: carrier.name, delivery_id: carrier.code, delivery_sn: shipment.waybill })
+    .where('order_id', '=', shipment.orderId)
+    .where('status', '=', ProductOrderStatus.toShip)
+    .returning('member_id')
+    .executeTakeFirst();
+  if (!shipped) {
+    const order = await trx.selectFrom('product_orders').select('status').where('order_id', '=', shipment.orderId).executeTakeFirst();
+    if (!order) throw notFound(msgNoSuchOrder);
+    throw new ApiError(409, msgNotToShip(order.status));
+  }
+  await trx
+    .insertInto('logistics_steps')
+    .values({ carrier_code: carrier.code, waybill: shipment.waybill, context: `【${carrier.name}】已揽收`, time: formatTime(shipment.now), created_at: shipment.now })
+    .execute();
+  return { carrierName: carrier.name, memberId: shipped.member_id };
 }
 
 /** The states in the administrator's words. */
