@@ -138,7 +138,7 @@ export interface AdjustmentInput {
 export async function adjustBalance(db: Db, actor: Actor, memberId: number, input: AdjustmentInput, now: number): Promise<Entry> {
   const account = accountReader.read(input.account);
   const direction = directionReader.read(input.direction);
-  const amount = parseYuan(typeof input.amount === 'string' ? input.amount : '');
+  const amount = parseYuan(input.amount);
   if ('fault' in amount) throw badRequest(msgAmount[amount.fault]);
   const reason = adjustmentReason.read(input.reason);
   const pm = direction === 'credit' ? 1 : 0;

@@ -1,19 +1,17 @@
 import { yuanText } from '../../ledger/money.ts';
 import { commandLine } from '../../operations/actor.ts';
-import { adjustBalance } from '../../operations/ledger.ts';
+import { adjustBalance, ledgerAccounts } from '../../operations/ledger.ts';
 import { Options, type ParsedArgs } from '../args.ts';
 import type { Command, CommandContext } from '../command.ts';
 import { asCommand } from '../refusals.ts';
 import { memberOfPhone, phoneArgument } from './member_phone.ts';
-
-const accounts = ['brokerage', 'disease'] as const;
 
 /** Credits or debits one balance of the member a command names, through the operators' adjustment. */
 async function adjust(args: ParsedArgs, direction: 'credit' | 'debit', reasonOption: { name: string; fallback?: string }, { db, now, print }: CommandContext): Promise<void> {
   const number = phoneArgument(args);
   const options = new Options(args);
   const amount = options.required('amount');
-  const account = options.choice('account', options.optional('account') ?? 'brokerage', accounts);
+  const account = options.choice('account', options.optional('account') ?? 'brokerage', ledgerAccounts);
   const reason = reasonOption.fallback === undefined ? options.required(reasonOption.name) : (options.optional(reasonOption.name) ?? reasonOption.fallback);
   options.done();
   const member = await memberOfPhone(db, number);
