@@ -69,7 +69,7 @@ test('a commission withdrawal: refused above what can be withdrawn, requested, u
   // shows, whether or not the administrator's command has ended by then. Opening it shows the
   // records again, now paid out.
   const id = await pendingWithdrawalOf(phone);
-  await Promise.all([admin('withdraw', 'approve', id), page.getByTestId('push-banner').click()]);
+  await Promise.all([admin('withdraw', 'approve', id, '--ref', 'ALI-E2E-0001'), page.getByTestId('push-banner').click()]);
   // The card of the paid-out request (the member centre's header, kept built, names the member too).
   const paidOut = page.getByTestId('extract-paidOut');
   await expect(paidOut.getByText('提现成功', { exact: true })).toBeVisible();

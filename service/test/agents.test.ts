@@ -76,13 +76,13 @@ describe('agent identities', () => {
     const member = await signedInMember(service);
     assert.equal((await grant(member.phone, '--flag', 'city', '--city', '上海市')).code, 0);
     const cases: { name: string; argv: string[]; code: number; err: RegExp }[] = [
-      { name: 'a partner without figures', argv: [member.phone, '--flag', 'cityPartner', '--city', '上海市'], code: 2, err: /--ratio and --count/ },
-      { name: 'an agent with figures', argv: [member.phone, '--flag', 'area', '--city', '北京市/东城区', '--ratio', '1', '--count', '2'], code: 2, err: /partners only/ },
+      { name: 'a partner without figures', argv: [member.phone, '--flag', 'cityPartner', '--city', '上海市'], code: 2, err: /合伙人须填写比例和数量/ },
+      { name: 'an agent with figures', argv: [member.phone, '--flag', 'area', '--city', '北京市/东城区', '--ratio', '1', '--count', '2'], code: 2, err: /代理不填写比例和数量/ },
       { name: 'an unknown kind', argv: [member.phone, '--flag', 'province', '--city', '上海市'], code: 2, err: /--flag/ },
-      { name: 'a place not in the table', argv: [member.phone, '--flag', 'city', '--city', '雾都市'], code: 1, err: /no city/ },
-      { name: 'a district as a city', argv: [member.phone, '--flag', 'city', '--city', '海淀区'], code: 1, err: /no city/ },
-      { name: 'an ambiguous name', argv: [member.phone, '--flag', 'area', '--city', '朝阳区'], code: 1, err: /北京市\/朝阳区.*长春市\/朝阳区/ },
-      { name: 'the same identity twice', argv: [member.phone, '--flag', 'city', '--city', '上海市'], code: 1, err: /already/ },
+      { name: 'a place not in the table', argv: [member.phone, '--flag', 'city', '--city', '雾都市'], code: 2, err: /没有名为“雾都市”的城市/ },
+      { name: 'a district as a city', argv: [member.phone, '--flag', 'city', '--city', '海淀区'], code: 2, err: /没有名为“海淀区”的城市/ },
+      { name: 'an ambiguous name', argv: [member.phone, '--flag', 'area', '--city', '朝阳区'], code: 2, err: /北京市\/朝阳区.*长春市\/朝阳区/ },
+      { name: 'the same identity twice', argv: [member.phone, '--flag', 'city', '--city', '上海市'], code: 1, err: /该会员已有这一代理身份/ },
       { name: 'an unknown phone', argv: ['13700000000', '--flag', 'city', '--city', '上海市'], code: 1, err: /no open account/ },
       { name: 'a bad phone', argv: ['12345', '--flag', 'city', '--city', '上海市'], code: 2, err: /not a mobile number/ },
     ];

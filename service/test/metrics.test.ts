@@ -112,7 +112,7 @@ describe('the metrics endpoint', () => {
 
     // The command line is another process: only the rows tell this one about its review.
     const { id } = await db.selectFrom('withdrawals').select('id').where('uuid', '=', uuid).executeTakeFirstOrThrow();
-    assert.equal((await runAdmin(service.dataDir, 'withdraw', 'approve', String(id))).code, 0);
+    assert.equal((await runAdmin(service.dataDir, 'withdraw', 'approve', String(id), '--ref', 'ALI-0001')).code, 0);
     service.clock.advance(moneyTotalsMaxAgeMs);
     assert.deepEqual(money((await scrape(service.app)).samples), { ...paid, approved: paid.approved! + 1 });
   });

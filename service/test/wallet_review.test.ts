@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
-import { approveWithdrawal, rejectWithdrawal, ReviewRefused } from '../src/domains/member/wallet_reviews.ts';
+import { ApiError } from '../src/http/errors.ts';
+import { commandLine } from '../src/operations/actor.ts';
+import { approveWithdrawal, rejectWithdrawal } from '../src/operations/withdrawals.ts';
 import { balancesOf } from '../src/ledger/ledger.ts';
 import { Client, envelope, runAdmin, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { assertLedgerBalanced, otherMember, setBalances } from './fixtures/money.ts';
@@ -54,17 +56,18 @@ describe('withdrawal review on the command line', () => {
     assert.match(lines[ids.indexOf(older)], /^\d+ +13800138000 +演示调理师 +12\.5 yuan +alipay 13800138000 +\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     assert.match(lines[ids.indexOf(newer)], /13900139001 .*20\.0 yuan +alipay other@example\.com/);
     // Reviewed ones leave the list.
-    assert.equal((await admin('approve', String(older))).code, 0);
+    assert.equal((await admin('approve', String(older), '--ref', 'ALI-0001')).code, 0);
     assert.ok(!(await admin('list')).out.split('\n').some((line) => line.startsWith(`${older} `)));
   });
 
   it('pays a waiting request out once and tells the member', async () => {
     const id = await withdraw('30');
     const before = await balancesOf(service.handle.db, demoId);
-    const approved = await admin('approve', String(id));
+    const approved = await admin('approve', String(id), '--ref', 'ALI-20250101-0001');
     assert.equal(approved.code, 0, approved.err);
     const row = await request(id);
     assert.equal(row.status, 2);
+    assert.equal(row.payout_ref, 'ALI-20250101-0001');
     assert.ok(row.reviewed_at !== null);
     assert.deepEqual(await balancesOf(service.handle.db, demoId), before);
     const push = await newestPush();
@@ -72,10 +75,10 @@ describe('withdrawal review on the command line', () => {
       { to: push?.registration_id, extras: push?.extras, alert: push?.alert },
       { to: demoDevice, extras: '{"type":"0"}', alert: '您的佣金提现已到账' },
     );
-    for (const argv of [['approve', String(id)], ['reject', String(id), '--reason', '晚了']]) {
+    for (const argv of [['approve', String(id), '--ref', 'ALI-again'], ['reject', String(id), '--reason', '晚了']]) {
       const again = await admin(...argv);
       assert.equal(again.code, 1, argv.join(' '));
-      assert.match(again.err, new RegExp(`withdrawal ${id} was already paid out`), argv.join(' '));
+      assert.match(again.err, /该申请已被处理/, argv.join(' '));
     }
     assert.equal((await request(id)).status, 2);
     assert.deepEqual(await refunds(id), []);
@@ -92,10 +95,10 @@ describe('withdrawal review on the command line', () => {
     const push = await newestPush();
     assert.deepEqual({ extras: push?.extras, alert: push?.alert }, { extras: '{"type":"0"}', alert: '您的佣金提现未通过审核' });
 
-    for (const argv of [['reject', String(id), '--reason', '再退一次'], ['approve', String(id)]]) {
+    for (const argv of [['reject', String(id), '--reason', '再退一次'], ['approve', String(id), '--ref', 'ALI-late']]) {
       const again = await admin(...argv);
       assert.equal(again.code, 1, argv.join(' '));
-      assert.match(again.err, /already rejected/, argv.join(' '));
+      assert.match(again.err, /该申请已被处理/, argv.join(' '));
     }
     const entries = await refunds(id);
     assert.equal(entries.length, 1);
@@ -119,19 +122,19 @@ describe('withdrawal review on the command line', () => {
     let paidOut = 0;
     for (let round = 0; round < 12; round += 1) {
       const id = await withdraw('10');
-      const approve = () => approveWithdrawal(db, id, service.clock.now());
-      const reject = () => rejectWithdrawal(db, id, '支付宝账号有误', service.clock.now());
+      const approve = () => approveWithdrawal(db, commandLine, id, { payoutRef: `ALI-${round}` }, service.clock.now());
+      const reject = () => rejectWithdrawal(db, commandLine, id, { reason: '支付宝账号有误' }, service.clock.now());
       // Each starts first in every other round.
       const reviews = round % 2 === 0 ? [approve(), reject()] : [reject(), approve()];
       const results = await Promise.allSettled(reviews);
       const refused = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
       assert.equal(refused.length, 1, `round ${round}: one review passes`);
-      assert.ok(refused[0] instanceof ReviewRefused, String(refused[0]));
+      assert.ok(refused[0] instanceof ApiError && refused[0].status === 409, String(refused[0]));
       const { status } = await request(id);
       const refunded = (await refunds(id)).length;
-      const seen = { status, refunded, refusal: refused[0].message };
-      const paid = { status: 2, refunded: 0, refusal: `withdrawal ${id} was already paid out` };
-      const returned = { status: 1, refunded: 1, refusal: `withdrawal ${id} was already rejected` };
+      const seen = { status, refunded, refusal: refused[0].msg };
+      const paid = { status: 2, refunded: 0, refusal: '该申请已被处理' };
+      const returned = { status: 1, refunded: 1, refusal: '该申请已被处理' };
       assert.ok(isDeepStrictEqual(seen, paid) || isDeepStrictEqual(seen, returned), `round ${round}: ${JSON.stringify(seen)}`);
       if (status === 2) paidOut += 1;
     }
@@ -144,14 +147,17 @@ describe('withdrawal review on the command line', () => {
       [['approve'], 2, /give one withdrawal id/],
       [['approve', 'abc'], 2, /not a withdrawal id/],
       [['approve', '0'], 2, /not a withdrawal id/],
-      [['approve', String(id), '--reason', 'x'], 2, /unknown option --reason/],
+      [['approve', String(id)], 2, /--ref is required/],
+      [['approve', String(id), '--ref', 'R1', '--reason', 'x'], 2, /unknown option --reason/],
+      [['approve', String(id), '--ref', '   '], 2, /请填写打款凭证号/],
+      [['approve', String(id), '--ref', 'R'.repeat(65)], 2, /打款凭证号不能超过64个字符/],
       [['reject', String(id)], 2, /--reason is required/],
-      [['reject', String(id), '--reason', '   '], 2, /must not be blank/],
-      [['reject', String(id), '--reason', '长'.repeat(101)], 2, /at most 100 characters/],
-      [['reject', String(id), '--reason', 'a\u202Eb'], 2, /invisible/],
+      [['reject', String(id), '--reason', '   '], 2, /请填写原因/],
+      [['reject', String(id), '--reason', '长'.repeat(101)], 2, /原因不能超过100个字符/],
+      [['reject', String(id), '--reason', 'a\u202Eb'], 2, /不可见字符/],
       [['list', 'extra'], 2, /takes no arguments/],
-      [['approve', '999999'], 1, /no withdrawal 999999/],
-      [['reject', '999999', '--reason', '无'], 1, /no withdrawal 999999/],
+      [['approve', '999999', '--ref', 'R1'], 1, /提现申请不存在/],
+      [['reject', '999999', '--reason', '无'], 1, /提现申请不存在/],
     ];
     for (const [argv, code, message] of cases) {
       const result = await admin(...argv);
@@ -168,7 +174,7 @@ describe('withdrawal review on the command line', () => {
     await setBalances(service.handle.db, other.memberId, { brokerage: 20000 });
     const id = await withdraw('5', other.client);
     const before = await newestPush();
-    const approved = await admin('approve', String(id));
+    const approved = await admin('approve', String(id), '--ref', 'ALI-0002');
     assert.equal(approved.code, 0, approved.err);
     assert.match(approved.out, /no push message sent/);
     assert.deepEqual(await newestPush(), before);

@@ -136,6 +136,7 @@ export interface GrantAgentBody {
   count?: number;
 }
 /** DELETE /members/:id/agents/:agentId → { ok: true } */
+/** POST /members/:id/signout (right members.write): ends the member's sessions and sends the forced sign-out push → { ended: number } */
 
 /** POST /members/:id/adjustments (right ledger.adjust) → LedgerEntry */
 export interface AdjustBalanceBody {

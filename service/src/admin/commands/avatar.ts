@@ -1,13 +1,10 @@
 import { formatTime } from '../../http/time.ts';
-import { pendingUploads, reviewUpload, type ReviewDecision } from '../../domains/member/avatar_uploads.ts';
-import { pushToMember } from '../../sandbox/push.ts';
-import { CommandError, Options, UsageError, type ParsedArgs } from '../args.ts';
+import { commandLine } from '../../operations/actor.ts';
+import { approveAvatar, listAvatars, rejectAvatar, type ReviewedAvatar } from '../../operations/avatars.ts';
+import { maxPageSize } from '../../operations/paging.ts';
+import { Options, UsageError, type ParsedArgs } from '../args.ts';
 import type { Command, CommandContext } from '../command.ts';
-
-export const approvedAlert = '您的头像已通过审核';
-export const rejectedAlert = (reason: string): string => `您的头像未通过审核：${reason}`;
-
-const maxReasonLength = 100;
+import { asCommand } from '../refusals.ts';
 
 function uploadId(args: ParsedArgs): number {
   if (args.positional.length !== 1) throw new UsageError('give one upload ID');
@@ -16,31 +13,26 @@ function uploadId(args: ParsedArgs): number {
   return Number(text);
 }
 
-/** Reviews the upload and tells the member's device (push type "1": the app reloads the member centre). */
-async function review(id: number, decision: ReviewDecision, alert: string, { db, now, print }: CommandContext): Promise<void> {
-  const reviewed = await reviewUpload(db, id, decision, now());
-  if (!reviewed) throw new CommandError(`no avatar upload ${id} waiting for review`);
-  print(`${decision.approve ? 'approved' : 'rejected'} avatar upload ${id} (${reviewed.fileName}) of member ${reviewed.memberId}`);
-  const pushed = await pushToMember(db, reviewed.memberId, { type: '1', alert }, now());
-  if (pushed) {
-    print(`queued push message ${pushed.messageId} for device ${pushed.registrationId}`);
-  } else {
-    print('the member has no push registration id; no push message sent');
-  }
+function report({ upload, pushId }: ReviewedAvatar, { print }: CommandContext): void {
+  print(`${upload.state} avatar upload ${upload.id} of member ${upload.memberId} (${upload.phone})`);
+  print(pushId === null ? 'the member has no push registration id; no push message sent' : `queued push message ${pushId} (type 1)`);
 }
 
 export const avatarList: Command = {
   words: ['avatar', 'list'],
   usage: 'avatar list',
-  summary: 'list the avatar uploads waiting for review: ID, phone, name, size, type, time',
+  summary: 'list the avatar uploads waiting for review, newest first: ID, phone, name, size, type, time',
   async run(args, { db, print }) {
     if (args.positional.length !== 0) throw new UsageError('avatar list takes no arguments');
     new Options(args).done();
-    const pending = await pendingUploads(db);
-    if (pending.length === 0) print('no avatar uploads waiting for review');
-    for (const upload of pending) {
-      print(`${upload.id}\t${upload.phone}\t${upload.name}\t${upload.size} bytes\t${upload.type}\t${formatTime(upload.createdAt)}`);
+    let listed = 0;
+    for (let page = 1; ; page += 1) {
+      const { items, total } = await listAvatars(db, { state: 'waiting' }, { page, pageSize: maxPageSize });
+      for (const upload of items) print(`${upload.id}\t${upload.phone}\t${upload.name}\t${upload.size} bytes\t${upload.type}\t${formatTime(upload.createdAt)}`);
+      listed += items.length;
+      if (items.length === 0 || listed >= total) break;
     }
+    if (listed === 0) print('no avatar uploads waiting for review');
   },
 };
 
@@ -51,7 +43,7 @@ export const avatarApprove: Command = {
   async run(args, context) {
     const id = uploadId(args);
     new Options(args).done();
-    await review(id, { approve: true }, approvedAlert, context);
+    report(await asCommand(() => approveAvatar(context.db, commandLine, id, context.now())), context);
   },
 };
 
@@ -62,10 +54,8 @@ export const avatarReject: Command = {
   async run(args, context) {
     const id = uploadId(args);
     const options = new Options(args);
-    const reason = options.required('reason').trim();
+    const reason = options.required('reason');
     options.done();
-    if (reason === '') throw new UsageError('--reason is required');
-    if ([...reason].length > maxReasonLength) throw new UsageError(`--reason may have at most ${maxReasonLength} characters`);
-    await review(id, { approve: false, reason }, rejectedAlert(reason), context);
+    report(await asCommand(() => rejectAvatar(context.db, commandLine, id, { reason }, context.now())), context);
   },
 };

@@ -2,7 +2,7 @@ import type { Command } from '../command.ts';
 import { callsList } from './calls.ts';
 import { agentGrant } from './agent.ts';
 import { avatarApprove, avatarList, avatarReject } from './avatar.ts';
-import { ledgerCredit } from './ledger.ts';
+import { ledgerCredit, ledgerDebit } from './ledger.ts';
 import { memberAdd, memberSignOut } from './member.ts';
 import { noticePublish } from './notice.ts';
 import { operatorKey } from './operator.ts';
@@ -15,4 +15,4 @@ import { versionPublish } from './version.ts';
 import { withdrawApprove, withdrawList, withdrawReject } from './withdraw.ts';
 
 /** Every command of the admin command line; a domain appends its own. */
-export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, withdrawList, withdrawApprove, withdrawReject, callsList, avatarList, avatarApprove, avatarReject, agentGrant, ledgerCredit];
+export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, withdrawList, withdrawApprove, withdrawReject, callsList, avatarList, avatarApprove, avatarReject, agentGrant, ledgerCredit, ledgerDebit];

@@ -1,17 +1,11 @@
 import { yuanText } from '../../ledger/money.ts';
-import {
-  approveWithdrawal,
-  pendingWithdrawals,
-  rejectWithdrawal,
-  ReviewRefused,
-  type ReviewOutcome,
-} from '../../domains/member/wallet_reviews.ts';
 import { formatTime } from '../../http/time.ts';
-import { CommandError, Options, UsageError, type ParsedArgs } from '../args.ts';
+import { commandLine } from '../../operations/actor.ts';
+import { maxPageSize } from '../../operations/paging.ts';
+import { approveWithdrawal, listWithdrawals, rejectWithdrawal, type ReviewedWithdrawal } from '../../operations/withdrawals.ts';
+import { Options, UsageError, type ParsedArgs } from '../args.ts';
 import type { Command } from '../command.ts';
-
-/** Longest reason the member is shown on a failed withdrawal. */
-const maxReasonLength = 100;
+import { asCommand } from '../refusals.ts';
 
 function withdrawalId(args: ParsedArgs): number {
   if (args.positional.length !== 1) throw new UsageError('give one withdrawal id');
@@ -20,16 +14,7 @@ function withdrawalId(args: ParsedArgs): number {
   return Number(word);
 }
 
-async function review(run: () => Promise<ReviewOutcome>): Promise<ReviewOutcome> {
-  try {
-    return await run();
-  } catch (error) {
-    if (error instanceof ReviewRefused) throw new CommandError(error.message);
-    throw error;
-  }
-}
-
-function pushLine(outcome: ReviewOutcome): string {
+function pushLine(outcome: ReviewedWithdrawal): string {
   return outcome.pushId === null ? 'the member has no push registration id; no push message sent' : `queued push message ${outcome.pushId} (type 0)`;
 }
 
@@ -40,26 +25,30 @@ export const withdrawList: Command = {
   async run(args, { db, print }) {
     if (args.positional.length > 0) throw new UsageError('takes no arguments');
     new Options(args).done();
-    const pending = await pendingWithdrawals(db);
-    if (pending.length === 0) {
-      print('no withdrawals waiting for review');
-      return;
+    let listed = 0;
+    for (let page = 1; ; page += 1) {
+      const { items, total } = await listWithdrawals(db, { state: 'waiting' }, { page, pageSize: maxPageSize });
+      for (const item of items) {
+        print(`${item.id}  ${item.phone}  ${item.realName}  ${yuanText(item.amountFen)} yuan  alipay ${item.alipayAccount}  ${formatTime(item.createdAt)}`);
+      }
+      listed += items.length;
+      if (items.length === 0 || listed >= total) break;
     }
-    for (const item of pending) {
-      print(`${item.id}  ${item.phone}  ${item.name}  ${yuanText(item.amountFen)} yuan  alipay ${item.alipayAccount}  ${formatTime(item.createdAt)}`);
-    }
+    if (listed === 0) print('no withdrawals waiting for review');
   },
 };
 
 export const withdrawApprove: Command = {
   words: ['withdraw', 'approve'],
-  usage: 'withdraw approve ID',
-  summary: 'mark a waiting withdrawal paid out and tell the member (push type 0)',
+  usage: 'withdraw approve ID --ref TEXT',
+  summary: 'mark a waiting withdrawal paid out with the reference of its transfer, and tell the member (push type 0)',
   async run(args, { db, now, print }) {
     const id = withdrawalId(args);
-    new Options(args).done();
-    const outcome = await review(() => approveWithdrawal(db, id, now()));
-    print(`withdrawal ${id} paid out: ${yuanText(outcome.amountFen)} yuan`);
+    const options = new Options(args);
+    const payoutRef = options.required('ref');
+    options.done();
+    const outcome = await asCommand(() => approveWithdrawal(db, commandLine, id, { payoutRef }, now()));
+    print(`withdrawal ${id} paid out: ${yuanText(outcome.withdrawal.amountFen)} yuan, reference ${outcome.withdrawal.payoutRef}`);
     print(pushLine(outcome));
   },
 };
@@ -71,13 +60,10 @@ export const withdrawReject: Command = {
   async run(args, { db, now, print }) {
     const id = withdrawalId(args);
     const options = new Options(args);
-    const reason = options.required('reason').trim();
+    const reason = options.required('reason');
     options.done();
-    if (reason === '') throw new UsageError('--reason must not be blank');
-    if ([...reason].length > maxReasonLength) throw new UsageError(`--reason must be at most ${maxReasonLength} characters`);
-    if (/[\p{Cc}\p{Cf}]/u.test(reason)) throw new UsageError('--reason must not hold control or invisible characters');
-    const outcome = await review(() => rejectWithdrawal(db, id, reason, now()));
-    print(`withdrawal ${id} rejected: ${yuanText(outcome.amountFen)} yuan returned to the commission`);
+    const outcome = await asCommand(() => rejectWithdrawal(db, commandLine, id, { reason }, now()));
+    print(`withdrawal ${id} rejected: ${yuanText(outcome.withdrawal.amountFen)} yuan returned to the commission`);
     print(pushLine(outcome));
   },
 };

@@ -14,6 +14,7 @@ import { operators } from './operators.ts';
 import { paymentHolds } from './payment_holds.ts';
 import { product } from './product.ts';
 import { storedBodies } from './stored_bodies.ts';
+import { timeIndexes } from './time_indexes.ts';
 import type { Migration } from './types.ts';
 
 /** Applied in this order; a new domain appends its step. */
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   paymentHolds,
   memberGuards,
   operators,
+  timeIndexes,
 ];

@@ -117,3 +117,36 @@ export async function grantAgent(db: Db, grant: AgentGrant, now: number): Promis
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+export interface HeldAgent {
+  id: number;
+  flag: AgentFlag;
+  cityId: string;
+  cityName: string;
+  ratio: number | null;
+  count: number | null;
+  createdAt: number;
+}
+
+/** Removes one identity of a member; the identity as it was, or null when the member holds no such one. */
+export async function revokeAgent(db: Db, memberId: number, agentId: number): Promise<HeldAgent | null> {
+  const row = await db
+    .deleteFrom('agents')
+    .where('id', '=', agentId)
+    .where('member_id', '=', memberId)
+    .returning(['id', 'flag', 'city_id', 'city_name', 'ratio', 'count', 'created_at'])
+    .executeTakeFirst();
+  if (!row) return null;
+  return { id: row.id, flag: row.flag, cityId: row.city_id, cityName: row.city_name, ratio: row.ratio, count: row.count, createdAt: row.created_at };
+}
+
+/** The member's identities in the order they were granted, as operators read them. */
+export async function heldAgents(db: Db, memberId: number): Promise<HeldAgent[]> {
+  const rows = await db
+    .selectFrom('agents')
+    .select(['id', 'flag', 'city_id', 'city_name', 'ratio', 'count', 'created_at'])
+    .where('member_id', '=', memberId)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ id: row.id, flag: row.flag, cityId: row.city_id, cityName: row.city_name, ratio: row.ratio, count: row.count, createdAt: row.created_at }));
+}

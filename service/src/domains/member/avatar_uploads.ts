@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/connection.ts';
-import { writeTransaction } from '../../db/connection.ts';
 import { ApiError } from '../../http/errors.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { reencodeAvatar, type AvatarType } from './avatar_pictures.ts';
-import { waitingForReview } from './review_queue.ts';
 import type { AvatarUploadStatus } from './tables.ts';
 
 /** The largest avatar picture accepted, in bytes (2 MiB). */
@@ -83,30 +81,6 @@ export async function approvedAvatarFile(db: Db, fileName: string): Promise<{ ty
   return row ? { type: row.content_type, bytes: row.bytes } : undefined;
 }
 
-export interface PendingUpload {
-  id: number;
-  phone: string;
-  name: string;
-  size: number;
-  type: AvatarType;
-  createdAt: number;
-}
-
-/** Uploads waiting for review, oldest first. */
-export async function pendingUploads(db: Db): Promise<PendingUpload[]> {
-  const rows = await waitingForReview(db, { table: 'avatar_uploads', waiting: 1, newestFirst: false })
-    .select((eb) => [
-      'avatar_uploads.id as id',
-      'members.phone as phone',
-      'members.name as name',
-      eb.fn<number>('length', ['avatar_uploads.bytes']).as('size'),
-      'avatar_uploads.content_type as type',
-      'avatar_uploads.created_at as createdAt',
-    ])
-    .execute();
-  return rows;
-}
-
 export type ReviewDecision = { approve: true } | { approve: false; reason: string };
 
 export interface ReviewedUpload {
@@ -115,24 +89,23 @@ export interface ReviewedUpload {
 }
 
 /**
- * Approves or rejects a pending upload; an approved one becomes the member's avatar in the same
- * transaction. Null when there is no such upload waiting (unknown id, or reviewed already).
+ * Approves or rejects a pending upload inside the caller's write transaction; an approved one
+ * becomes the member's avatar with it. Null when there is no such upload waiting (unknown id, or
+ * reviewed already): the update is conditional, so two reviews of one upload cannot both pass.
  */
-export async function reviewUpload(db: Db, uploadId: number, decision: ReviewDecision, now: number): Promise<ReviewedUpload | null> {
-  return writeTransaction(db, async (trx) => {
-    const reviewed = await trx
-      .updateTable('avatar_uploads')
-      .set({ status: decision.approve ? 2 : 3, fail_reason: decision.approve ? null : decision.reason, reviewed_at: now })
-      .where('id', '=', uploadId)
-      .where('status', '=', 1)
-      .returning(['member_id', 'file_name'])
-      .executeTakeFirst();
-    if (!reviewed) return null;
-    if (decision.approve) {
-      await trx.updateTable('members').set({ avatar: avatarPath(reviewed.file_name) }).where('id', '=', reviewed.member_id).execute();
-    }
-    return { memberId: reviewed.member_id, fileName: reviewed.file_name };
-  });
+export async function reviewUploadIn(trx: Db, uploadId: number, decision: ReviewDecision, now: number): Promise<ReviewedUpload | null> {
+  const reviewed = await trx
+    .updateTable('avatar_uploads')
+    .set({ status: decision.approve ? 2 : 3, fail_reason: decision.approve ? null : decision.reason, reviewed_at: now })
+    .where('id', '=', uploadId)
+    .where('status', '=', 1)
+    .returning(['member_id', 'file_name'])
+    .executeTakeFirst();
+  if (!reviewed) return null;
+  if (decision.approve) {
+    await trx.updateTable('members').set({ avatar: avatarPath(reviewed.file_name) }).where('id', '=', reviewed.member_id).execute();
+  }
+  return { memberId: reviewed.member_id, fileName: reviewed.file_name };
 }
 
 /**
