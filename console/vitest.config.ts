@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // Away from Shanghai, so that a time shown in the browser's zone instead of the service's fails.
+    env: { TZ: 'America/Los_Angeles' },
   },
 });

@@ -1,5 +1,11 @@
+import { useMutation } from '@tanstack/react-query';
+import { Alert, Button } from 'antd';
+import Input from 'antd/es/input/Input';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import type { Check } from '../lib/validators.ts';
+import { errorMessage } from '../api/client.ts';
+import type { SessionView } from '../api/contract.ts';
+import { confirmTotp } from '../api/session.ts';
+import { totpCode, type Check } from '../lib/validators.ts';
 
 /**
  * A small form of the sign-in screen: the fields' checks run before sending, and again on each
@@ -45,3 +51,35 @@ export function Field({ label, htmlFor, error, extra, children }: { label: strin
     </div>
   );
 }
+
+/** Each step of the sign-in ends with the session the service answered; the screen follows its stage. */
+export type Advance = (view: SessionView) => void;
+
+export function FailureAlert({ error }: { error: unknown }) {
+  if (!error) return null;
+  return <Alert type="error" showIcon title={errorMessage(error)} style={{ marginBottom: 16 }} />;
+}
+
+/** The six digits of the authenticator app, for both the enrolment and every later sign-in. */
+export function TotpCodeForm({ onAdvance, submitText }: { onAdvance: Advance; submitText: string }) {
+  const form = useCheckedForm({ code: totpCode });
+  const mutation = useMutation({
+    mutationFn: confirmTotp,
+    onSuccess: onAdvance,
+    // A refused code is typed again: the field is cleared for it.
+    onError: () => form.reset('code'),
+    meta: { quiet: true },
+  });
+  return (
+    <form noValidate onSubmit={form.onSubmit((values) => mutation.mutate({ code: values.code.trim() }))}>
+      <FailureAlert error={mutation.error} />
+      <Field label="验证码" htmlFor="totp-code" error={form.errors.code} extra="身份验证器应用中显示的6位数字">
+        <Input id="totp-code" inputMode="numeric" autoComplete="one-time-code" maxLength={6} autoFocus value={form.values.code} status={form.errors.code ? 'error' : undefined} onChange={(event) => form.set('code', event.target.value)} />
+      </Field>
+      <Button type="primary" htmlType="submit" block loading={mutation.isPending}>
+        {submitText}
+      </Button>
+    </form>
+  );
+}
+

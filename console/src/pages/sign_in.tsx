@@ -1,17 +1,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Alert, Button, Spin } from 'antd';
+import { Button, Spin } from 'antd';
 // The input and the password input alone, not the whole Input family (text areas, search, OTP).
 import Input from 'antd/es/input/Input';
 import Password from 'antd/es/input/Password';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { ApiError, errorMessage } from '../api/client.ts';
-import type { SessionView } from '../api/contract.ts';
-import { changePassword, confirmTotp, readSession, sessionKey, signIn, signOut } from '../api/session.ts';
+import { ApiError } from '../api/client.ts';
+import { changePassword, readSession, sessionKey, signIn, signOut } from '../api/session.ts';
 import { safeNextPath } from '../lib/next_path.ts';
 import { landingPath } from '../lib/pages.ts';
-import { Field, required, useCheckedForm } from '../components/sign_in_form.tsx';
-import { operatorName, operatorPassword, operatorPasswordRules, totpCode } from '../lib/validators.ts';
+import { FailureAlert, Field, required, TotpCodeForm, useCheckedForm, type Advance } from '../components/sign_in_form.tsx';
+import { operatorName, operatorPassword, operatorPasswordRules } from '../lib/validators.ts';
 
 // Only the enrolment step shows a QR code: its code loads when that step comes.
 const TotpEnrollmentStep = lazy(() => import('./sign_in_enroll.tsx'));
@@ -19,13 +18,6 @@ const TotpEnrollmentStep = lazy(() => import('./sign_in_enroll.tsx'));
 // A plain box rather than antd's Card: the sign-in screen loads as little as it can.
 const boxStyle = { width: 400, maxWidth: 'calc(100vw - 32px)', background: '#fff', borderRadius: 8, padding: '24px 32px 28px', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)' } as const;
 
-/** Each step ends with the session the service answered; the screen follows its stage. */
-type Advance = (view: SessionView) => void;
-
-function FailureAlert({ error }: { error: unknown }) {
-  if (!error) return null;
-  return <Alert type="error" showIcon title={errorMessage(error)} style={{ marginBottom: 16 }} />;
-}
 
 function PasswordStep({ onAdvance }: { onAdvance: Advance }) {
   const mutation = useMutation({ mutationFn: signIn, onSuccess: onAdvance, meta: { quiet: true } });
@@ -64,29 +56,6 @@ function ChangePasswordStep({ onAdvance }: { onAdvance: Advance }) {
       </Field>
       <Button type="primary" htmlType="submit" block loading={mutation.isPending}>
         设置密码
-      </Button>
-    </form>
-  );
-}
-
-/** The six digits of the authenticator app, for both the enrolment and every later sign-in. */
-export function TotpCodeForm({ onAdvance, submitText }: { onAdvance: Advance; submitText: string }) {
-  const form = useCheckedForm({ code: totpCode });
-  const mutation = useMutation({
-    mutationFn: confirmTotp,
-    onSuccess: onAdvance,
-    // A refused code is typed again: the field is cleared for it.
-    onError: () => form.reset('code'),
-    meta: { quiet: true },
-  });
-  return (
-    <form noValidate onSubmit={form.onSubmit((values) => mutation.mutate({ code: values.code.trim() }))}>
-      <FailureAlert error={mutation.error} />
-      <Field label="验证码" htmlFor="totp-code" error={form.errors.code} extra="身份验证器应用中显示的6位数字">
-        <Input id="totp-code" inputMode="numeric" autoComplete="one-time-code" maxLength={6} autoFocus value={form.values.code} status={form.errors.code ? 'error' : undefined} onChange={(event) => form.set('code', event.target.value)} />
-      </Field>
-      <Button type="primary" htmlType="submit" block loading={mutation.isPending}>
-        {submitText}
       </Button>
     </form>
   );

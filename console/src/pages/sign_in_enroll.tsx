@@ -3,7 +3,7 @@ import { Alert, QRCode, Spin, Typography } from 'antd';
 import { errorMessage } from '../api/client.ts';
 import type { SessionView } from '../api/contract.ts';
 import { readEnrollment } from '../api/session.ts';
-import { TotpCodeForm } from './sign_in.tsx';
+import { TotpCodeForm } from '../components/sign_in_form.tsx';
 
 /** First sign-in: the secret as a QR code for the authenticator app (and as text to type in), then its first code. */
 export default function TotpEnrollmentStep({ onAdvance }: { onAdvance: (view: SessionView) => void }) {
