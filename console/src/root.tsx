@@ -7,7 +7,8 @@ import { ConsoleRoutes } from './router.tsx';
 
 export function Root() {
   return (
-    <ConfigProvider locale={zhCN}>
+    // Button texts stay as written ("登录", not antd's spaced "登 录"), as operators and tests read them.
+    <ConfigProvider locale={zhCN} button={{ autoInsertSpace: false }}>
       <QueryClientProvider client={queryClient}>
         <BrowserRouter basename="/console">
           <ConsoleRoutes />

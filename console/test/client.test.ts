@@ -58,6 +58,11 @@ describe('the API client', () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses a success that is not JSON, such as a page in place of the API', async () => {
+    fetchMock.mockResolvedValueOnce(answer(200, '<!DOCTYPE html><div id="root"></div>', 'text/html'));
+    await expect(apiRequest('/session')).rejects.toMatchObject({ status: 200, message: msgBadAnswer });
+  });
+
   it('says the network failed when the service cannot be reached', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(apiRequest('/dashboard')).rejects.toMatchObject({ status: 0, message: msgNetwork });

@@ -49,13 +49,15 @@ export function queryString(params: Record<string, string | number | null | unde
   return text === '' ? '' : `?${text}`;
 }
 
+const unreadable = Symbol('unreadable');
+
 async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text();
+  const text = await response.text().catch(() => '');
   if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return undefined;
+    return unreadable;
   }
 }
 
@@ -84,7 +86,9 @@ export async function apiRequest<T>(path: string, options: RequestOptions = {}):
     throw new ApiError(0, msgNetwork);
   }
   const answer = await readJson(response);
-  if (response.ok) return answer as T;
+  // A page where JSON was due (a proxy, a service without this route) is no answer at all.
+  if (response.ok && answer !== unreadable) return answer as T;
+  if (response.ok) throw new ApiError(response.status, msgBadAnswer);
   if (response.status === 401 && !expectUnauthorized) onUnauthorized();
   // A proxy's error page or a crash has no message of the service's: say so plainly.
   throw new ApiError(response.status, messageOf(answer) ?? (response.status === 401 ? '请先登录' : msgBadAnswer));
