@@ -92,7 +92,10 @@ export function SignInPage() {
   };
 
   let body;
-  if (session.error && !noSession) {
+  if (session.isPending) {
+    // Which step comes is the service's answer (a sign-in left half way resumes where it was).
+    body = <div style={{ minHeight: 180, color: 'rgba(0, 0, 0, 0.45)', textAlign: 'center', paddingTop: 64 }}>正在加载…</div>;
+  } else if (session.error && !noSession) {
     body = (
       <>
         <FailureAlert error={session.error} />
