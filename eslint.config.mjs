@@ -109,6 +109,30 @@ export default tseslint.config(
     },
   },
   {
+    // The console web app: React's hook rules, and the service reached only through its contract's types.
+    files: ['console/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports' }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: 'console',
+              from: 'service',
+              except: ['./src/console/contract.ts'],
+              message: 'The console knows the service only by the types of service/src/console/contract.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A domain uses another domain only through that domain's public entry (its index.ts), never
     // its other modules; the route list of domains/index.ts is for the app alone.
     files: ['service/src/domains/**/*.ts'],

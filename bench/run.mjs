@@ -1,8 +1,8 @@
-// `npm run bench`: the five measures of the app and the service, each side by side with a reference
+// `npm run bench`: the measures of the app, the operator console and the service, each side by side with a reference
 // built or started in the same run on the same machine, printed as ratios against their goals,
 // with the absolute figures, and written to bench/results/latest.json.
 //
-//   npm run bench -- [--only web-js|paint|products|decode|scroll] [--rounds N]
+//   npm run bench -- [--only web-js|paint|products|decode|scroll|console-js|console-paint] [--rounds N]
 //
 // Fair by construction: every export is served by the same service code with the same settings,
 // every browser sample runs in the same Chromium in a fresh context, both sides of the load get
@@ -12,9 +12,11 @@
 // its ratio; 1 when one could not be taken.
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
-import { repoRoot } from '../scripts/local_service.mjs';
+import { repoRoot, startService } from '../scripts/local_service.mjs';
 import { launchBrowser } from './lib/browser.mjs';
+import { buildConsole, buildConsoleBlank } from './lib/console_builds.mjs';
 import { exportApp, exportReference, referenceDir } from './lib/exports.mjs';
+import { measureConsoleJs, measureConsolePaint } from './lib/measure_console.mjs';
 import { measureDecode } from './lib/measure_decode.mjs';
 import { measurePaint } from './lib/measure_paint.mjs';
 import { measureProductsLoad, productsPageOne } from './lib/measure_products_load.mjs';
@@ -29,6 +31,12 @@ const LIST_ROWS = 1000;
 const DECODE_RECORDS = 10_000;
 const LOAD_CONNECTIONS = 10;
 const LOAD_SECONDS = 5;
+
+async function serveConsole(cleanup, dataDir, consoleDir) {
+  const service = await startService({ env: { DATA_DIR: dataDir, CONSOLE_DIR: consoleDir } });
+  cleanup.add(service.stop);
+  return { port: service.port, origin: `http://127.0.0.1:${service.port}` };
+}
 
 /** Each part of the set-up made once, on first need, so that independent parts run in parallel. */
 function setUp(cleanup, machine) {
@@ -58,6 +66,11 @@ function setUp(cleanup, machine) {
       const service = await serveWith(cleanup, { dataDir: freshDataDir() });
       return { ...service, ...(await productsPageOne(service.port)) };
     }),
+    // The console and its blank reference, each at "/console/" of a service of its own (CONSOLE_DIR).
+    consoleBuild: once(() => buildConsole()),
+    consoleBlankBuild: once(() => buildConsoleBlank()),
+    consoleService: once(async () => serveConsole(cleanup, freshDataDir(), (await parts.consoleBuild()).dir)),
+    consoleBlankService: once(async () => serveConsole(cleanup, freshDataDir(), (await parts.consoleBlankBuild()).dir)),
     hello: once(() => startHello(cleanup)),
     browser: once(async () => {
       const browser = await launchBrowser();
@@ -105,6 +118,22 @@ const MEASURES = {
     run: async (parts, { rounds }) => {
       const [app, list, browser] = await Promise.all([parts.appService(), parts.listService(), parts.browser()]);
       return measureScroll({ browser, listOrigin: list.origin, appOrigin: app.origin, rounds: rounds ?? 7 });
+    },
+  },
+  'console-js': {
+    key: 'consoleJs',
+    needs: ['consoleService', 'consoleBlankService', 'browser'],
+    run: async (parts) => {
+      const [app, blank, browser] = await Promise.all([parts.consoleService(), parts.consoleBlankService(), parts.browser()]);
+      return measureConsoleJs({ browser, blankOrigin: blank.origin, consoleOrigin: app.origin });
+    },
+  },
+  'console-paint': {
+    key: 'consolePaint',
+    needs: ['consoleService', 'consoleBlankService', 'browser'],
+    run: async (parts, { rounds }) => {
+      const [app, blank, browser] = await Promise.all([parts.consoleService(), parts.consoleBlankService(), parts.browser()]);
+      return measureConsolePaint({ browser, blankOrigin: blank.origin, consoleOrigin: app.origin, rates: [1, 4], rounds: rounds ?? 5 });
     },
   },
 };

@@ -43,7 +43,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'node ../scripts/web_build.mjs && cd ../service && npx tsx src/main.ts',
+    command: 'node ../scripts/web_build.mjs && node ../scripts/console_build.mjs && cd ../service && npx tsx src/main.ts',
     url: `${baseURL}/api/getLastVersion`,
     timeout: 600_000,
     reuseExistingServer: false,

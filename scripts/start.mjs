@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from './web_build.mjs';
+import { ensureConsoleBuild } from './console_build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serviceDir = join(root, 'service');
@@ -11,6 +12,9 @@ const ownWebDir = join(root, 'app', 'dist');
 // A WEB_DIR of another folder is served as it is; only the app's own export is made here.
 const webDir = process.env.WEB_DIR ? resolve(serviceDir, process.env.WEB_DIR) : ownWebDir;
 if (webDir === ownWebDir) await ensureWebBuild();
+// Likewise the operator console at "/console/" (CONSOLE_DIR).
+const ownConsoleDir = join(root, 'console', 'dist');
+if ((process.env.CONSOLE_DIR ? resolve(serviceDir, process.env.CONSOLE_DIR) : ownConsoleDir) === ownConsoleDir) ensureConsoleBuild();
 
 // Node itself runs the service, not npx or the tsx launcher: each of those is one more process that
 // would end on SIGTERM and leave the service running under it.

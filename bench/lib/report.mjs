@@ -8,6 +8,8 @@ const GOALS = {
   products: { goal: 0.25, atMost: false },
   decode: { goal: 1.8, atMost: true },
   scroll: { goal: 1.1, atMost: true },
+  consoleJs: { goal: 1.5, atMost: true },
+  consolePaint: { goal: 1.5, atMost: true },
 };
 
 const files = (count) => `${count} file${count === 1 ? '' : 's'}`;
@@ -26,12 +28,14 @@ function row(kind, measure, reference, subject, referenceText, subjectText) {
 /** The table's rows, from whichever measures ran. */
 export function tableRows(results) {
   const rows = [];
-  const { webJs, paint, products, decode, scroll } = results;
+  const { webJs, paint, products, decode, scroll, consoleJs, consolePaint } = results;
   if (webJs) rows.push(row('webJs', 'web JS before the login screen, gzip -9', webJs.reference.gzip, webJs.subject.gzip, `blank app ${bytes(webJs.reference.gzip)}`, `${bytes(webJs.subject.gzip)} (${files(webJs.subject.files.length)}, ${bytes(webJs.subject.raw)} raw)`));
   for (const rate of paint ?? []) rows.push(row('paint', `first contentful paint, CPU ×${rate.cpu}`, rate.reference, rate.subject, `blank app ${ms(rate.reference)}`, ms(rate.subject)));
   if (products) rows.push(row('products', `signed-in "products" page 1, ${products.connections} connections`, products.reference, products.subject, `Fastify hello ${perSecond(products.reference)}`, perSecond(products.subject)));
   if (decode) rows.push(row('decode', `decoding ${decode.records.toLocaleString('en-US')} product records`, decode.reference, decode.subject, `JSON.parse ${ms(decode.reference)}`, `+ ProductList.fromJson ${ms(decode.subject)}`));
   if (scroll) rows.push(row('scroll', `home tab scrolling ${scroll.seconds} s at CPU ×4, frames > ${scroll.lateMs} ms`, scroll.reference, scroll.subject, `plain FlatList ${percent(scroll.reference)}`, percent(scroll.subject)));
+  if (consoleJs) rows.push(row('consoleJs', 'console sign-in JS, gzip -9', consoleJs.reference.gzip, consoleJs.subject.gzip, `blank Vite + antd ${bytes(consoleJs.reference.gzip)}`, `${bytes(consoleJs.subject.gzip)} (${files(consoleJs.subject.files.length)}, ${bytes(consoleJs.subject.raw)} raw)`));
+  for (const rate of consolePaint ?? []) rows.push(row('consolePaint', `console sign-in first paint, CPU ×${rate.cpu}`, rate.reference, rate.subject, `blank Vite + antd ${ms(rate.reference)}`, ms(rate.subject)));
   return rows;
 }
 
@@ -56,7 +60,7 @@ export function printTable(rows, results) {
 export function printFigures(results) {
   console.log('');
   console.log('absolute figures (medians; every sample is in the JSON):');
-  const { webJs, paint, products, decode, scroll } = results;
+  const { webJs, paint, products, decode, scroll, consoleJs, consolePaint } = results;
   if (webJs) {
     const consent = webJs.subject.consentShown ? 'through the consent dialog' : 'no consent dialog showed';
     console.log(`  web JS: blank ${files(webJs.reference.files.length)}, ${bytes(webJs.reference.raw)} raw / ${bytes(webJs.reference.gzip)} gzip; login screen (${consent}) ${files(webJs.subject.files.length)}, ${bytes(webJs.subject.raw)} raw / ${bytes(webJs.subject.gzip)} gzip`);
@@ -72,6 +76,11 @@ export function printFigures(results) {
     const stood = Object.values(scroll.samples).flat().filter((one) => one.scrolledPx < 0.95 * one.wheels * scroll.wheel.px);
     if (stood.length > 0) console.log(`  note: in ${stood.length} sample(s) the list stopped short of the wheel's distance (an end reached), which lowers its late share`);
   }
+  if (consoleJs) {
+    console.log(`  console JS: blank ${files(consoleJs.reference.files.length)}, ${bytes(consoleJs.reference.raw)} raw / ${bytes(consoleJs.reference.gzip)} gzip; sign-in ${files(consoleJs.subject.files.length)}, ${bytes(consoleJs.subject.raw)} raw / ${bytes(consoleJs.subject.gzip)} gzip`);
+    for (const file of consoleJs.subject.files) console.log(`    ${file.url}  ${bytes(file.raw)} raw, ${bytes(file.gzip)} gzip`);
+  }
+  for (const rate of consolePaint ?? []) console.log(`  console first contentful paint ×${rate.cpu}: blank ${rate.samples.reference.map(ms).join(', ')}; sign-in ${rate.samples.subject.map(ms).join(', ')}`);
 }
 
 export function writeJson(file, content) {

@@ -32,6 +32,7 @@ import { SandboxVirtualNumbers, type VirtualNumberProvider } from './sandbox/vir
 import { addWebHeaders, noSniff } from './web/headers.ts';
 import { webRoutes } from './web/routes.ts';
 import { registerWebApp } from './web/static.ts';
+import { registerConsoleApp } from './web/console_app.ts';
 import { isApiPath, sendStatus } from './web/status.ts';
 import { migrations } from './db/migrations/index.ts';
 import { installMetrics } from './metrics/metrics_routes.ts';
@@ -217,6 +218,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(mediaRoutes, { media });
   await app.register(avatarFileRoutes, deps);
   const sendWebApp = await registerWebApp(app, config.webDir);
+  // The operators' web app at "/console/" (after the web app, whose reply.sendFile it uses).
+  await registerConsoleApp(app, config.consoleDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isApiPath(request.url)) return reply.status(200).send(fail(404, '请求的接口不存在', clock.now()));

@@ -18,6 +18,8 @@ export interface Config {
   databasePool: PoolSettings;
   /** Directory of the exported web app (index.html and its assets). */
   webDir: string;
+  /** Directory of the operator console's build, served at "/console/" (CONSOLE_DIR; default console/dist). */
+  consoleDir: string;
   /** Simulated outside services (SMS outbox, push channel, geocoder, ...) and their helper endpoints. */
   sandbox: boolean;
   /** The password every new account starts with; the app holds the same value. */
@@ -178,6 +180,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     databasePool: readPool(env),
     webDir: readDir(env.WEB_DIR, path.join(repoRoot, 'app', 'dist'), process.cwd()),
+    consoleDir: readDir(env.CONSOLE_DIR, path.join(repoRoot, 'console', 'dist'), process.cwd()),
     sandbox: readFlag('SANDBOX', env.SANDBOX, true),
     initialPassword,
     demoPassword,
