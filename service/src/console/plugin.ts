@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, onRequestHookHandler } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AppDeps } from '../app_deps.ts';
 import { describeDatabaseError, isDatabaseUnavailable } from '../db/errors.ts';
 import { crossSiteGuard } from '../http/cross_site.ts';
@@ -26,6 +26,10 @@ export interface ConsoleRoute {
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The console's catch-all: a path under the prefix that no route has. */
+    consoleNotFound?: boolean;
+  }
   interface FastifyInstance {
     /** Every route under "/console-api/", for the tests that go through each. */
     consoleRoutes: readonly ConsoleRoute[];
@@ -53,29 +57,33 @@ function transportMessage(status: number): string {
 function sessionHook(sessions: OperatorSessions): onRequestHookHandler {
   return async (request) => {
     const config = request.routeOptions.config;
-    if (!request.is404 && config.signIn === 'anonymous') return;
+    const notFound = request.is404 || config.consoleNotFound === true;
+    if (!notFound && config.signIn === 'anonymous') return;
     const session = await sessions.find(request);
     if (!session) throw new ApiError(401, msgSignInFirst);
     request.operator = { id: session.operator.id, name: session.operator.name, roles: session.operator.roles, sessionId: session.sessionId, stage: session.stage };
-    if (session.stage !== 'open' && (request.is404 || config.signIn !== 'any-stage')) throw new ApiError(401, msgNotOpen);
-    if (request.is404 || config.signIn) return;
+    if (session.stage !== 'open' && (notFound || config.signIn !== 'any-stage')) throw new ApiError(401, msgNotOpen);
+    if (notFound || config.signIn) return;
     if (!config.right) throw new Error(`console route ${request.method} ${request.url} names no right`);
     if (!hasRight(session.operator.roles, config.right)) throw new ApiError(403, msgNoRight);
   };
 }
 
-interface ConsoleOptions extends AppDeps {
+interface ConsoleOptions {
+  deps: AppDeps;
+  /** Filled with every route as it is registered. */
   routes: ConsoleRoute[];
 }
 
 const consoleApi: FastifyPluginAsync<ConsoleOptions> = async (api, options) => {
-  const { routes, ...deps } = options;
+  const { routes, deps } = options;
   const sessions = new OperatorSessions(deps.db, deps.clock);
   const signIn = new ConsoleSignIn(deps, sessions, consoleKeyOf(deps.config));
 
   // A route that names neither a right nor a sign-in step would be open to any signed-in operator: refused at start-up.
   api.addHook('onRoute', (route) => {
-    const config = (route.config ?? {}) as { right?: Right; signIn?: ConsoleRoute['signIn'] };
+    const config = (route.config ?? {}) as { right?: Right; signIn?: ConsoleRoute['signIn']; consoleNotFound?: boolean };
+    if (config.consoleNotFound) return;
     if (!config.right && !config.signIn) throw new Error(`console route ${String(route.method)} ${route.url} names neither a right nor a sign-in step`);
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, right: config.right, signIn: config.signIn });
   });
@@ -98,7 +106,11 @@ const consoleApi: FastifyPluginAsync<ConsoleOptions> = async (api, options) => {
   api.addHook('onRequest', crossSiteGuard(deps.config.publicUrl ? [deps.config.publicUrl.toLowerCase()] : []));
   api.addHook('onRequest', sessionHook(sessions));
   // Behind the same hooks: without an open session an unknown path answers 401 like a known one.
-  api.setNotFoundHandler(async (_request, reply) => reply.status(404).send({ message: msgNoSuchRoute } satisfies ConsoleError));
+  // The catch-all routes keep unknown GETs from the web app's fallback; the handler takes methods no route knows.
+  const noSuchRoute = async (_request: FastifyRequest, reply: FastifyReply) => reply.status(404).send({ message: msgNoSuchRoute } satisfies ConsoleError);
+  api.setNotFoundHandler(noSuchRoute);
+  api.all('/', { config: { consoleNotFound: true } }, noSuchRoute);
+  api.all('/*', { config: { consoleNotFound: true } }, noSuchRoute);
 
   await api.register(sessionRoutes, { ...deps, signIn });
   await api.register(operatorRoutes, deps);
@@ -111,5 +123,5 @@ export async function registerConsoleApi(app: FastifyInstance, deps: AppDeps): P
   const routes: ConsoleRoute[] = [];
   app.decorate('consoleRoutes', routes);
   app.decorateRequest('operator', null);
-  await app.register(consoleApi, { ...deps, routes, prefix: consoleApiPrefix });
+  await app.register(consoleApi, { deps, routes, prefix: consoleApiPrefix });
 }
