@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { databaseFileName, sqliteOf } from '../src/db/connection.ts';
+import { msgServiceUnavailable } from '../src/http/errors.ts';
+import { onPostgres } from './database.ts';
 import { hasRight, roles, type Role } from '../src/operations/rights.ts';
 import { Client, envelope, signInAsDemo, startService, type TestService } from './helpers.ts';
 import { consoleCookieOf, consoleRequest, createOperator, signInOperator, testOperatorPassword } from './console_session.ts';
@@ -124,5 +129,21 @@ describe('console access', () => {
     }
     const broken = await service.app.inject({ method: 'POST', url: '/console-api/operators', headers: { cookie: admin!, 'content-type': 'application/json' }, payload: '{"name":' });
     assert.deepEqual([broken.statusCode, broken.json()], [400, { message: '请求内容不是有效的 JSON' }]);
+  });
+
+  it('answers 503 with a clear message while the database is busy, and works again after', { skip: onPostgres && 'SQLite only' }, async () => {
+    const admin = roleCookies.get('admin');
+    // The service's own wait is seconds; the test does not sit through it.
+    sqliteOf(service.handle.db)?.pragma('busy_timeout = 0');
+    const holder = new SQLite(path.join(service.dataDir, databaseFileName));
+    try {
+      holder.exec('begin immediate');
+      assert.deepEqual(await answer('GET', '/console-api/operators', admin), { status: 503, message: msgServiceUnavailable });
+      holder.exec('rollback');
+      assert.equal((await answer('GET', '/console-api/operators', admin)).status, 200);
+    } finally {
+      holder.close();
+      sqliteOf(service.handle.db)?.pragma('busy_timeout = 5000');
+    }
   });
 });
