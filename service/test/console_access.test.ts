@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
+import { ConfigError, loadConfig } from '../src/config.ts';
 import { databaseFileName, sqliteOf } from '../src/db/connection.ts';
 import { msgServiceUnavailable } from '../src/http/errors.ts';
 import { onPostgres } from './database.ts';
@@ -144,6 +145,18 @@ describe('console access', () => {
     } finally {
       holder.close();
       sqliteOf(service.handle.db)?.pragma('busy_timeout = 5000');
+    }
+  });
+});
+
+describe('the console key setting', () => {
+  it('takes 32 bytes as hex or base64 and refuses anything else', () => {
+    const bytes = Buffer.alloc(32, 7);
+    assert.deepEqual(loadConfig({ CONSOLE_KEY: bytes.toString('hex') }).consoleKey, bytes);
+    assert.deepEqual(loadConfig({ CONSOLE_KEY: bytes.toString('base64') }).consoleKey, bytes);
+    assert.equal(loadConfig({}).consoleKey, null);
+    for (const wrong of [bytes.toString('hex').slice(2), Buffer.alloc(31).toString('base64'), 'not a key at all']) {
+      assert.throws(() => loadConfig({ CONSOLE_KEY: wrong }), ConfigError, wrong);
     }
   });
 });
