@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { commandLine } from '../src/operations/actor.ts';
 import { recordAudit } from '../src/operations/audit.ts';
-import { disableOperator, msgLastAdmin } from '../src/operations/operator_accounts.ts';
+import { disableOperator, msgLastAdmin, newOneTimePassword } from '../src/operations/operator_accounts.ts';
 import { openTestDatabase } from './database.ts';
 import { freshAddress, runAdmin, startService, type TestService } from './helpers.ts';
 import { consoleRequest, createOperator, signInOperator } from './console_session.ts';
@@ -119,6 +119,14 @@ describe('console operators and audit log', () => {
     }
     const left = await db.selectFrom('audit_log').select('action').where('action', 'in', ['test.line', 'forged']).execute();
     assert.deepEqual(left, [{ action: 'test.line' }]);
+  });
+});
+
+describe('one-time passwords', () => {
+  it('are long, of unambiguous characters, with a letter and a digit, and never the same', () => {
+    const made = Array.from({ length: 2000 }, () => newOneTimePassword());
+    for (const password of made) assert.match(password, /^(?=.*\d)(?=.*[A-Za-z])[A-HJ-NP-Za-km-z2-9]{16,}$/);
+    assert.equal(new Set(made).size, made.length);
   });
 });
 

@@ -73,9 +73,12 @@ export const operatorRoles: Reader<Role[]> = {
 const oneTimeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 const oneTimeLength = 18;
 
-/** A random one-time password: shown once, stored only as its hash. */
+/** A random one-time password with a letter and a digit, as every password: shown once, stored only as its hash. */
 export function newOneTimePassword(): string {
-  return Array.from({ length: oneTimeLength }, () => oneTimeAlphabet[randomInt(oneTimeAlphabet.length)]).join('');
+  for (;;) {
+    const password = Array.from({ length: oneTimeLength }, () => oneTimeAlphabet[randomInt(oneTimeAlphabet.length)]).join('');
+    if (/\d/.test(password) && /[A-Za-z]/.test(password)) return password;
+  }
 }
 
 export function operatorView(row: OperatorRecord): OperatorView {
