@@ -6,6 +6,7 @@ import type { Config } from './config.ts';
 import type { Db } from './db/connection.ts';
 import { passwordHasher, type PasswordHasher } from './domains/account/passwords.ts';
 import { domainRoutes } from './domains/index.ts';
+import { registerConsoleApi } from './console/plugin.ts';
 import { startHousekeeping } from './housekeeping.ts';
 import { crossSiteGuard } from './http/cross_site.ts';
 import { fail } from './http/envelope.ts';
@@ -201,6 +202,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.log.error({ err: error, req: request }, 'request failed');
     return reply.status(200).send(fail(500, msgServerBusy, now));
   });
+
+  // The operators' console API under "/console-api/": its own session, rights and answers.
+  await registerConsoleApi(app, deps);
 
   await app.register(
     async (api) => {

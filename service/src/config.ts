@@ -45,6 +45,8 @@ export interface Config {
   trustProxy: boolean | string[];
   /** Opens the sandbox's inspection endpoints (SMS outbox, captcha answers); null keeps them shut. */
   operatorKey: string | null;
+  /** Seals the console operators' second-factor secrets (CONSOLE_KEY, 32 bytes); null: the data directory's key file. */
+  consoleKey: Buffer | null;
   /** How long the sandbox's plan desk takes to return the plan of a paid request (PLAN_DESK_DELAY_MS); 0: at once. */
   planDeskDelayMs: number;
   /** How a stop signal ends the process. */
@@ -187,6 +189,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: readPublicUrl(env.PUBLIC_URL?.trim() || env.WEB_HOST?.trim()),
     logLevel: readLevel(env.LOG_LEVEL),
     ...readExposure(env),
+    consoleKey: readConsoleKey(env.CONSOLE_KEY),
     planDeskDelayMs: readDelay('PLAN_DESK_DELAY_MS', env.PLAN_DESK_DELAY_MS, 2000),
     shutdown: readShutdown(env),
     payments: readPayments(env),
@@ -271,4 +274,13 @@ function readExposure(env: NodeJS.ProcessEnv): Pick<Config, 'trustProxy' | 'oper
     throw new ConfigError(`OPERATOR_KEY must have at least ${minOperatorKeyLength} characters`);
   }
   return { trustProxy: readTrustProxy(env.TRUST_PROXY), operatorKey };
+}
+
+/** CONSOLE_KEY: 32 bytes as 64 hexadecimal digits or as base64. */
+function readConsoleKey(text: string | undefined): Buffer | null {
+  const value = text?.trim();
+  if (!value) return null;
+  const key = /^[0-9a-f]{64}$/i.test(value) ? Buffer.from(value, 'hex') : /^[A-Za-z0-9+/]{43}=?$/.test(value) ? Buffer.from(value, 'base64') : null;
+  if (key === null || key.length !== 32) throw new ConfigError('CONSOLE_KEY must be 32 bytes, written as 64 hexadecimal digits or in base64');
+  return key;
 }

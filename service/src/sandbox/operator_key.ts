@@ -1,8 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { ConfigError, minOperatorKeyLength } from '../config.ts';
 import { ApiError } from '../http/errors.ts';
+import { keyOfDataDir, type DataDirKey, type KeyFileRule } from '../util/key_file.ts';
 import { randomToken, sameText, sha256 } from '../util/tokens.ts';
 
 /** The request header that carries the operator key. */
@@ -15,47 +15,20 @@ export function operatorKeyFile(dataDir: string): string {
   return path.join(dataDir, operatorKeyFileName);
 }
 
-/** The key a data directory's file holds; null when there is no such file. */
-function readStoredKey(file: string): string | null {
-  let stored: string;
-  try {
-    stored = fs.readFileSync(file, 'utf8').trim();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-  if (stored.length < minOperatorKeyLength) throw new ConfigError(`${file} must hold a key of at least ${minOperatorKeyLength} characters`);
-  return stored;
-}
+const operatorKeyRule: KeyFileRule = {
+  fileName: operatorKeyFileName,
+  make: () => randomToken(24),
+  check(stored, file) {
+    if (stored.length < minOperatorKeyLength) throw new ConfigError(`${file} must hold a key of at least ${minOperatorKeyLength} characters`);
+  },
+};
 
 /**
  * The operator key of a data directory: the one stored there, or a new random one stored for the
- * next start (readable by the owner only). An in-memory database gets a key for this run only.
- *
- * Instances that start at once on one data directory must end up with the same key: a new key is
- * written whole to a file of this process, then linked into place, which fails when another was
- * there first; the loser reads the winner's key, never a half-written file.
+ * next start, the same for every instance that starts at once on it (util/key_file.ts).
  */
-export function operatorKeyOfDataDir(dataDir: string): { key: string; file: string | null; created: boolean } {
-  if (dataDir === ':memory:') return { key: randomToken(24), file: null, created: true };
-  const file = operatorKeyFile(dataDir);
-  const stored = readStoredKey(file);
-  if (stored !== null) return { key: stored, file, created: false };
-  const key = randomToken(24);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const draft = path.join(dataDir, `.${operatorKeyFileName}.${process.pid}.${randomToken(6)}`);
-  fs.writeFileSync(draft, `${key}\n`, { mode: 0o600, flag: 'wx' });
-  try {
-    fs.linkSync(draft, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    const winner = readStoredKey(file);
-    if (winner === null) throw error;
-    return { key: winner, file, created: false };
-  } finally {
-    fs.rmSync(draft, { force: true });
-  }
-  return { key, file, created: true };
+export function operatorKeyOfDataDir(dataDir: string): DataDirKey {
+  return keyOfDataDir(dataDir, operatorKeyRule);
 }
 
 /** Longest key a request may present; anything longer is refused before it is hashed. */

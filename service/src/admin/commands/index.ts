@@ -5,7 +5,7 @@ import { avatarApprove, avatarList, avatarReject } from './avatar.ts';
 import { ledgerCredit, ledgerDebit } from './ledger.ts';
 import { memberAdd, memberSignOut } from './member.ts';
 import { noticePublish } from './notice.ts';
-import { operatorKey } from './operator.ts';
+import { operatorAdd, operatorDisable, operatorKey, operatorList, operatorReset, operatorRolesCommand } from './operator.ts';
 import { planReturn } from './plan.ts';
 import { orderList, orderPay, orderShip } from './order.ts';
 import { orderTrack } from './track.ts';
@@ -15,4 +15,4 @@ import { versionPublish } from './version.ts';
 import { withdrawApprove, withdrawList, withdrawReject } from './withdraw.ts';
 
 /** Every command of the admin command line; a domain appends its own. */
-export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, withdrawList, withdrawApprove, withdrawReject, callsList, avatarList, avatarApprove, avatarReject, agentGrant, ledgerCredit, ledgerDebit];
+export const commands: readonly Command[] = [versionPublish, pushSend, smsShow, memberSignOut, noticePublish, operatorKey, planReturn, orderPay, orderShip, orderList, orderTrack, memberAdd, withdrawList, withdrawApprove, withdrawReject, callsList, avatarList, avatarApprove, avatarReject, agentGrant, ledgerCredit, ledgerDebit, operatorAdd, operatorList, operatorRolesCommand, operatorDisable, operatorReset];

@@ -1,8 +1,14 @@
 import type { ClientAddress } from '../../http/client_address.ts';
-import type { Count, RateLimiter } from '../../http/rate_limits.ts';
+import type { Allowance, Count, RateLimiter } from '../../http/rate_limits.ts';
 import { accountAllowances } from './limits.ts';
 
-const { passwordPerAddress, passwordPerClient, passwordPerPhone } = accountAllowances;
+/** The three limits of wrong passwords; the console's sign-in has its own of the same kind. */
+export interface PasswordAllowances {
+  passwordPerAddress: Allowance;
+  passwordPerClient: Allowance;
+  /** Per account (a member's phone, an operator's name) from every address together. */
+  passwordPerPhone: Allowance;
+}
 
 const clientKey = (phone: string, client: ClientAddress): string => `${phone}|${client.key}`;
 
@@ -13,9 +19,13 @@ const clientKey = (phone: string, client: ClientAddress): string => `${phone}|${
  * all pass the check before any of them is recorded; the password check queue bounds how many.
  */
 export class LoginThrottle {
-  constructor(private readonly limiter: RateLimiter) {}
+  constructor(
+    private readonly limiter: RateLimiter,
+    private readonly allowances: PasswordAllowances = accountAllowances,
+  ) {}
 
   private counts(phone: string, client: ClientAddress): Count[] {
+    const { passwordPerAddress, passwordPerClient, passwordPerPhone } = this.allowances;
     return [
       { allowance: passwordPerAddress, key: client.key },
       { allowance: passwordPerClient, key: clientKey(phone, client) },
@@ -38,6 +48,6 @@ export class LoginThrottle {
    * the address stay, or a client could wipe them by signing in to an account of its own.
    */
   async passwordAccepted(phone: string, client: ClientAddress): Promise<void> {
-    await this.limiter.forget(passwordPerClient, clientKey(phone, client));
+    await this.limiter.forget(this.allowances.passwordPerClient, clientKey(phone, client));
   }
 }
