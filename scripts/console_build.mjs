@@ -1,9 +1,9 @@
 // Builds the operator console (console/, Vite) into console/dist when it is missing or older than
 // its sources, and writes the brotli and gzip variants of its files that the service sends.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isNewerThanSources, precompress, variantsAreCurrent } from './build_freshness.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const consoleDir = join(root, 'console');
@@ -16,30 +16,8 @@ const sources = [
   join(serviceDir, 'src', 'console', 'contract.ts'),
 ];
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
 export function consoleBuildIsCurrent() {
-  if (!existsSync(distIndex)) return false;
-  const built = statSync(distIndex).mtimeMs;
-  return sources.every((source) => newestMtime(source) <= built);
-}
-
-/** index.html's variants are written last, so that they mark a completed run for the current build. */
-function variantsAreCurrent() {
-  const built = statSync(distIndex).mtimeMs;
-  return ['.br', '.gz'].every((suffix) => existsSync(distIndex + suffix) && statSync(distIndex + suffix).mtimeMs >= built);
-}
-
-function precompress() {
-  const result = spawnSync('npx', ['tsx', 'src/web/precompress_cli.ts', distDir], { cwd: serviceDir, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`compressing the console failed with exit code ${result.status}`);
+  return isNewerThanSources(distIndex, sources);
 }
 
 export function ensureConsoleBuild({ force = false } = {}) {
@@ -48,7 +26,7 @@ export function ensureConsoleBuild({ force = false } = {}) {
     const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: consoleDir, stdio: 'inherit' });
     if (result.status !== 0) throw new Error(`console build failed with exit code ${result.status}`);
   }
-  if (!variantsAreCurrent()) precompress();
+  if (!variantsAreCurrent([distIndex])) precompress(distDir, 'the console');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
