@@ -39,5 +39,5 @@ test('an avatar approved in the console becomes the one the member centre shows'
   const reviewed = await (await desk.request.get(pictureUrl!)).body();
   expect(shown.equals(reviewed), 'the member shows the picture the operator saw').toBe(true);
 
-  await expectAuditLines(consoleWindows, member.phone, [{ action: 'avatar.approve', actor: operator.name }]);
+  await expectAuditLines(consoleWindows, member.phone, [{ action: '通过头像', actor: operator.name }]);
 });

@@ -31,6 +31,7 @@ test("a credit by 财务 in the console shows in the member's bills and balance"
   await expect(confirm.getByText('佣金余额：¥0.00 → ¥66.80')).toBeVisible();
   await confirm.getByRole('button', { name: '确认增加' }).click();
   await expect(desk.getByText('已入账 ¥66.80，余额 ¥66.80')).toBeVisible();
+  await expect(confirm).toBeHidden();
   await expect(form).toBeHidden();
   // The member's page shows the entry among the recent bills.
   await expect(tableRows(desk, REASON).filter({ hasText: '+¥66.80' })).toHaveCount(1);
@@ -44,5 +45,5 @@ test("a credit by 财务 in the console shows in the member's bills and balance"
   await expect(page.getByTestId('bill-row').filter({ hasText: REASON })).toHaveCount(1);
   await expect(page.getByRole('button', { name: `${REASON} +66.8` })).toBeVisible();
 
-  await expectAuditLines(consoleWindows, member.phone, [{ action: 'ledger.credit', actor: operator.name }]);
+  await expectAuditLines(consoleWindows, member.phone, [{ action: '余额入账', actor: operator.name }]);
 });

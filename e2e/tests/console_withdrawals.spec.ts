@@ -87,8 +87,8 @@ test('a withdrawal paid out and another rejected in the console: the app shows t
   await expect(failed.getByText('金额: ￥ 30')).toBeVisible();
 
   await expectAuditLines(consoleWindows, member.phone, [
-    { action: 'withdrawal.approve', actor: operator.name },
-    { action: 'withdrawal.reject', actor: operator.name },
+    { action: '提现打款', actor: operator.name },
+    { action: '驳回提现', actor: operator.name },
   ]);
 });
 
