@@ -45,5 +45,13 @@ test("a credit by 财务 in the console shows in the member's bills and balance"
   await expect(page.getByTestId('bill-row').filter({ hasText: REASON })).toHaveCount(1);
   await expect(page.getByRole('button', { name: `${REASON} +66.8` })).toBeVisible();
 
+  // 账本 lists the entry under the member's phone, and the reconciliation finds every balance matching its entries.
+  await desk.getByRole('link', { name: '全部账目' }).click();
+  await expect(desk).toHaveURL(new RegExp(`/console/ledger\\?phone=${member.phone}`));
+  await expect(tableRows(desk, REASON).filter({ hasText: member.phone })).toHaveCount(1);
+  await desk.getByRole('tab', { name: '对账' }).click();
+  await expect(desk.getByText('账目一致')).toBeVisible();
+  await snapshot(desk, 'reconciliation');
+
   await expectAuditLines(consoleWindows, member.phone, [{ action: '余额入账', actor: operator.name }]);
 });

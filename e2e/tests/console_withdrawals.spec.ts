@@ -89,6 +89,8 @@ test('a withdrawal paid out and another rejected in the console: the app shows t
   await expectAuditLines(consoleWindows, member.phone, [
     { action: '提现打款', actor: operator.name },
     { action: '驳回提现', actor: operator.name },
+    // The command line's own doings are there too, under its name.
+    { action: '余额入账', actor: '命令行' },
   ]);
 });
 
