@@ -22,7 +22,11 @@ export function useCheckedForm<K extends string>(checks: Record<K, (value: strin
     values,
     errors,
     set: (key: K, value: string) => setValues((current) => ({ ...current, [key]: value })),
-    reset: (key: K) => setValues((current) => ({ ...current, [key]: '' })),
+    /** Empties a field for typing again; its check waits for the next send, so the refusal shown is the service's alone. */
+    reset: (key: K) => {
+      setValues((current) => ({ ...current, [key]: '' }));
+      setTried(false);
+    },
     /** A submit handler: calls `send` with the values when every check passes. */
     onSubmit: (send: (values: Record<K, string>) => void) => (event: FormEvent) => {
       event.preventDefault();

@@ -12,3 +12,36 @@ export function valueLines(value: unknown, prefix = ''): string[] {
   }
   return [`${prefix || '值'}: ${String(value)}`];
 }
+
+/** What each action the log records is called on the page; an action not listed shows as stored. */
+const actionLabels: Record<string, string> = {
+  'agent.grant': '设置代理身份',
+  'agent.revoke': '取消代理身份',
+  'app_version.publish': '发布版本',
+  'avatar.approve': '通过头像',
+  'avatar.reject': '驳回头像',
+  'ledger.credit': '余额入账',
+  'ledger.debit': '余额扣减',
+  'member.add': '添加会员',
+  'member.signout': '强制下线',
+  'notice.publish': '发布公告',
+  'operator.add': '添加操作员',
+  'operator.disable': '停用操作员',
+  'operator.password': '修改密码',
+  'operator.reset': '重置密码和验证器',
+  'operator.roles': '修改角色',
+  'operator.totp': '绑定验证器',
+  'order.pay': '订单付款',
+  'order.ship': '订单发货',
+  'order.track': '物流跟踪',
+  'plan.return': '回复方案',
+  'push.send': '发送推送',
+  'withdrawal.approve': '提现打款',
+  'withdrawal.reject': '驳回提现',
+};
+
+/** "提现打款（withdrawal.approve）": the operator's word, with the stored key that the filter and exports use. */
+export function actionLabel(action: string): string {
+  const label = actionLabels[action];
+  return label === undefined ? action : `${label}（${action}）`;
+}

@@ -6,7 +6,7 @@ import { keys, listAudit, listAuditActions } from '../api/resources.ts';
 import { DayRange } from '../components/day_range.tsx';
 import { pagination, usePagedSearch } from '../components/paged_search.ts';
 import { QueryError } from '../components/query_error.tsx';
-import { valueLines } from '../lib/audit_values.ts';
+import { actionLabel, valueLines } from '../lib/audit_values.ts';
 import { formatTime } from '../lib/time.ts';
 
 function Values({ value }: { value: unknown }) {
@@ -36,7 +36,7 @@ export default function AuditPage() {
           style={{ width: 220 }}
           showSearch
           loading={actions.isPending}
-          options={[{ value: '', label: '全部操作' }, ...(actions.data ?? []).map((value) => ({ value, label: value }))]}
+          options={[{ value: '', label: '全部操作' }, ...(actions.data ?? []).map((value) => ({ value, label: actionLabel(value) }))]}
         />
         <Input.Search key={`phone-${phone}`} placeholder="会员手机号" allowClear defaultValue={phone} onSearch={(value) => list.setFilters({ phone: value })} style={{ width: 200 }} />
         <DayRange from={from} to={to} onChange={(start, end) => list.setFilters({ from: start, to: end })} />
@@ -53,7 +53,7 @@ export default function AuditPage() {
             { title: '时间', dataIndex: 'at', render: formatTime, width: 170 },
             { title: '操作员', render: (_, row) => (row.actorKind === 'cli' ? <Tag>{row.actor}</Tag> : row.actor) },
             { title: '地址', dataIndex: 'address', render: (value: string | null) => value ?? '—' },
-            { title: '操作', dataIndex: 'action' },
+            { title: '操作', dataIndex: 'action', render: actionLabel },
             {
               title: '对象',
               render: (_, row) => (
