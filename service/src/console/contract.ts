@@ -27,7 +27,8 @@ export type RightKey =
   | 'content'
   | 'plans'
   | 'audit'
-  | 'operators';
+  | 'operators'
+  | 'calls';
 
 export interface Paged<T> {
   items: T[];

@@ -37,7 +37,9 @@ export type Right =
   /** 审计日志. */
   | 'audit'
   /** 操作员: accounts and their roles. */
-  | 'operators';
+  | 'operators'
+  /** 虚拟号码: the protected-call bindings of the sandbox. */
+  | 'calls';
 
 /** The rights of each role other than 管理员, which holds them all. */
 const rightsOfRole: Record<Exclude<Role, 'admin'>, readonly Right[]> = {
@@ -61,6 +63,7 @@ export const allRights: readonly Right[] = [
   'plans',
   'audit',
   'operators',
+  'calls',
 ];
 
 export function rightsOf(held: readonly Role[]): Set<Right> {
