@@ -296,7 +296,7 @@ export interface ProductOrderRow {
   carrier: { code: string; name: string } | null;
   waybill: string | null;
 }
-/** GET /orders.csv?state=&from=&to=&phone=&orderId= : text/csv (UTF-8 with BOM), every order of the filter. */
+/** GET /orders.csv?from=&to=&state=&phone=&orderId= (both days required) : text/csv (UTF-8 with BOM), every order of the filter, newest first. */
 
 /** GET /orders/:orderId → ProductOrderDetail */
 export interface ProductOrderDetail extends ProductOrderRow {

@@ -5,6 +5,7 @@ import { notFound } from '../../http/errors.ts';
 import { object, oneOf, optional, parse, text } from '../../http/schema.ts';
 import { msgNoSandbox } from '../../operations/calls.ts';
 import { listCarriers, listOrders, orderDetail, orderNumber, orderStates, shipOrder, trackOrder, type OrderFilter } from '../../operations/orders.ts';
+import { exportRange } from '../../operations/ledger_csv.ts';
 import { ordersCsv } from '../../operations/orders_csv.ts';
 import { dayRange } from '../../operations/paging.ts';
 import type { Carrier, Paged, ProductOrderDetail, ProductOrderRow } from '../contract.ts';
@@ -41,12 +42,15 @@ export const orderRoutes: FastifyPluginAsync<AppDeps> = async (app, deps) => {
     return listOrders(deps.db, filterOf(query), pageOfQuery(query));
   });
 
-  // Built a page of orders at a time while it is sent; the filter is checked before the first byte.
+  // Built a page of orders at a time while it is sent; the filter and its days (required, as for
+  // the ledger's export) are checked before the first byte.
   app.get('/orders.csv', right, async (request, reply) => {
-    const filter = filterOf(parse(exportQuery, request.query));
+    const query = parse(exportQuery, request.query);
+    const range = exportRange(query.from, query.to);
+    const filter: OrderFilter = { state: query.state, phone: query.phone, orderId: query.orderId, range: { from: range.fromMs, to: range.toMs } };
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="orders.csv"')
+      .header('content-disposition', `attachment; filename="orders-${range.from}-${range.to}.csv"`)
       .header('cache-control', 'private, no-store')
       .send(Readable.from(ordersCsv(deps.db, filter)));
   });
