@@ -53,7 +53,7 @@ export default function OrdersPage() {
             { title: '金额', dataIndex: 'amountFen', align: 'right', render: (fen: number) => <Money fen={fen} /> },
             { title: '收货人', render: (_, row) => `${row.consignee.name} ${row.consignee.phone}` },
             { title: '状态', dataIndex: 'state', render: (value: ProductOrderState) => <Tag color={orderStateColors[value]}>{orderStateLabels[value]}</Tag> },
-            { title: '物流', render: (_, row) => (row.carrier ? `${row.carrier.name} ${row.waybill ?? ''}` : '') },
+            { title: '物流', width: 170, render: (_, row) => (row.carrier ? <>{row.carrier.name}<br />{row.waybill}</> : '') },
           ]}
         />
       )}
