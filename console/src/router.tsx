@@ -16,6 +16,9 @@ const AvatarsPage = lazy(() => import('./pages/avatars.tsx'));
 const LedgerPage = lazy(() => import('./pages/ledger.tsx'));
 const AuditPage = lazy(() => import('./pages/audit.tsx'));
 const OperatorsPage = lazy(() => import('./pages/operators.tsx'));
+const OrdersPage = lazy(() => import('./pages/orders.tsx'));
+const OrderDetailPage = lazy(() => import('./pages/order_detail.tsx'));
+const CallsPage = lazy(() => import('./pages/calls.tsx'));
 const NotFoundPage = lazy(() => import('./pages/not_found.tsx'));
 
 /** A 401 from any request: the session has ended, so the sign-in screen opens and remembers the page. */
@@ -49,6 +52,9 @@ export function ConsoleRoutes() {
             <Route path="ledger" element={<LedgerPage />} />
             <Route path="audit" element={<AuditPage />} />
             <Route path="operators" element={<OperatorsPage />} />
+            <Route path="orders" element={<OrdersPage />} />
+            <Route path="orders/:orderId" element={<OrderDetailPage />} />
+            <Route path="calls" element={<CallsPage />} />
             <Route path="*" element={<NotFoundPage />} />
           </Route>
         </Routes>

@@ -7,18 +7,20 @@ import { landingPath, menuFor, pageOf } from '../src/lib/pages.ts';
 
 // The rights the service gives each role (service/src/operations/rights.ts).
 const roleRights: Record<string, RightKey[]> = {
-  admin: ['dashboard', 'members.read', 'members.write', 'ledger.adjust', 'ledger.read', 'withdrawals', 'avatars', 'orders', 'content', 'plans', 'audit', 'operators'],
+  admin: ['dashboard', 'members.read', 'members.write', 'ledger.adjust', 'ledger.read', 'withdrawals', 'avatars', 'orders', 'content', 'plans', 'audit', 'operators', 'calls'],
   finance: ['dashboard', 'members.read', 'ledger.adjust', 'ledger.read', 'withdrawals'],
   review: ['dashboard', 'members.read', 'avatars'],
   content: ['dashboard', 'content'],
+  shipping: ['dashboard', 'members.read', 'orders'],
 };
 
 describe('the menu from the rights', () => {
   it.each([
-    ['admin', ['工作台', '会员', '提现审核', '头像审核', '账本', '审计日志', '操作员']],
+    ['admin', ['工作台', '会员', '提现审核', '头像审核', '账本', '审计日志', '操作员', '商品订单', '虚拟号码']],
     ['finance', ['工作台', '会员', '提现审核', '账本']],
     ['review', ['工作台', '会员', '头像审核']],
     ['content', ['工作台']],
+    ['shipping', ['工作台', '会员', '商品订单']],
   ])('%s sees %j', (role, labels) => {
     expect(menuFor(roleRights[role]!).map((page) => page.label)).toEqual(labels);
   });

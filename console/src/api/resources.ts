@@ -22,6 +22,7 @@ import type {
   RoleKey,
   WithdrawalRow,
 } from './contract.ts';
+import type { CallBindingRow, Carrier, ProductOrderDetail, ProductOrderRow, ShipOrderBody, TrackOrderBody } from './contract.ts';
 
 export type Filters = Record<string, string | number | null | undefined>;
 
@@ -69,3 +70,22 @@ export const addOperator = (body: AddOperatorBody) => api.post<OneTimePassword>(
 export const resetOperator = (id: number) => api.post<OneTimePassword>(`/operators/${id}/reset`);
 export const disableOperator = (id: number) => api.post<OperatorRow>(`/operators/${id}/disable`);
 export const setOperatorRoles = (id: number, roles: RoleKey[]) => api.put<OperatorRow>(`/operators/${id}/roles`, { roles });
+
+// ---- 商品订单, 虚拟号码 ----
+
+export const orderKeys = {
+  orders: (filters?: Filters) => (filters ? (['orders', filters] as const) : (['orders'] as const)),
+  order: (orderId: string) => ['order', orderId] as const,
+  carriers: ['carriers'] as const,
+  calls: (filters?: Filters) => (filters ? (['calls', filters] as const) : (['calls'] as const)),
+};
+
+export const listOrders = (filters: Filters, signal?: AbortSignal) => api.get<Paged<ProductOrderRow>>(`/orders${queryString(filters)}`, signal);
+export const readOrder = (orderId: string, signal?: AbortSignal) => api.get<ProductOrderDetail>(`/orders/${encodeURIComponent(orderId)}`, signal);
+export const shipOrder = (orderId: string, body: ShipOrderBody) => api.post<ProductOrderDetail>(`/orders/${encodeURIComponent(orderId)}/ship`, body);
+export const trackOrder = (orderId: string, body: TrackOrderBody) => api.post<ProductOrderDetail>(`/orders/${encodeURIComponent(orderId)}/track`, body);
+export const listCarriers = (signal?: AbortSignal) => api.get<Carrier[]>('/carriers', signal);
+/** The CSV's address: the browser downloads it with the session cookie, no script in between. */
+export const ordersCsvUrl = (filters: Filters) => `/console-api/orders.csv${queryString(filters)}`;
+
+export const listCalls = (filters: Filters, signal?: AbortSignal) => api.get<Paged<CallBindingRow>>(`/calls${queryString(filters)}`, signal);

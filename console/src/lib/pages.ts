@@ -15,6 +15,8 @@ export const pages: readonly PageEntry[] = [
   { path: '/ledger', label: '账本', right: 'ledger.read' },
   { path: '/audit', label: '审计日志', right: 'audit' },
   { path: '/operators', label: '操作员', right: 'operators' },
+  { path: '/orders', label: '商品订单', right: 'orders' },
+  { path: '/calls', label: '虚拟号码', right: 'calls' },
 ];
 
 /** The menu of an operator: only the pages their rights open, in the pages' order. */
@@ -53,3 +55,9 @@ export const agentLabels = { area: '区县代理', areaPartner: '区县合伙人
 export const withdrawalStateLabels = { waiting: '待审核', paid: '已打款', rejected: '已驳回' } as const;
 
 export const avatarStateLabels = { waiting: '待审核', approved: '已通过', rejected: '已驳回' } as const;
+
+export const orderStateLabels = { unpaid: '未支付', toShip: '待发货', shipped: '已发货', received: '已收货', cancelled: '已取消' } as const;
+
+export const orderStateColors = { unpaid: 'default', toShip: 'gold', shipped: 'blue', received: 'green', cancelled: 'red' } as const;
+
+export const payTypeLabels: Record<string, string> = { weiXinPay: '微信支付', aliPay: '支付宝' };

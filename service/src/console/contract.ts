@@ -265,3 +265,78 @@ export interface OneTimePassword {
 export interface SetRolesBody {
   roles: RoleKey[];
 }
+
+// ---- 商品订单 (right orders) ----
+
+export type ProductOrderState = 'unpaid' | 'toShip' | 'shipped' | 'received' | 'cancelled';
+
+/** GET /orders?state=&from=&to=&phone=&orderId=&page=&pageSize= → Paged<ProductOrderRow>, newest first */
+export interface ProductOrderRow {
+  orderId: string;
+  memberId: number;
+  memberPhone: string;
+  productId: number;
+  productName: string;
+  sku: string;
+  quantity: number;
+  unitFen: number;
+  amountFen: number;
+  /** "weiXinPay" or "aliPay". */
+  payType: string;
+  state: ProductOrderState;
+  consignee: { name: string; phone: string };
+  districtId: string;
+  /** Province, city and district names of the district code. */
+  region: string;
+  address: string;
+  createdAt: number;
+  paidAt: number | null;
+  shippedAt: number | null;
+  receivedAt: number | null;
+  carrier: { code: string; name: string } | null;
+  waybill: string | null;
+}
+/** GET /orders.csv?from=&to=&state=&phone=&orderId= (both days required) : text/csv (UTF-8 with BOM), every order of the filter, newest first. */
+
+/** GET /orders/:orderId → ProductOrderDetail */
+export interface ProductOrderDetail extends ProductOrderRow {
+  payments: { prepayId: string; channel: 'weiXinPay' | 'aliPay'; state: 'pending' | 'paid' | 'cancelled'; amountFen: number; createdAt: number; paidAt: number | null }[];
+  /** Tracking steps of the waybill, newest first; time "YYYY-MM-DD HH:mm:ss" in Asia/Shanghai. */
+  steps: { context: string; time: string }[];
+  /** Whether a tracking step may be added here (sandbox mode, a shipped order). */
+  trackable: boolean;
+}
+
+/** GET /carriers → Carrier[] */
+export interface Carrier {
+  code: string;
+  name: string;
+}
+
+/** POST /orders/:orderId/ship → ProductOrderDetail; 409 when it is not (or no longer) to be shipped. */
+export interface ShipOrderBody {
+  carrierCode: string;
+  waybill: string;
+}
+
+/** POST /orders/:orderId/track (sandbox mode only, else 404 "沙箱模式未开启") → ProductOrderDetail */
+export interface TrackOrderBody {
+  context: string;
+  /** "YYYY-MM-DD HH:mm:ss"; now when left out. */
+  time?: string;
+}
+
+// ---- 虚拟号码 (right calls; sandbox mode only, else 404 "沙箱模式未开启") ----
+
+/** GET /calls?page=&pageSize= → Paged<CallBindingRow>, newest first */
+export interface CallBindingRow {
+  id: number;
+  secretNo: string;
+  subsId: string;
+  callerPhone: string;
+  calleeLabel: string;
+  createdAt: number;
+  expiresAt: number;
+  /** Still reaches its callee. */
+  active: boolean;
+}

@@ -43,14 +43,14 @@ export function csvCell(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-const csvLine = (cells: readonly string[]): string => `${cells.map(csvCell).join(',')}\r\n`;
+export const csvLine = (cells: readonly string[]): string => `${cells.map(csvCell).join(',')}\r\n`;
 
 const accountNames: Record<LedgerAccount, string> = { brokerage: '佣金', disease: '调理方余额' };
 
 const header = ['编号', '时间', '手机号', '姓名', '账户', '收支', '金额（元）', '余额（元）', '标题', '说明', '关联类型', '关联编号'];
 
 /** The byte-order mark that makes Excel read the file as UTF-8. */
-const bom = '\uFEFF';
+export const bom = '\uFEFF';
 
 /**
  * Every bill entry of the range (and the filter), oldest first, as CSV text in chunks: read a page

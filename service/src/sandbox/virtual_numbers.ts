@@ -103,30 +103,6 @@ export class SandboxVirtualNumbers implements VirtualNumberProvider {
   }
 }
 
-export interface BindingLine {
-  id: number;
-  secretNo: string;
-  subsId: string;
-  callerPhone: string;
-  calleeLabel: string;
-  createdAt: number;
-  expiresAt: number;
-}
-
-/** The newest bindings first. */
-export async function listBindings(db: Db, limit: number): Promise<BindingLine[]> {
-  const rows = await db.selectFrom('virtual_bindings').selectAll().orderBy('id', 'desc').limit(limit).execute();
-  return rows.map((row) => ({
-    id: row.id,
-    secretNo: row.secret_no,
-    subsId: row.subs_id,
-    callerPhone: row.caller_phone,
-    calleeLabel: row.callee_label,
-    createdAt: row.created_at,
-    expiresAt: row.expires_at,
-  }));
-}
-
 /** The callee's real number a virtual number reaches at `now`, if it is bound. */
 export async function calleeOf(db: Db, secretNo: string, now: number): Promise<string | null> {
   const row = await db.selectFrom('virtual_bindings').select('callee_phone').where('secret_no', '=', secretNo).where('expires_at', '>', now).executeTakeFirst();

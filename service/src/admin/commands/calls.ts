@@ -1,5 +1,5 @@
 import { formatTime } from '../../http/time.ts';
-import { listBindings } from '../../sandbox/virtual_numbers.ts';
+import { listCallBindings } from '../../operations/calls.ts';
 import { Options, UsageError } from '../args.ts';
 import type { Command } from '../command.ts';
 
@@ -13,14 +13,13 @@ export const callsList: Command = {
     const limitText = options.optional('limit');
     options.done();
     const limit = limitText === undefined ? 50 : options.integer('limit', limitText);
-    const bindings = await listBindings(db, limit);
-    if (bindings.length === 0) {
+    const { items } = await listCallBindings(db, { page: 1, pageSize: limit }, now());
+    if (items.length === 0) {
       print('no virtual numbers bound');
       return;
     }
-    const at = now();
-    for (const binding of bindings) {
-      const state = binding.expiresAt > at ? 'active' : 'expired';
+    for (const binding of items) {
+      const state = binding.active ? 'active' : 'expired';
       print(
         `${binding.id} ${binding.secretNo} caller ${binding.callerPhone} -> ${binding.calleeLabel} subs ${binding.subsId} bound ${formatTime(binding.createdAt)} until ${formatTime(binding.expiresAt)} ${state}`,
       );
