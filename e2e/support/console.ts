@@ -17,6 +17,8 @@ export interface Operator {
   name: string;
   password: string;
   secret: string;
+  /** The code that enrolled the second factor: the service accepts it no more. */
+  enrolledCode: string;
 }
 
 /** The console's window: a desktop browser, beside the phone-sized one of the app. */
@@ -80,11 +82,12 @@ export async function firstSignIn(page: Page, made: NewOperator): Promise<Operat
   await expect(page.locator('canvas')).toBeVisible();
   const secret = (await page.locator('code').innerText()).trim();
   expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
-  await page.getByLabel('验证码').fill(await currentCode(secret));
+  const enrolledCode = await currentCode(secret);
+  await page.getByLabel('验证码').fill(enrolledCode);
   await page.getByRole('button', { name: '绑定并登录' }).click();
 
   await expect(page.getByRole('banner').getByText(made.name, { exact: true })).toBeVisible();
-  return { name: made.name, password, secret };
+  return { name: made.name, password, secret, enrolledCode };
 }
 
 /** The rows of the antd table on the page that contain `text`. */

@@ -28,9 +28,12 @@ for (const { role, label, sees, hidden, path, api } of refusals) {
 }
 
 test('a later sign-in asks for a new code: a wrong one and a used one are refused; signing out ends the session', async ({ consoleWindows }) => {
+  // Waits for the authenticator's next step on purpose: up to 30 s more than a test usually takes.
+  test.setTimeout(120_000);
   const page = await consoleWindows.blank();
   const operator = await firstSignIn(page, await addOperator(['finance'], 'again'));
-  const enrolledCode = await currentCode(operator.secret);
+  // Read at enrolment, not now: a step may have ended since.
+  const { enrolledCode } = operator;
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page).toHaveURL(/\/console\/signin/);
