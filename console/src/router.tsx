@@ -16,6 +16,7 @@ const AvatarsPage = lazy(() => import('./pages/avatars.tsx'));
 const LedgerPage = lazy(() => import('./pages/ledger.tsx'));
 const AuditPage = lazy(() => import('./pages/audit.tsx'));
 const OperatorsPage = lazy(() => import('./pages/operators.tsx'));
+const ProductsPage = lazy(() => import('./pages/products.tsx'));
 const NotFoundPage = lazy(() => import('./pages/not_found.tsx'));
 
 /** A 401 from any request: the session has ended, so the sign-in screen opens and remembers the page. */
@@ -49,6 +50,7 @@ export function ConsoleRoutes() {
             <Route path="ledger" element={<LedgerPage />} />
             <Route path="audit" element={<AuditPage />} />
             <Route path="operators" element={<OperatorsPage />} />
+            <Route path="products" element={<ProductsPage />} />
             <Route path="*" element={<NotFoundPage />} />
           </Route>
         </Routes>

@@ -22,6 +22,7 @@ import type {
   RoleKey,
   WithdrawalRow,
 } from './contract.ts';
+import type { ChangeSkuBody, ProductRow } from './contract.ts';
 
 export type Filters = Record<string, string | number | null | undefined>;
 
@@ -69,3 +70,9 @@ export const addOperator = (body: AddOperatorBody) => api.post<OneTimePassword>(
 export const resetOperator = (id: number) => api.post<OneTimePassword>(`/operators/${id}/reset`);
 export const disableOperator = (id: number) => api.post<OperatorRow>(`/operators/${id}/disable`);
 export const setOperatorRoles = (id: number, roles: RoleKey[]) => api.put<OperatorRow>(`/operators/${id}/roles`, { roles });
+
+// ---- 商品 ----
+export const productKeys = { products: (filters?: Filters) => (filters ? (['products', filters] as const) : (['products'] as const)) };
+export const listProducts = (filters: Filters, signal?: AbortSignal) => api.get<Paged<ProductRow>>(`/products${queryString(filters)}`, signal);
+export const changeSku = (productId: number, skuId: number, body: ChangeSkuBody) => api.post<ProductRow>(`/products/${productId}/skus/${skuId}`, body);
+export const setProductShown = (productId: number, shown: boolean) => api.post<ProductRow>(`/products/${productId}/shown`, { shown });
