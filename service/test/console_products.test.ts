@@ -5,7 +5,7 @@ import { msgNoSuchProduct } from '../src/domains/product/detail.ts';
 import { msgNoSuchSku as msgOrderNoSuchSku, msgOutOfStock, releaseUnpaidOrders, unpaidHoldMs } from '../src/domains/product/orders.ts';
 import { consoleHarness, auditLines, type ConsoleHarness, type OperatorClient } from './console_harness.ts';
 import { productOrderBody } from './fixtures/product_orders.ts';
-import { envelope, startService, type TestService } from './helpers.ts';
+import { envelope, runAdmin, startService, type TestService } from './helpers.ts';
 import { signedInMember, type SignedInMember } from './profile_fixtures.ts';
 
 describe('products in the console', () => {
@@ -216,5 +216,35 @@ describe('products in the console', () => {
         [String(neck.id), { shown: false }, { shown: true }],
       ],
     );
+  });
+
+  it('takes the same changes from the command line, whose writes the app sees on its next load', async () => {
+    const product = await productNamed('薰衣草舒眠精油');
+    const sku = product.skus[0];
+    assert.equal((await appList()).find((item) => item.id === product.id)!.price, '86.00');
+    const changed = await runAdmin(service.dataDir, 'product', 'sku', String(product.id), String(sku.id), '--price', '79.9', '--stock', '12');
+    assert.equal(changed.code, 0, changed.err);
+    assert.match(changed.out, /79\.90 yuan, stock 12 \(held by unpaid orders 0\)/);
+    // Another connection wrote it: from the next turn of the event loop (as the next request of a
+    // real client would come) the kept page of the list is not served again.
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal((await appList()).find((item) => item.id === product.id)!.price, '79.90');
+    assert.deepEqual((await auditLines(service, 'product.sku')).filter((line) => line.recordId === String(product.id)).map((line) => [line.actor, line.after]), [
+      ['命令行', { sku: sku.sku, priceFen: 7990, stock: 12 }],
+    ]);
+
+    assert.equal((await order(buyer, product, 0, 3)).status, 200);
+    const refusals: { argv: string[]; code: number; message: string }[] = [
+      { argv: ['product', 'sku', String(product.id), String(sku.id), '--stock', '2'], code: 1, message: '库存不能低于未付款订单占用的 3 件' },
+      { argv: ['product', 'sku', String(product.id), String(sku.id), '--price', '0'], code: 2, message: '--price must be yuan' },
+      { argv: ['product', 'hide', '999999'], code: 1, message: '商品不存在' },
+    ];
+    for (const { argv, code, message } of refusals) {
+      const run = await runAdmin(service.dataDir, ...argv);
+      assert.equal(run.code, code, argv.join(' '));
+      assert.ok(run.err.includes(message), `${argv.join(' ')}: ${run.err}`);
+    }
+    service.clock.advance(unpaidHoldMs + 1);
+    await releaseUnpaidOrders(service.handle.db, service.clock.now());
   });
 });
