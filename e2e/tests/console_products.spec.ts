@@ -7,12 +7,12 @@ import { signInAs } from '../support/session.ts';
 const PRODUCT = '黄芪党参茶';
 const OUT_OF_STOCK = '该规格库存不足，请减少购买数量或选择其他规格';
 
-/** The product's order form as the member fills it: the one SKU, a region and a street, then submitted. */
+/** The product's order form as the member fills it (one SKU: no option sheet), a region and a street, then submitted. */
 async function orderOnePiece(page: Page, productId: number): Promise<void> {
   await page.goto(`/product-detail?productId=${productId}`);
   await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible();
   await page.getByRole('button', { name: '立即购买' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/product-create-order/);
   await page.getByRole('button', { name: '所在区域' }).click();
   for (const name of ['北京市', '北京市', '东城区']) await page.getByRole('button', { name, exact: true }).click();
   await expect(page).toHaveURL(/\/product-create-order/);
