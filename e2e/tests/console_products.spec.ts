@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { addMember } from '../support/accounts.ts';
-import { snapshot, tableRows, test } from '../support/console.ts';
+import { choose, snapshot, tableRows, test } from '../support/console.ts';
 import { signInAs } from '../support/session.ts';
 
 /** A product of one SKU that the other specs leave alone: its stock goes to zero here. */
@@ -29,7 +29,15 @@ test('a 运营 operator lowers a product stock to zero: the member next order is
   const { page: desk } = await consoleWindows.operator(['content'], 'content');
   await desk.getByRole('menu').getByRole('link', { name: '商品' }).click();
   await expect(desk).toHaveURL(/\/console\/products/);
+  await expect(tableRows(desk, '上架中').first()).toBeVisible();
   await snapshot(desk, 'products');
+
+  // Plan packages say what they grant.
+  await choose(desk, desk.getByRole('combobox', { name: '商品类型' }), '方案套餐');
+  await expect(tableRows(desk, '症状权限包·失眠便秘').getByText('开通症状申要权限：失眠、便秘')).toBeVisible();
+  await expect(tableRows(desk, '调理方余额充值 500 元').getByText('实付金额充入调理方余额')).toBeVisible();
+  await snapshot(desk, 'products-packages');
+  await choose(desk, desk.getByRole('combobox', { name: '商品类型' }), '全部商品');
   await desk.getByPlaceholder('商品名称或编号').fill(PRODUCT);
   await desk.getByPlaceholder('商品名称或编号').press('Enter');
   const row = tableRows(desk, PRODUCT);
@@ -46,6 +54,7 @@ test('a 运营 operator lowers a product stock to zero: the member next order is
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(dialog.getByText('库存应为不超过 9,999,999 的整数')).toBeVisible();
   await stock.fill('0');
+  await snapshot(desk, 'products-edit');
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(desk.getByText('已保存')).toBeVisible();
   await expect(dialog).toBeHidden();
