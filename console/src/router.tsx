@@ -19,6 +19,7 @@ const OperatorsPage = lazy(() => import('./pages/operators.tsx'));
 const OrdersPage = lazy(() => import('./pages/orders.tsx'));
 const OrderDetailPage = lazy(() => import('./pages/order_detail.tsx'));
 const CallsPage = lazy(() => import('./pages/calls.tsx'));
+const ProductsPage = lazy(() => import('./pages/products.tsx'));
 const NotFoundPage = lazy(() => import('./pages/not_found.tsx'));
 
 /** A 401 from any request: the session has ended, so the sign-in screen opens and remembers the page. */
@@ -55,6 +56,7 @@ export function ConsoleRoutes() {
             <Route path="orders" element={<OrdersPage />} />
             <Route path="orders/:orderId" element={<OrderDetailPage />} />
             <Route path="calls" element={<CallsPage />} />
+            <Route path="products" element={<ProductsPage />} />
             <Route path="*" element={<NotFoundPage />} />
           </Route>
         </Routes>

@@ -22,7 +22,7 @@ import type {
   RoleKey,
   WithdrawalRow,
 } from './contract.ts';
-import type { CallBindingRow, Carrier, ProductOrderDetail, ProductOrderRow, ShipOrderBody, TrackOrderBody } from './contract.ts';
+import type { CallBindingRow, Carrier, ChangeSkuBody, ProductOrderDetail, ProductOrderRow, ProductRow, ShipOrderBody, TrackOrderBody } from './contract.ts';
 
 export type Filters = Record<string, string | number | null | undefined>;
 
@@ -89,3 +89,8 @@ export const listCarriers = (signal?: AbortSignal) => api.get<Carrier[]>('/carri
 export const ordersCsvUrl = (filters: Filters) => `/console-api/orders.csv${queryString(filters)}`;
 
 export const listCalls = (filters: Filters, signal?: AbortSignal) => api.get<Paged<CallBindingRow>>(`/calls${queryString(filters)}`, signal);
+// ---- 商品 ----
+export const productKeys = { products: (filters?: Filters) => (filters ? (['products', filters] as const) : (['products'] as const)) };
+export const listProducts = (filters: Filters, signal?: AbortSignal) => api.get<Paged<ProductRow>>(`/products${queryString(filters)}`, signal);
+export const changeSku = (productId: number, skuId: number, body: ChangeSkuBody) => api.post<ProductRow>(`/products/${productId}/skus/${skuId}`, body);
+export const setProductShown = (productId: number, shown: boolean) => api.post<ProductRow>(`/products/${productId}/shown`, { shown });

@@ -16,6 +16,7 @@ export const pages: readonly PageEntry[] = [
   { path: '/audit', label: '审计日志', right: 'audit' },
   { path: '/operators', label: '操作员', right: 'operators' },
   { path: '/orders', label: '商品订单', right: 'orders' },
+  { path: '/products', label: '商品', right: 'content' },
   { path: '/calls', label: '虚拟号码', right: 'calls' },
 ];
 

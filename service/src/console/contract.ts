@@ -340,3 +340,51 @@ export interface CallBindingRow {
   /** Still reaches its callee. */
   active: boolean;
 }
+
+// ---- 商品 (right content) ----
+
+/** What buying a plan package does: the paid amount goes to the plan balance, or plans for these symptoms may be requested. */
+export type PackageGrant = { kind: 'planBalance' } | { kind: 'symptoms'; names: string[] };
+
+/** One SKU. `stock` is on the shelf: `available` (still for sale) plus `held` (taken by unpaid orders). */
+export interface SkuRow {
+  id: number;
+  sku: string;
+  priceFen: number;
+  stock: number;
+  held: number;
+  available: number;
+  sales: number;
+}
+
+/** GET /products?q=&shown=true|false&kind=goods|package&page=&pageSize= → Paged<ProductRow>; GET /products/:id → ProductRow */
+export interface ProductRow {
+  id: number;
+  name: string;
+  /** Same-origin path or absolute address. */
+  image: string;
+  category: string;
+  /** The lowest SKU price, as the shop's list shows it. */
+  priceFen: number;
+  shown: boolean;
+  sort: number;
+  sales: number;
+  skus: SkuRow[];
+  /** Set for a plan package. */
+  grants: PackageGrant | null;
+}
+
+/**
+ * POST /products/:id/skus/:skuId → ProductRow. The stock can never go below `held`: refused with 400
+ * "库存不能低于未付款订单占用的 N 件"; with `expectedStock` a stock changed meanwhile is refused with 409.
+ */
+export interface ChangeSkuBody {
+  priceFen?: number;
+  stock?: number;
+  expectedStock?: number;
+}
+
+/** POST /products/:id/shown → ProductRow */
+export interface ProductShownBody {
+  shown: boolean;
+}

@@ -233,4 +233,22 @@ describe('two instances on one PostgreSQL database', { skip: !onPostgres && 'run
     const after = await handle.db.selectFrom('members').select('brokerage_fen').where('id', '=', member.id).executeTakeFirstOrThrow();
     assert.equal(after.brokerage_fen, member.brokerage_fen - 1000);
   });
+
+  it('shows a product changed by an operator on both instances at their next load', { timeout: 60_000 }, async () => {
+    const listed = async (port: number) => ((await demo.call(port, '/api/products?page=1')).data as { id: number; price: string }[]).map((item) => [item.id, item.price]);
+    const [first] = (await listed(a)) as [[number, string]];
+    assert.deepEqual(await listed(b), await listed(a));
+    const sku = await handle.db.selectFrom('product_skus').select(['id', 'price_fen']).where('product_id', '=', first[0]).orderBy('price_fen').executeTakeFirstOrThrow();
+    const cli = async (...argv: string[]) => {
+      const out: string[] = [];
+      assert.equal(await runCli(argv, databaseEnv(dataDir), { out: (l) => out.push(l), err: (l) => out.push(l) }), 0, out.join('\n'));
+    };
+    await cli('product', 'sku', String(first[0]), String(sku.id), '--price', '1.23');
+    for (const port of [a, b]) assert.deepEqual((await listed(port)).find(([id]) => id === first[0]), [first[0], '1.23'], `instance ${port}`);
+    await cli('product', 'hide', String(first[0]));
+    for (const port of [a, b]) assert.equal((await listed(port)).find(([id]) => id === first[0]), undefined, `instance ${port}`);
+    await cli('product', 'show', String(first[0]));
+    await cli('product', 'sku', String(first[0]), String(sku.id), '--price', (sku.price_fen / 100).toFixed(2));
+    for (const port of [a, b]) assert.deepEqual((await listed(port)).find(([id]) => id === first[0]), first, `instance ${port}`);
+  });
 });
