@@ -17,6 +17,11 @@ const LedgerPage = lazy(() => import('./pages/ledger.tsx'));
 const AuditPage = lazy(() => import('./pages/audit.tsx'));
 const OperatorsPage = lazy(() => import('./pages/operators.tsx'));
 const NotFoundPage = lazy(() => import('./pages/not_found.tsx'));
+const NoticesPage = lazy(() => import('./pages/notices.tsx'));
+// The rich-text editor comes with this page alone.
+const NoticeEditPage = lazy(() => import('./pages/notice_edit.tsx'));
+const BannersPage = lazy(() => import('./pages/banners.tsx'));
+const VideosPage = lazy(() => import('./pages/videos.tsx'));
 
 /** A 401 from any request: the session has ended, so the sign-in screen opens and remembers the page. */
 function UnauthorizedRedirect() {
@@ -49,6 +54,11 @@ export function ConsoleRoutes() {
             <Route path="ledger" element={<LedgerPage />} />
             <Route path="audit" element={<AuditPage />} />
             <Route path="operators" element={<OperatorsPage />} />
+            <Route path="notices" element={<NoticesPage />} />
+            <Route path="notices/new" element={<NoticeEditPage />} />
+            <Route path="notices/:id" element={<NoticeEditPage />} />
+            <Route path="banners" element={<BannersPage />} />
+            <Route path="videos" element={<VideosPage />} />
             <Route path="*" element={<NotFoundPage />} />
           </Route>
         </Routes>

@@ -15,6 +15,9 @@ export const pages: readonly PageEntry[] = [
   { path: '/ledger', label: '账本', right: 'ledger.read' },
   { path: '/audit', label: '审计日志', right: 'audit' },
   { path: '/operators', label: '操作员', right: 'operators' },
+  { path: '/notices', label: '通知', right: 'content' },
+  { path: '/banners', label: '轮播图', right: 'content' },
+  { path: '/videos', label: '教学视频', right: 'content' },
 ];
 
 /** The menu of an operator: only the pages their rights open, in the pages' order. */

@@ -6,7 +6,7 @@ import { maxAvatarBytes, msgAvatarTooLarge } from '../../domains/member/avatar_u
 import { noticeKinds } from '../../domains/system/content_tables.ts';
 import { object, oneOf, optional, parse, text } from '../../http/schema.ts';
 import { mediaRoot } from '../../media/store.ts';
-import { maxVideoBytes, msgVideoTooLarge, storePicture, storeVideo } from '../../media/uploaded_media.ts';
+import { maxVideoBytes, msgVideoTooLarge, storePicture, storeVideo } from '../../operations/content_uploads.ts';
 import { UploadStore } from '../../media/uploads.ts';
 import {
   createNotice,

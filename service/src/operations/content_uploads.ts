@@ -1,6 +1,6 @@
 import { reencodeAvatar } from '../domains/member/avatar_pictures.ts';
 import { ApiError } from '../http/errors.ts';
-import type { UploadStore } from './uploads.ts';
+import type { UploadStore } from '../media/uploads.ts';
 
 export const maxVideoBytes = 50 * 1024 * 1024;
 export const msgVideoTooLarge = '视频不能超过50M';
