@@ -72,7 +72,7 @@ test('a notice written and published in the console reaches the member with its 
 
   await desk.getByRole('button', { name: '发布', exact: true }).click();
   await desk.locator('.ant-popconfirm').getByRole('button', { name: '发布' }).click();
-  await expect(desk.getByText('通知已发布')).toBeVisible();
+  await expect(desk.getByText('通知已发布', { exact: true })).toBeVisible();
   await expect(desk.getByText('已发布', { exact: true })).toBeVisible();
 
   // The member's bell counts it; the list shows it first, unread.
@@ -96,7 +96,7 @@ test('a notice written and published in the console reaches the member with its 
   await expect(listed.getByText('已发布')).toBeVisible();
   await listed.getByRole('button', { name: '撤回' }).click();
   await desk.locator('.ant-popconfirm').getByRole('button', { name: '撤回' }).click();
-  await expect(desk.getByText('通知已撤回')).toBeVisible();
+  await expect(desk.getByText('通知已撤回', { exact: true })).toBeVisible();
   await expect(listed.getByText('已撤回')).toBeVisible();
   await snapshot(desk, 'notices');
   await page.goto('/home');

@@ -41,7 +41,7 @@ export function ContentUpload({ kind, onUploaded, label, disabled }: ContentUplo
       <input
         ref={input}
         type="file"
-        hidden
+        style={{ display: 'none' }}
         accept={kind === 'picture' ? 'image/png,image/jpeg,image/webp' : 'video/mp4'}
         data-testid={`${kind}-file`}
         onChange={(event) => {

@@ -67,10 +67,14 @@ function NoticeForm({ notice }: { notice: NoticeRow | null }) {
     },
   });
 
-  const submit = (fields: NoticeFields) => {
+  // The body is not a field of the form: it is checked with the others, whichever of them fail.
+  const checkBody = (): boolean => {
     const problem = hasBody(html) ? null : '请填写正文';
     setBodyProblem(problem);
-    if (!problem) save.mutate(fields);
+    return problem === null;
+  };
+  const submit = (fields: NoticeFields) => {
+    if (checkBody()) save.mutate(fields);
   };
 
   return (
@@ -99,7 +103,7 @@ function NoticeForm({ notice }: { notice: NoticeRow | null }) {
             </Space>
           }
         >
-          <Form form={form} layout="vertical" initialValues={{ title: notice?.title ?? '', image: notice?.image ?? '' }} onFinish={submit}>
+          <Form form={form} layout="vertical" initialValues={{ title: notice?.title ?? '', image: notice?.image ?? '' }} onFinish={submit} onFinishFailed={() => checkBody()}>
             <Form.Item name="title" label="标题" rules={[rule(contentTitle)]}>
               <Input maxLength={100} />
             </Form.Item>
@@ -121,7 +125,7 @@ function NoticeForm({ notice }: { notice: NoticeRow | null }) {
           </Form>
         </Card>
       </Col>
-      <Col flex="380px">
+      <Col flex="400px">
         <Typography.Title level={5}>手机预览</Typography.Title>
         {preview.isError ? <Alert type="warning" showIcon title={errorMessage(preview.error)} style={{ marginBottom: 8, width: 380 }} /> : null}
         <PhonePreview title={title.trim()} html={hasBody(html) ? (preview.data?.html ?? '') : ''} />
