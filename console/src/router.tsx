@@ -21,6 +21,11 @@ const OrderDetailPage = lazy(() => import('./pages/order_detail.tsx'));
 const CallsPage = lazy(() => import('./pages/calls.tsx'));
 const ProductsPage = lazy(() => import('./pages/products.tsx'));
 const NotFoundPage = lazy(() => import('./pages/not_found.tsx'));
+const NoticesPage = lazy(() => import('./pages/notices.tsx'));
+// The rich-text editor comes with this page alone.
+const NoticeEditPage = lazy(() => import('./pages/notice_edit.tsx'));
+const BannersPage = lazy(() => import('./pages/banners.tsx'));
+const VideosPage = lazy(() => import('./pages/videos.tsx'));
 
 /** A 401 from any request: the session has ended, so the sign-in screen opens and remembers the page. */
 function UnauthorizedRedirect() {
@@ -57,6 +62,11 @@ export function ConsoleRoutes() {
             <Route path="orders/:orderId" element={<OrderDetailPage />} />
             <Route path="calls" element={<CallsPage />} />
             <Route path="products" element={<ProductsPage />} />
+            <Route path="notices" element={<NoticesPage />} />
+            <Route path="notices/new" element={<NoticeEditPage />} />
+            <Route path="notices/:id" element={<NoticeEditPage />} />
+            <Route path="banners" element={<BannersPage />} />
+            <Route path="videos" element={<VideosPage />} />
             <Route path="*" element={<NotFoundPage />} />
           </Route>
         </Routes>

@@ -24,6 +24,7 @@ import { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { avatarFileRoutes } from './domains/member/avatar_files.ts';
 import { MediaStore, mediaRoot } from './media/store.ts';
+import { UploadStore } from './media/uploads.ts';
 import { PushStreams, type PollTimer } from './sandbox/push_streams.ts';
 import { idlePlanDesk, SandboxPlanDesk, sweepEveryMs } from './sandbox/plan_desk.ts';
 import type { PlanDesk } from './sandbox/plan_desk_types.ts';
@@ -219,7 +220,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('readiness', readiness);
   await app.register(async (health) => healthRoutes(health, readiness));
   await app.register(webRoutes, deps);
-  await app.register(mediaRoutes, { media });
+  await app.register(mediaRoutes, { media, uploads: new UploadStore(mediaRoot(config.dataDir)) });
   await app.register(avatarFileRoutes, deps);
   const sendWebApp = await registerWebApp(app, config.webDir);
   // The operators' web app at "/console/" (after the web app, whose reply.sendFile it uses).

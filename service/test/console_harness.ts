@@ -49,13 +49,26 @@ export class OperatorClient {
     return this.send('DELETE', url);
   }
 
-  async send(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<ConsoleAnswer> {
+  put(url: string, body?: unknown): Promise<ConsoleAnswer> {
+    return this.send('PUT', url, body);
+  }
+
+  /** Posts a ready body of its own type (a multipart upload). */
+  postRaw(url: string, body: { payload: Buffer; contentType: string }): Promise<ConsoleAnswer> {
+    return this.send('POST', url, body);
+  }
+
+  async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<ConsoleAnswer> {
+    const raw = Buffer.isBuffer((body as { payload?: unknown } | undefined)?.payload) ? (body as { payload: Buffer; contentType: string }) : null;
     const response = await this.app.inject({
       method,
       url: `/console-api${url}`,
       remoteAddress: this.address,
-      headers: { [operatorHeader]: JSON.stringify(this.operator), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-      ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
+      headers: {
+        [operatorHeader]: JSON.stringify(this.operator),
+        ...(raw ? { 'content-type': raw.contentType } : body !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
+      ...(raw ? { payload: raw.payload } : body !== undefined ? { payload: JSON.stringify(body) } : {}),
     });
     const isJson = String(response.headers['content-type'] ?? '').startsWith('application/json');
     return { status: response.statusCode, body: isJson ? response.json() : response.body, response };

@@ -22,7 +22,7 @@ import type {
   RoleKey,
   WithdrawalRow,
 } from './contract.ts';
-import type { CallBindingRow, Carrier, ChangeSkuBody, ProductOrderDetail, ProductOrderRow, ProductRow, ShipOrderBody, TrackOrderBody } from './contract.ts';
+import type { CallBindingRow, Carrier, ChangeSkuBody, NoticeBody, NoticePreview, NoticeRow, ProductOrderDetail, ProductOrderRow, ProductRow, ShipOrderBody, TrackOrderBody, UploadedFile, VideoBody, VideoRow } from './contract.ts';
 
 export type Filters = Record<string, string | number | null | undefined>;
 
@@ -94,3 +94,31 @@ export const productKeys = { products: (filters?: Filters) => (filters ? (['prod
 export const listProducts = (filters: Filters, signal?: AbortSignal) => api.get<Paged<ProductRow>>(`/products${queryString(filters)}`, signal);
 export const changeSku = (productId: number, skuId: number, body: ChangeSkuBody) => api.post<ProductRow>(`/products/${productId}/skus/${skuId}`, body);
 export const setProductShown = (productId: number, shown: boolean) => api.post<ProductRow>(`/products/${productId}/shown`, { shown });
+export const contentKeys = {
+  notices: (filters?: Filters) => (filters ? (['notices', filters] as const) : (['notices'] as const)),
+  notice: (id: number) => ['notice', id] as const,
+  videos: (filters?: Filters) => (filters ? (['videos', filters] as const) : (['videos'] as const)),
+};
+
+export const listNotices = (filters: Filters, signal?: AbortSignal) => api.get<Paged<NoticeRow>>(`/notices${queryString(filters)}`, signal);
+export const readNotice = (id: number, signal?: AbortSignal) => api.get<NoticeRow>(`/notices/${id}`, signal);
+export const createNotice = (body: NoticeBody) => api.post<NoticeRow>('/notices', body);
+export const editNotice = (id: number, body: NoticeBody) => api.put<NoticeRow>(`/notices/${id}`, body);
+export const publishNotice = (id: number) => api.post<NoticeRow>(`/notices/${id}/publish`);
+export const withdrawNotice = (id: number) => api.post<NoticeRow>(`/notices/${id}/withdraw`);
+export const previewNotice = (html: string) => api.post<NoticePreview>('/notices/preview', { html });
+
+export const listVideos = (filters: Filters, signal?: AbortSignal) => api.get<Paged<VideoRow>>(`/videos${queryString(filters)}`, signal);
+export const createVideo = (body: VideoBody) => api.post<VideoRow>('/videos', body);
+export const editVideo = (id: number, body: VideoBody) => api.put<VideoRow>(`/videos/${id}`, body);
+export const publishVideo = (id: number) => api.post<VideoRow>(`/videos/${id}/publish`);
+export const withdrawVideo = (id: number) => api.post<VideoRow>(`/videos/${id}/withdraw`);
+
+/** Sends one picture or video as the multipart field "file"; answers the address the service stored it under. */
+function uploadFile(path: string, file: File): Promise<UploadedFile> {
+  const form = new FormData();
+  form.append('file', file);
+  return api.post<UploadedFile>(path, form);
+}
+export const uploadPicture = (file: File) => uploadFile('/uploads/pictures', file);
+export const uploadVideo = (file: File) => uploadFile('/uploads/videos', file);

@@ -388,3 +388,72 @@ export interface ChangeSkuBody {
 export interface ProductShownBody {
   shown: boolean;
 }
+
+// ---- 通知, 轮播图, 教学视频 (right content) ----
+
+/** "draft": written, not shown; "published": in the app's lists; "withdrawn": taken out of them. */
+export type ContentStateKey = 'draft' | 'published' | 'withdrawn';
+
+/**
+ * GET /notices?kind=notice|swipe&state&title&page&pageSize → Paged<NoticeRow> (newest first);
+ * GET /notices/:id → NoticeRow. `kind` "notice" is a 通知, "swipe" a 轮播图.
+ */
+export interface NoticeRow {
+  id: number;
+  kind: 'notice' | 'swipe';
+  title: string;
+  /** Picture address: "/static/…" of this service or an http(s) address. */
+  image: string;
+  /** A banner's link (empty for notices). */
+  link: string;
+  /** The body as stored, already sanitised. */
+  html: string;
+  state: ContentStateKey;
+  /** When it was published; a draft's: when it was written. */
+  createdAt: number;
+}
+
+/**
+ * POST /notices NoticeBody → NoticeRow (a draft); PUT /notices/:id NoticeBody → NoticeRow (its
+ * kind stays); POST /notices/:id/publish, /notices/:id/withdraw → NoticeRow (409 when it already is).
+ * A banner needs a link or a body; its link is added to the page it opens.
+ */
+export interface NoticeBody {
+  kind: 'notice' | 'swipe';
+  title: string;
+  image: string;
+  html: string;
+  link?: string;
+}
+
+/** POST /notices/preview { html } → NoticePreview: the body as the app would show it. */
+export interface NoticePreview {
+  html: string;
+}
+
+/**
+ * POST /uploads/pictures (multipart, field "file": PNG, JPEG or WebP, at most 2 MiB; re-encoded) and
+ * POST /uploads/videos (field "file": MP4, at most 50 MiB) → UploadedFile.
+ */
+export interface UploadedFile {
+  /** "/static/uploads/…": what a notice, banner or video then names. */
+  address: string;
+}
+
+/**
+ * GET /videos?state&title&page&pageSize → Paged<VideoRow>; POST /videos VideoBody → VideoRow (a
+ * draft); PUT /videos/:id VideoBody → VideoRow; POST /videos/:id/publish, /videos/:id/withdraw → VideoRow.
+ */
+export interface VideoRow {
+  id: number;
+  title: string;
+  cover: string;
+  video: string;
+  state: ContentStateKey;
+  createdAt: number;
+}
+export interface VideoBody {
+  title: string;
+  cover: string;
+  video: string;
+}

@@ -1,5 +1,6 @@
 import { account } from './account.ts';
 import { content } from './content.ts';
+import { contentConsole } from './content_console.ts';
 import { disease } from './disease.ts';
 import { foundation } from './foundation.ts';
 import { ledger } from './ledger.ts';
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   memberGuards,
   operators,
   timeIndexes,
+  contentConsole,
 ];

@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection.ts';
 import { PreparedQuery } from '../../db/prepared.ts';
 import { pageWindow } from '../../http/paging.ts';
 import { absoluteUrl } from '../../util/urls.ts';
-import type { StudyVideoTable } from './content_tables.ts';
+import { contentStatus, type StudyVideoTable } from './content_tables.ts';
 
 export const videoPageSize = 10;
 
@@ -24,11 +24,20 @@ export function toStudyVideo(row: Selectable<StudyVideoTable>, origin: string): 
   };
 }
 
-// Newest first; the index on (created_at, id) serves the order.
+// Shown ones only, newest first; the index on (created_at, id) serves the order.
 const newestVideos = new PreparedQuery((db, p: { limit: number; offset: number }) =>
-  db.selectFrom('study_videos').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(p.limit).offset(p.offset),
+  db
+    .selectFrom('study_videos')
+    .selectAll()
+    .where('status', '=', contentStatus.published)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(p.limit)
+    .offset(p.offset),
 );
-const videoCount = new PreparedQuery((db) => db.selectFrom('study_videos').select((eb) => eb.fn.countAll<number>().as('total')));
+const videoCount = new PreparedQuery((db) =>
+  db.selectFrom('study_videos').select((eb) => eb.fn.countAll<number>().as('total')).where('status', '=', contentStatus.published),
+);
 
 export async function videoPage(db: Db, page: number): Promise<{ rows: Selectable<StudyVideoTable>[]; total: number }> {
   const rows = await newestVideos.all(db, pageWindow(page, videoPageSize));
