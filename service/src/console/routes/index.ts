@@ -4,10 +4,11 @@ import { avatarRoutes } from './avatars.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { ledgerRoutes } from './ledger.ts';
 import { memberRoutes } from './members.ts';
+import { planRoutes } from './plans.ts';
 import { withdrawalRoutes } from './withdrawals.ts';
 
 /**
  * The console's routes, each under "/console-api/" and behind its session hook. Every route names
  * the right it needs in its config (`{ right: 'withdrawals' }`) or the sign-in step it belongs to.
  */
-export const consoleRouteGroups: readonly FastifyPluginAsync<AppDeps>[] = [dashboardRoutes, memberRoutes, withdrawalRoutes, avatarRoutes, ledgerRoutes];
+export const consoleRouteGroups: readonly FastifyPluginAsync<AppDeps>[] = [dashboardRoutes, memberRoutes, withdrawalRoutes, avatarRoutes, ledgerRoutes, planRoutes];
