@@ -49,6 +49,19 @@ export class OperatorClient {
     return this.send('DELETE', url);
   }
 
+  /** A POST of a body already encoded (multipart uploads), with its content type. */
+  async postRaw(url: string, payload: Buffer, contentType: string): Promise<ConsoleAnswer> {
+    const response = await this.app.inject({
+      method: 'POST',
+      url: `/console-api${url}`,
+      remoteAddress: this.address,
+      headers: { [operatorHeader]: JSON.stringify(this.operator), 'content-type': contentType },
+      payload,
+    });
+    const isJson = String(response.headers['content-type'] ?? '').startsWith('application/json');
+    return { status: response.statusCode, body: isJson ? response.json() : response.body, response };
+  }
+
   async send(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<ConsoleAnswer> {
     const response = await this.app.inject({
       method,
