@@ -16,6 +16,8 @@ const AvatarsPage = lazy(() => import('./pages/avatars.tsx'));
 const LedgerPage = lazy(() => import('./pages/ledger.tsx'));
 const AuditPage = lazy(() => import('./pages/audit.tsx'));
 const OperatorsPage = lazy(() => import('./pages/operators.tsx'));
+const PlansPage = lazy(() => import('./pages/plans.tsx'));
+const PlanDetailPage = lazy(() => import('./pages/plan_detail.tsx'));
 const NotFoundPage = lazy(() => import('./pages/not_found.tsx'));
 
 /** A 401 from any request: the session has ended, so the sign-in screen opens and remembers the page. */
@@ -49,6 +51,8 @@ export function ConsoleRoutes() {
             <Route path="ledger" element={<LedgerPage />} />
             <Route path="audit" element={<AuditPage />} />
             <Route path="operators" element={<OperatorsPage />} />
+            <Route path="plans" element={<PlansPage />} />
+            <Route path="plans/:orderId" element={<PlanDetailPage />} />
             <Route path="*" element={<NotFoundPage />} />
           </Route>
         </Routes>

@@ -11,14 +11,16 @@ const roleRights: Record<string, RightKey[]> = {
   finance: ['dashboard', 'members.read', 'ledger.adjust', 'ledger.read', 'withdrawals'],
   review: ['dashboard', 'members.read', 'avatars'],
   content: ['dashboard', 'content'],
+  plans: ['dashboard', 'members.read', 'plans'],
 };
 
 describe('the menu from the rights', () => {
   it.each([
-    ['admin', ['工作台', '会员', '提现审核', '头像审核', '账本', '审计日志', '操作员']],
+    ['admin', ['工作台', '会员', '提现审核', '头像审核', '账本', '审计日志', '操作员', '方案台']],
     ['finance', ['工作台', '会员', '提现审核', '账本']],
     ['review', ['工作台', '会员', '头像审核']],
     ['content', ['工作台']],
+    ['plans', ['工作台', '会员', '方案台']],
   ])('%s sees %j', (role, labels) => {
     expect(menuFor(roleRights[role]!).map((page) => page.label)).toEqual(labels);
   });

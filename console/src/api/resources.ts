@@ -21,6 +21,10 @@ import type {
   Reconciliation,
   RoleKey,
   WithdrawalRow,
+  LibraryPlan,
+  PlanRequestDetail,
+  PlanRequestPage,
+  PlanReturn,
 } from './contract.ts';
 
 export type Filters = Record<string, string | number | null | undefined>;
@@ -37,6 +41,9 @@ export const keys = {
   audit: (filters?: Filters) => (filters ? (['audit', filters] as const) : (['audit'] as const)),
   auditActions: ['audit-actions'] as const,
   operators: ['operators'] as const,
+  plans: (filters?: Filters) => (filters ? (['plans', filters] as const) : (['plans'] as const)),
+  plan: (orderId: string) => ['plan', orderId] as const,
+  planLibrary: (filters: Filters) => ['plan-library', filters] as const,
 };
 
 export const readDashboard = (signal?: AbortSignal) => api.get<Dashboard>('/dashboard', signal);
@@ -69,3 +76,9 @@ export const addOperator = (body: AddOperatorBody) => api.post<OneTimePassword>(
 export const resetOperator = (id: number) => api.post<OneTimePassword>(`/operators/${id}/reset`);
 export const disableOperator = (id: number) => api.post<OperatorRow>(`/operators/${id}/disable`);
 export const setOperatorRoles = (id: number, roles: RoleKey[]) => api.put<OperatorRow>(`/operators/${id}/roles`, { roles });
+
+export const listPlanRequests = (filters: Filters, signal?: AbortSignal) => api.get<PlanRequestPage>(`/plans${queryString(filters)}`, signal);
+export const readPlanRequest = (orderId: string, signal?: AbortSignal) => api.get<PlanRequestDetail>(`/plans/${encodeURIComponent(orderId)}`, signal);
+export const listPlanLibrary = (filters: Filters, signal?: AbortSignal) => api.get<Paged<LibraryPlan>>(`/plans/library${queryString(filters)}`, signal);
+/** The form holds `content`, `library` (repeated) and `file` (repeated). */
+export const returnPlan = (orderId: string, form: FormData) => api.post<PlanReturn>(`/plans/${encodeURIComponent(orderId)}/return`, form);

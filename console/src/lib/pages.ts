@@ -15,6 +15,7 @@ export const pages: readonly PageEntry[] = [
   { path: '/ledger', label: '账本', right: 'ledger.read' },
   { path: '/audit', label: '审计日志', right: 'audit' },
   { path: '/operators', label: '操作员', right: 'operators' },
+  { path: '/plans', label: '方案台', right: 'plans' },
 ];
 
 /** The menu of an operator: only the pages their rights open, in the pages' order. */

@@ -34,6 +34,7 @@ export default function DashboardPage() {
     withdrawals: useRight('withdrawals'),
     avatars: useRight('avatars'),
     members: useRight('members.read'),
+    plans: useRight('plans'),
   };
   if (dashboard.isPending) return <Spin />;
   if (dashboard.isError) return <QueryError error={dashboard.error} onRetry={() => void dashboard.refetch()} />;
@@ -41,7 +42,7 @@ export default function DashboardPage() {
   const cards: WaitingCard[] = [
     { title: '待审核提现', count: waiting.withdrawals, link: can.withdrawals ? '/withdrawals?state=waiting' : null },
     { title: '待审核头像', count: waiting.avatars, link: can.avatars ? '/avatars?state=waiting' : null },
-    { title: '待处理方案申请', count: waiting.planRequests, link: null },
+    { title: '待处理方案申请', count: waiting.planRequests, link: can.plans ? '/plans' : null },
     { title: '待发货订单', count: waiting.ordersToShip, link: null },
   ];
   const totalFen = today.paidByChannel.reduce((sum, row) => sum + row.amountFen, 0);
