@@ -52,7 +52,7 @@ function RequestCard({ request }: { request: PlanRequestDetail }) {
         <Descriptions.Item label="客户手机">{request.patientMobile}</Descriptions.Item>
         <Descriptions.Item label="性别">{genderLabel(request.patientGender)}</Descriptions.Item>
         <Descriptions.Item label="年龄">{request.patientAge}</Descriptions.Item>
-        <Descriptions.Item label="护理次数">{request.careNum}</Descriptions.Item>
+        <Descriptions.Item label="调理次数">{request.careNum}</Descriptions.Item>
         <Descriptions.Item label="地区">{request.areaName}</Descriptions.Item>
         <Descriptions.Item label="其他症状" span={2}>
           <span style={{ whiteSpace: 'pre-wrap' }}>{request.otherDiseases || '—'}</span>

@@ -25,6 +25,7 @@ export default function PlansPage() {
       <Typography.Paragraph type="secondary">待回复的方案申请，等待超过 {overdueMinutes} 分钟的排在最前。</Typography.Paragraph>
       <Table<PlanRequestRow>
         rowKey="orderId"
+        style={{ whiteSpace: 'nowrap' }}
         loading={requests.isFetching}
         dataSource={requests.data?.items ?? []}
         pagination={pagination(requests.data?.total, list.page, list.pageSize, list.setPage)}
