@@ -20,6 +20,8 @@ const OrdersPage = lazy(() => import('./pages/orders.tsx'));
 const OrderDetailPage = lazy(() => import('./pages/order_detail.tsx'));
 const CallsPage = lazy(() => import('./pages/calls.tsx'));
 const ProductsPage = lazy(() => import('./pages/products.tsx'));
+const PlansPage = lazy(() => import('./pages/plans.tsx'));
+const PlanDetailPage = lazy(() => import('./pages/plan_detail.tsx'));
 const NotFoundPage = lazy(() => import('./pages/not_found.tsx'));
 const NoticesPage = lazy(() => import('./pages/notices.tsx'));
 // The rich-text editor comes with this page alone.
@@ -67,6 +69,8 @@ export function ConsoleRoutes() {
             <Route path="notices/:id" element={<NoticeEditPage />} />
             <Route path="banners" element={<BannersPage />} />
             <Route path="videos" element={<VideosPage />} />
+            <Route path="plans" element={<PlansPage />} />
+            <Route path="plans/:orderId" element={<PlanDetailPage />} />
             <Route path="*" element={<NotFoundPage />} />
           </Route>
         </Routes>

@@ -12,15 +12,17 @@ const roleRights: Record<string, RightKey[]> = {
   review: ['dashboard', 'members.read', 'avatars'],
   content: ['dashboard', 'content'],
   shipping: ['dashboard', 'members.read', 'orders'],
+  plans: ['dashboard', 'members.read', 'plans'],
 };
 
 describe('the menu from the rights', () => {
   it.each([
-    ['admin', ['工作台', '会员', '提现审核', '头像审核', '账本', '审计日志', '操作员', '商品订单', '商品', '通知', '轮播图', '教学视频', '虚拟号码']],
+    ['admin', ['工作台', '会员', '提现审核', '头像审核', '账本', '审计日志', '操作员', '商品订单', '商品', '方案台', '通知', '轮播图', '教学视频', '虚拟号码']],
     ['finance', ['工作台', '会员', '提现审核', '账本']],
     ['review', ['工作台', '会员', '头像审核']],
     ['content', ['工作台', '商品', '通知', '轮播图', '教学视频']],
     ['shipping', ['工作台', '会员', '商品订单']],
+    ['plans', ['工作台', '会员', '方案台']],
   ])('%s sees %j', (role, labels) => {
     expect(menuFor(roleRights[role]!).map((page) => page.label)).toEqual(labels);
   });

@@ -23,6 +23,7 @@ import { startPaymentUpkeep } from './payments/upkeep.ts';
 import { PuzzleStock } from './domains/account/captcha/puzzle_stock.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { avatarFileRoutes } from './domains/member/avatar_files.ts';
+import { planPictureFileRoutes } from './domains/disease/plan_pictures.ts';
 import { MediaStore, mediaRoot } from './media/store.ts';
 import { UploadStore } from './media/uploads.ts';
 import { PushStreams, type PollTimer } from './sandbox/push_streams.ts';
@@ -126,9 +127,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(null, payload);
   });
 
-  // Outside sandbox mode plans are returned by people, through the admin command line.
+  // Outside sandbox mode, or with PLAN_DESK=console, plans are returned by people: the console's plan desk or the command line.
   const planDesk =
-    options.planDesk ?? (config.sandbox ? new SandboxPlanDesk({ db, clock, delayMs: config.planDeskDelayMs, log: app.log, sweepMs: sweepEveryMs }) : idlePlanDesk);
+    options.planDesk ?? (config.sandbox && config.planDesk === 'sandbox' ? new SandboxPlanDesk({ db, clock, delayMs: config.planDeskDelayMs, log: app.log, sweepMs: sweepEveryMs }) : idlePlanDesk);
   const deps: AppDeps = {
     config,
     db,
@@ -222,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(webRoutes, deps);
   await app.register(mediaRoutes, { media, uploads: new UploadStore(mediaRoot(config.dataDir)) });
   await app.register(avatarFileRoutes, deps);
+  await app.register(planPictureFileRoutes, deps);
   const sendWebApp = await registerWebApp(app, config.webDir);
   // The operators' web app at "/console/" (after the web app, whose reply.sendFile it uses).
   await registerConsoleApp(app, config.consoleDir);

@@ -49,6 +49,8 @@ export interface Config {
   consoleKey: Buffer | null;
   /** How long the sandbox's plan desk takes to return the plan of a paid request (PLAN_DESK_DELAY_MS); 0: at once. */
   planDeskDelayMs: number;
+  /** Who returns paid plan requests (PLAN_DESK): "sandbox", the desk's automatic return; "console", operators. */
+  planDesk: PlanDeskMode;
   /** How a stop signal ends the process. */
   shutdown: ShutdownSettings;
 
@@ -191,10 +193,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...readExposure(env),
     consoleKey: readConsoleKey(env.CONSOLE_KEY),
     planDeskDelayMs: readDelay('PLAN_DESK_DELAY_MS', env.PLAN_DESK_DELAY_MS, 2000),
+    planDesk: readPlanDesk(env.PLAN_DESK, readFlag('SANDBOX', env.SANDBOX, true)),
     shutdown: readShutdown(env),
     payments: readPayments(env),
     timeZone: readTimeZone(env.TIME_ZONE),
   };
+}
+
+export type PlanDeskMode = 'sandbox' | 'console';
+
+/** The automatic return by default in sandbox mode; outside it there is no automatic return to choose. */
+function readPlanDesk(text: string | undefined, sandbox: boolean): PlanDeskMode {
+  const value = text?.trim().toLowerCase() || (sandbox ? 'sandbox' : 'console');
+  if (value !== 'sandbox' && value !== 'console') throw new ConfigError(`PLAN_DESK must be sandbox or console, got "${text}"`);
+  if (value === 'sandbox' && !sandbox) throw new ConfigError('PLAN_DESK=sandbox needs sandbox mode (SANDBOX=true); without it plans are returned on the console');
+  return value;
 }
 
 /** Connections a PostgreSQL server is asked for by one instance, at most. */

@@ -53,9 +53,10 @@ export class OperatorClient {
     return this.send('PUT', url, body);
   }
 
-  /** Posts a ready body of its own type (a multipart upload). */
-  postRaw(url: string, body: { payload: Buffer; contentType: string }): Promise<ConsoleAnswer> {
-    return this.send('POST', url, body);
+  /** Posts a ready body of its own type (a multipart upload): `{ payload, contentType }`, or the payload and its type. */
+  postRaw(url: string, body: { payload: Buffer; contentType: string } | Buffer, contentType?: string): Promise<ConsoleAnswer> {
+    const raw = Buffer.isBuffer(body) ? { payload: body, contentType: contentType ?? 'application/octet-stream' } : body;
+    return this.send('POST', url, raw);
   }
 
   async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<ConsoleAnswer> {

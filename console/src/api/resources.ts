@@ -21,6 +21,10 @@ import type {
   Reconciliation,
   RoleKey,
   WithdrawalRow,
+  LibraryPlan,
+  PlanRequestDetail,
+  PlanRequestPage,
+  PlanReturn,
 } from './contract.ts';
 import type { CallBindingRow, Carrier, ChangeSkuBody, NoticeBody, NoticePreview, NoticeRow, ProductOrderDetail, ProductOrderRow, ProductRow, ShipOrderBody, TrackOrderBody, UploadedFile, VideoBody, VideoRow } from './contract.ts';
 
@@ -38,6 +42,9 @@ export const keys = {
   audit: (filters?: Filters) => (filters ? (['audit', filters] as const) : (['audit'] as const)),
   auditActions: ['audit-actions'] as const,
   operators: ['operators'] as const,
+  plans: (filters?: Filters) => (filters ? (['plans', filters] as const) : (['plans'] as const)),
+  plan: (orderId: string) => ['plan', orderId] as const,
+  planLibrary: (filters: Filters) => ['plan-library', filters] as const,
 };
 
 export const readDashboard = (signal?: AbortSignal) => api.get<Dashboard>('/dashboard', signal);
@@ -122,3 +129,8 @@ function uploadFile(path: string, file: File): Promise<UploadedFile> {
 }
 export const uploadPicture = (file: File) => uploadFile('/uploads/pictures', file);
 export const uploadVideo = (file: File) => uploadFile('/uploads/videos', file);
+export const listPlanRequests = (filters: Filters, signal?: AbortSignal) => api.get<PlanRequestPage>(`/plans${queryString(filters)}`, signal);
+export const readPlanRequest = (orderId: string, signal?: AbortSignal) => api.get<PlanRequestDetail>(`/plans/${encodeURIComponent(orderId)}`, signal);
+export const listPlanLibrary = (filters: Filters, signal?: AbortSignal) => api.get<Paged<LibraryPlan>>(`/plans/library${queryString(filters)}`, signal);
+/** The form holds `content`, `library` (repeated) and `file` (repeated). */
+export const returnPlan = (orderId: string, form: FormData) => api.post<PlanReturn>(`/plans/${encodeURIComponent(orderId)}/return`, form);

@@ -17,6 +17,7 @@ export const pages: readonly PageEntry[] = [
   { path: '/operators', label: '操作员', right: 'operators' },
   { path: '/orders', label: '商品订单', right: 'orders' },
   { path: '/products', label: '商品', right: 'content' },
+  { path: '/plans', label: '方案台', right: 'plans' },
   { path: '/notices', label: '通知', right: 'content' },
   { path: '/banners', label: '轮播图', right: 'content' },
   { path: '/videos', label: '教学视频', right: 'content' },

@@ -35,6 +35,7 @@ export default function DashboardPage() {
     avatars: useRight('avatars'),
     members: useRight('members.read'),
     orders: useRight('orders'),
+    plans: useRight('plans'),
   };
   if (dashboard.isPending) return <Spin />;
   if (dashboard.isError) return <QueryError error={dashboard.error} onRetry={() => void dashboard.refetch()} />;
@@ -42,7 +43,7 @@ export default function DashboardPage() {
   const cards: WaitingCard[] = [
     { title: '待审核提现', count: waiting.withdrawals, link: can.withdrawals ? '/withdrawals?state=waiting' : null },
     { title: '待审核头像', count: waiting.avatars, link: can.avatars ? '/avatars?state=waiting' : null },
-    { title: '待处理方案申请', count: waiting.planRequests, link: null },
+    { title: '待处理方案申请', count: waiting.planRequests, link: can.plans ? '/plans' : null },
     { title: '待发货订单', count: waiting.ordersToShip, link: can.orders ? '/orders?state=toShip' : null },
   ];
   const totalFen = today.paidByChannel.reduce((sum, row) => sum + row.amountFen, 0);

@@ -457,3 +457,76 @@ export interface VideoBody {
   cover: string;
   video: string;
 }
+
+// ---- 方案台 (right plans) ----
+
+/** GET /plans?page=&pageSize= → Paged<PlanRequestRow>: paid requests waiting for their plan, those waiting too long first. */
+export interface PlanRequestRow {
+  orderId: string;
+  memberId: number;
+  memberPhone: string;
+  memberName: string;
+  diseaseName: string;
+  patientName: string;
+  amountFen: number;
+  payWay: string;
+  createdAt: number;
+  paidAt: number;
+  /** Waiting longer than `overdueMinutes` of the list's answer. */
+  overdue: boolean;
+}
+export interface PlanRequestPage extends Paged<PlanRequestRow> {
+  overdueMinutes: number;
+}
+
+/** One picture of a plan; addresses are paths of the service or absolute. */
+export interface PlanPicture {
+  name: string;
+  image: string;
+  videoUrl: string | null;
+}
+
+/** GET /plans/:orderId → PlanRequestDetail: the customer's information and symptoms as the member entered them. */
+export interface PlanRequestDetail {
+  orderId: string;
+  memberId: number;
+  memberPhone: string;
+  memberName: string;
+  diseaseName: string;
+  patientName: string;
+  patientMobile: string;
+  patientAge: number;
+  /** 1 male, 0 female. */
+  patientGender: number;
+  careNum: string;
+  otherDiseases: string;
+  areaName: string;
+  amountFen: number;
+  payWay: string;
+  createdAt: number;
+  paidAt: number | null;
+  returnedAt: number | null;
+  overdue: boolean;
+  returnContent: string | null;
+  pictures: PlanPicture[];
+}
+
+/** GET /plans/library?page=&pageSize= → Paged<LibraryPlan>; a picture is chosen by its `key`. */
+export interface LibraryPicture extends PlanPicture {
+  key: string;
+}
+export interface LibraryPlan {
+  id: number;
+  content: string;
+  pictures: LibraryPicture[];
+}
+
+/**
+ * POST /plans/:orderId/return, multipart: `content` (the plan's text), `library` (a picture key,
+ * repeated, in order) and `file` (a picture, repeated; PNG, JPEG or WebP of at most 2 MiB) → PlanReturn.
+ */
+export interface PlanReturn {
+  orderId: string;
+  content: string;
+  pictures: number;
+}

@@ -6,6 +6,7 @@ import { dashboardRoutes } from './dashboard.ts';
 import { ledgerRoutes } from './ledger.ts';
 import { memberRoutes } from './members.ts';
 import { productRoutes } from './products.ts';
+import { planRoutes } from './plans.ts';
 import { withdrawalRoutes } from './withdrawals.ts';
 import { orderRoutes } from './orders.ts';
 import { callRoutes } from './calls.ts';
@@ -14,4 +15,4 @@ import { callRoutes } from './calls.ts';
  * The console's routes, each under "/console-api/" and behind its session hook. Every route names
  * the right it needs in its config (`{ right: 'withdrawals' }`) or the sign-in step it belongs to.
  */
-export const consoleRouteGroups: readonly FastifyPluginAsync<AppDeps>[] = [dashboardRoutes, memberRoutes, withdrawalRoutes, avatarRoutes, ledgerRoutes, orderRoutes, callRoutes, productRoutes, contentRoutes];
+export const consoleRouteGroups: readonly FastifyPluginAsync<AppDeps>[] = [dashboardRoutes, memberRoutes, withdrawalRoutes, avatarRoutes, ledgerRoutes, orderRoutes, callRoutes, productRoutes, contentRoutes, planRoutes];

@@ -13,6 +13,7 @@ import { nearby } from './nearby.ts';
 import { nearbyGuards } from './nearby_guards.ts';
 import { operators } from './operators.ts';
 import { paymentHolds } from './payment_holds.ts';
+import { planDesk } from './plan_desk.ts';
 import { product } from './product.ts';
 import { storedBodies } from './stored_bodies.ts';
 import { timeIndexes } from './time_indexes.ts';
@@ -37,5 +38,6 @@ export const migrations: readonly Migration[] = [
   memberGuards,
   operators,
   timeIndexes,
+  planDesk,
   contentConsole,
 ];
