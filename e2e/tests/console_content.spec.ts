@@ -1,9 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { addMember } from '../support/accounts.ts';
-import { sideMenu, snapshot, tableRows, test } from '../support/console.ts';
+import { sideMenu, snapshot, tableRows } from '../support/console.ts';
+import { withOwnService } from '../support/own_console_service.ts';
 import { gradientPng } from '../support/pictures.ts';
 import { signInAs } from '../support/session.ts';
+
+// What these tests publish would move the counts other specs read on the shared service.
+const test = withOwnService();
+test.describe.configure({ timeout: 120_000 });
 
 /** The number of published notices, which is the bell's count on a device that has read none. */
 async function noticeTotal(page: Page): Promise<number> {

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { getData } from '../support/api.ts';
-import { expectAuditLines, sideMenu, snapshot, tableRows, test } from '../support/console.ts';
-import { OwnService } from '../support/own_service.ts';
+import { expectAuditLines, sideMenu, snapshot, tableRows } from '../support/console.ts';
+import { withOwnService } from '../support/own_console_service.ts';
 import { gradientPng } from '../support/pictures.ts';
 import { DEMO, signInAsDemo } from '../support/session.ts';
 
@@ -16,36 +16,8 @@ interface LatestRequest {
   imagesLibraries: { name: string; images: string }[];
 }
 
-/**
- * A service of this test's own with the automatic return off (PLAN_DESK=console): a paid request
- * waits for an operator. The run's shared service keeps its automatic desk for the other specs.
- * The command line (operators, audit) is pointed at this service's data for the test's length.
- */
-const withConsoleDesk = test.extend<{ deskService: OwnService }>({
-  deskService: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const before = { desk: process.env.PLAN_DESK, dataDir: process.env.E2E_DATA_DIR };
-      process.env.PLAN_DESK = 'console';
-      let service: OwnService;
-      try {
-        service = await OwnService.start();
-      } finally {
-        if (before.desk === undefined) delete process.env.PLAN_DESK;
-        else process.env.PLAN_DESK = before.desk;
-      }
-      process.env.E2E_DATA_DIR = service.dataDir;
-      try {
-        await use(service);
-      } finally {
-        process.env.E2E_DATA_DIR = before.dataDir;
-        await service.dispose();
-      }
-    },
-    { timeout: 120_000 },
-  ],
-  baseURL: async ({ deskService }, use) => use(deskService.url),
-});
+/** The automatic return off (PLAN_DESK=console): a paid request waits for an operator. */
+const withConsoleDesk = withOwnService({ PLAN_DESK: 'console' });
 
 withConsoleDesk('a 方案 operator returns a waiting plan request and the member\'s latest-plan tab shows it', async ({ page, consoleWindows }) => {
   withConsoleDesk.setTimeout(180_000);
