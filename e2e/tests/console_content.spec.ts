@@ -33,7 +33,7 @@ test('a notice written and published in the console reaches the member with its 
   await expectBadge(page, before);
 
   const { page: desk } = await consoleWindows.operator(['content'], 'content');
-  await expect(sideMenu(desk).getByRole('link')).toHaveText(['工作台', '通知', '轮播图', '教学视频']);
+  await expect(sideMenu(desk).getByRole('link')).toHaveText(['工作台', '商品', '通知', '轮播图', '教学视频']);
   await sideMenu(desk).getByRole('link', { name: '通知' }).click();
   await desk.getByRole('button', { name: '新建通知' }).click();
   await expect(desk).toHaveURL(/\/console\/notices\/new$/);
