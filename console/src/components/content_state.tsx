@@ -1,10 +1,12 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { Button, Popconfirm, Space, Tag } from 'antd';
+import { Button, Input, Popconfirm, Select, Space, Tag } from 'antd';
+import type { ColumnsType } from 'antd/es/table';
 import { ApiError } from '../api/client.ts';
 import type { ContentStateKey } from '../api/contract.ts';
 import { keys } from '../api/resources.ts';
 import { contentStateColors, contentStateLabels } from '../lib/content.ts';
 import { notifySuccess } from '../lib/notify.ts';
+import { formatTime } from '../lib/time.ts';
 
 export function ContentStateTag({ state }: { state: ContentStateKey }) {
   return <Tag color={contentStateColors[state]}>{contentStateLabels[state]}</Tag>;
@@ -51,4 +53,39 @@ export function ContentStateActions({ state, noun, publish, withdraw, invalidate
       )}
     </Space>
   );
+}
+
+interface ContentFiltersProps {
+  filters: { state: string; title: string };
+  setFilters: (changes: Partial<{ state: string | null; title: string | null }>) => void;
+  /** The button that starts a new item: 新建通知, 新建轮播图 ... */
+  createLabel: string;
+  onCreate: () => void;
+}
+
+/** The filters above every content list: the state, part of the title, and a new item. */
+export function ContentFilters({ filters, setFilters, createLabel, onCreate }: ContentFiltersProps) {
+  return (
+    <Space style={{ marginBottom: 16 }} wrap>
+      <Select
+        value={filters.state}
+        onChange={(state) => setFilters({ state })}
+        style={{ width: 120 }}
+        aria-label="状态"
+        options={[{ value: '', label: '全部状态' }, ...Object.entries(contentStateLabels).map(([value, label]) => ({ value, label }))]}
+      />
+      <Input.Search placeholder="标题" allowClear defaultValue={filters.title} onSearch={(title) => setFilters({ title: title.trim() })} style={{ width: 220 }} />
+      <Button type="primary" onClick={onCreate}>
+        {createLabel}
+      </Button>
+    </Space>
+  );
+}
+
+/** The state and publication-time columns every content list shows; a draft has no time yet. */
+export function contentStateColumns<Row extends { state: ContentStateKey; createdAt: number }>(): ColumnsType<Row> {
+  return [
+    { title: '状态', dataIndex: 'state', width: 100, render: (_state, row) => <ContentStateTag state={row.state} /> },
+    { title: '发布时间', dataIndex: 'createdAt', width: 180, render: (at: number, row) => (row.state === 'draft' ? '—' : formatTime(at)) },
+  ];
 }

@@ -1,15 +1,14 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Button, Form, Image, Input, Modal, Select, Space, Table, Typography } from 'antd';
+import { Button, Form, Image, Input, Modal, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
 import type { NoticeRow } from '../api/contract.ts';
 import { contentKeys, createNotice, editNotice, keys, listNotices, publishNotice, withdrawNotice } from '../api/resources.ts';
-import { ContentStateActions, ContentStateTag } from '../components/content_state.tsx';
+import { ContentFilters, ContentStateActions, contentStateColumns } from '../components/content_state.tsx';
 import { PictureField } from '../components/content_upload.tsx';
 import { pagination, usePagedSearch } from '../components/paged_search.ts';
 import { QueryError } from '../components/query_error.tsx';
-import { bannerLink, contentStateLabels, contentTitle } from '../lib/content.ts';
+import { bannerLink, contentTitle } from '../lib/content.ts';
 import { notifySuccess } from '../lib/notify.ts';
-import { formatTime } from '../lib/time.ts';
 import { rule } from '../lib/validators.ts';
 
 /** 轮播图: the banners of the app's home carousel (the newest ten published ones show), each a picture and a link. */
@@ -22,19 +21,7 @@ export default function BannersPage() {
 
   return (
     <>
-      <Space style={{ marginBottom: 16 }} wrap>
-        <Select
-          value={list.filters.state}
-          onChange={(state) => list.setFilters({ state })}
-          style={{ width: 120 }}
-          aria-label="状态"
-          options={[{ value: '', label: '全部状态' }, ...Object.entries(contentStateLabels).map(([value, label]) => ({ value, label }))]}
-        />
-        <Input.Search placeholder="标题" allowClear defaultValue={list.filters.title} onSearch={(title) => list.setFilters({ title: title.trim() })} style={{ width: 220 }} />
-        <Button type="primary" onClick={() => setEditing('new')}>
-          新建轮播图
-        </Button>
-      </Space>
+      <ContentFilters filters={list.filters} setFilters={list.setFilters} createLabel="新建轮播图" onCreate={() => setEditing('new')} />
       {banners.isError ? (
         <QueryError error={banners.error} onRetry={() => void banners.refetch()} />
       ) : (
@@ -48,8 +35,7 @@ export default function BannersPage() {
             { title: '图片', dataIndex: 'image', width: 180, render: (image: string) => <Image src={image} alt="" width={150} height={60} style={{ objectFit: 'cover' }} /> },
             { title: '标题', dataIndex: 'title' },
             { title: '链接', dataIndex: 'link', render: (link: string) => (link ? <Typography.Text copyable ellipsis style={{ maxWidth: 260 }}>{link}</Typography.Text> : '—') },
-            { title: '状态', dataIndex: 'state', width: 100, render: (_state, row) => <ContentStateTag state={row.state} /> },
-            { title: '发布时间', dataIndex: 'createdAt', width: 180, render: (at: number, row) => (row.state === 'draft' ? '—' : formatTime(at)) },
+            ...contentStateColumns<NoticeRow>(),
             {
               title: '操作',
               width: 160,

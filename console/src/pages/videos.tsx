@@ -1,15 +1,14 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Button, Form, Image, Input, Modal, Select, Space, Table, Typography } from 'antd';
+import { Button, Form, Image, Input, Modal, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
 import type { VideoRow } from '../api/contract.ts';
 import { contentKeys, createVideo, editVideo, keys, listVideos, publishVideo, withdrawVideo } from '../api/resources.ts';
-import { ContentStateActions, ContentStateTag } from '../components/content_state.tsx';
+import { ContentFilters, ContentStateActions, contentStateColumns } from '../components/content_state.tsx';
 import { ContentUpload, PictureField } from '../components/content_upload.tsx';
 import { pagination, usePagedSearch } from '../components/paged_search.ts';
 import { QueryError } from '../components/query_error.tsx';
-import { contentStateLabels, contentTitle } from '../lib/content.ts';
+import { contentTitle } from '../lib/content.ts';
 import { notifySuccess } from '../lib/notify.ts';
-import { formatTime } from '../lib/time.ts';
 import { rule } from '../lib/validators.ts';
 
 /** 教学视频: the clips of the app's video list, each an MP4 file with a cover picture. */
@@ -21,19 +20,7 @@ export default function VideosPage() {
 
   return (
     <>
-      <Space style={{ marginBottom: 16 }} wrap>
-        <Select
-          value={list.filters.state}
-          onChange={(state) => list.setFilters({ state })}
-          style={{ width: 120 }}
-          aria-label="状态"
-          options={[{ value: '', label: '全部状态' }, ...Object.entries(contentStateLabels).map(([value, label]) => ({ value, label }))]}
-        />
-        <Input.Search placeholder="标题" allowClear defaultValue={list.filters.title} onSearch={(title) => list.setFilters({ title: title.trim() })} style={{ width: 220 }} />
-        <Button type="primary" onClick={() => setEditing('new')}>
-          新建教学视频
-        </Button>
-      </Space>
+      <ContentFilters filters={list.filters} setFilters={list.setFilters} createLabel="新建教学视频" onCreate={() => setEditing('new')} />
       {videos.isError ? (
         <QueryError error={videos.error} onRetry={() => void videos.refetch()} />
       ) : (
@@ -55,8 +42,7 @@ export default function VideosPage() {
                 </Typography.Link>
               ),
             },
-            { title: '状态', dataIndex: 'state', width: 100, render: (_state, row) => <ContentStateTag state={row.state} /> },
-            { title: '发布时间', dataIndex: 'createdAt', width: 180, render: (at: number, row) => (row.state === 'draft' ? '—' : formatTime(at)) },
+            ...contentStateColumns<VideoRow>(),
             {
               title: '操作',
               width: 160,
